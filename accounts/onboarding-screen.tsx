@@ -1,0 +1,3 @@
+import { makePlaceholderScreen } from '@/foundation/placeholder-screen';
+
+export const OnboardingScreen = makePlaceholderScreen('欢迎', 'OnboardingScreen');

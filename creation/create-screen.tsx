@@ -1,0 +1,3 @@
+import { makePlaceholderScreen } from '@/foundation/placeholder-screen';
+
+export const CreateScreen = makePlaceholderScreen('创造', 'CreateScreen');

@@ -1,0 +1,80 @@
+import { Tabs } from 'expo-router';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useChannelFeatureStore } from '../channel-feature-store';
+import { gradients, useTheme } from '../theme';
+import { CompassIcon, GridIcon, PersonIcon, SparklesIcon, type TabIconProps } from './tab-icons';
+
+const ICON_SIZE = 22;
+const TAB_BAR_HEIGHT = 56;
+// The dark variant of the backdrop never applies: the app is always light.
+const SCREEN_BACKDROP = '#F5F8FF';
+
+const renderIcon =
+  (Icon: ComponentType<TabIconProps>) =>
+  ({ color, focused }: { color: string; focused: boolean }) => (
+    <Icon color={color} size={ICON_SIZE} strokeWidth={focused ? 2.2 : 1.8} />
+  );
+
+export function TabsLayout() {
+  const discovery = useChannelFeatureStore((s) => s.profile.publicDiscoveryEnabled);
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.root}>
+      <LinearGradient
+        colors={gradients.screenBg as unknown as [string, string, ...string[]]}
+        locations={[0, 0.35, 0.65, 1]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <Tabs
+        initialRouteName={discovery ? 'explore' : 'create'}
+        screenOptions={{
+          headerShown: false,
+          sceneStyle: styles.scene,
+          tabBarActiveTintColor: colors.fg,
+          tabBarInactiveTintColor: colors.muted,
+          tabBarStyle: {
+            height: TAB_BAR_HEIGHT + insets.bottom,
+            paddingBottom: insets.bottom,
+            paddingTop: 8,
+            backgroundColor: 'transparent',
+            borderTopWidth: 0,
+            elevation: 0,
+            shadowOpacity: 0,
+          },
+          tabBarLabelStyle: styles.label,
+        }}
+      >
+        <Tabs.Screen
+          name="explore"
+          options={{
+            title: '探索',
+            href: discovery ? undefined : null,
+            freezeOnBlur: false,
+            tabBarIcon: renderIcon(CompassIcon),
+          }}
+        />
+        <Tabs.Screen
+          name="plaza"
+          options={{ title: '广场', href: discovery ? undefined : null, tabBarIcon: renderIcon(GridIcon) }}
+        />
+        <Tabs.Screen name="create" options={{ title: '创造', tabBarIcon: renderIcon(SparklesIcon) }} />
+        <Tabs.Screen name="me" options={{ title: '我的', tabBarIcon: renderIcon(PersonIcon) }} />
+      </Tabs>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: SCREEN_BACKDROP },
+  scene: { backgroundColor: 'transparent' },
+  label: { fontSize: 10, fontWeight: '500', marginTop: 2 },
+});

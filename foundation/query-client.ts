@@ -1,0 +1,19 @@
+import { QueryClient } from '@tanstack/react-query';
+
+/** The one query cache of the application. */
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      // Feeds and projects change slowly; refetching on every mount would waste the user's data.
+      staleTime: 30_000,
+      // One retry covers a flaky mobile connection without hiding real failures for long.
+      retry: 1,
+      // Focus comes from AppState through the focus manager, so returning to the app refreshes.
+      refetchOnWindowFocus: true,
+    },
+    mutations: {
+      // Mutations are not idempotent in general; the user retries them explicitly.
+      retry: 0,
+    },
+  },
+});

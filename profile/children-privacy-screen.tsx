@@ -1,0 +1,3 @@
+import { makePlaceholderScreen } from '@/foundation/placeholder-screen';
+
+export const ChildrenPrivacyScreen = makePlaceholderScreen('儿童隐私保护', 'ChildrenPrivacyScreen');

@@ -1,0 +1,3 @@
+import { makePlaceholderScreen } from '@/foundation/placeholder-screen';
+
+export const ContactScreen = makePlaceholderScreen('联系我们', 'ContactScreen');

@@ -1,0 +1,3 @@
+import { makePlaceholderScreen } from '@/foundation/placeholder-screen';
+
+export const UsageScreen = makePlaceholderScreen('使用额度', 'UsageScreen');

@@ -1,0 +1,1 @@
+export { PlazaScreen as default } from '@/community/plaza-screen';

@@ -1,0 +1,1 @@
+export { AppDetailScreen as default } from '@/community/app-detail-screen';

@@ -1,0 +1,1 @@
+export { FullscreenPreviewScreen as default } from '@/sharing/fullscreen-preview-screen';

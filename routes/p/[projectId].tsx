@@ -1,0 +1,1 @@
+export { ProjectDeepLinkRoute as default } from '@/sharing/project-deep-link-route';

@@ -1,0 +1,1 @@
+export { PublishScreen as default } from '@/sharing/publish-screen';

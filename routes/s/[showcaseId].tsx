@@ -1,0 +1,1 @@
+export { ShowcaseShareRoute as default } from '@/sharing/showcase-share-route';

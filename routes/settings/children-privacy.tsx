@@ -1,0 +1,1 @@
+export { ChildrenPrivacyScreen as default } from '@/profile/children-privacy-screen';

@@ -1,0 +1,1 @@
+export { DeactivateScreen as default } from '@/profile/deactivate-screen';

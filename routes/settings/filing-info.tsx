@@ -1,0 +1,1 @@
+export { FilingInfoScreen as default } from '@/profile/filing-info-screen';

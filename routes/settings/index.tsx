@@ -1,0 +1,1 @@
+export { SettingsIndexScreen as default } from '@/profile/settings-index-screen';

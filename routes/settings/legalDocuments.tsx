@@ -1,0 +1,1 @@
+export { DataRoute as default } from '@/profile/data-route';

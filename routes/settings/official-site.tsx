@@ -1,0 +1,1 @@
+export { OfficialSiteScreen as default } from '@/profile/official-site-screen';

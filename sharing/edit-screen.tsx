@@ -1,0 +1,3 @@
+import { makePlaceholderScreen } from '@/foundation/placeholder-screen';
+
+export const EditScreen = makePlaceholderScreen('编辑', 'EditScreen');

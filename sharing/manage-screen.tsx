@@ -1,0 +1,3 @@
+import { makePlaceholderScreen } from '@/foundation/placeholder-screen';
+
+export const ManageScreen = makePlaceholderScreen('管理', 'ManageScreen');
