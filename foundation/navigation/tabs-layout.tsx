@@ -13,11 +13,11 @@ const TAB_BAR_HEIGHT = 56;
 // The dark variant of the backdrop never applies: the app is always light.
 const SCREEN_BACKDROP = '#F5F8FF';
 
-const renderIcon =
-  (Icon: ComponentType<TabIconProps>) =>
-  ({ color, focused }: { color: string; focused: boolean }) => (
-    <Icon color={color} size={ICON_SIZE} strokeWidth={focused ? 2.2 : 1.8} />
-  );
+function renderIcon(Icon: ComponentType<TabIconProps>) {
+  return function TabIcon({ color, focused }: { color: string; focused: boolean }) {
+    return <Icon color={color} size={ICON_SIZE} strokeWidth={focused ? 2.2 : 1.8} />;
+  };
+}
 
 export function TabsLayout() {
   const discovery = useChannelFeatureStore((s) => s.profile.publicDiscoveryEnabled);
