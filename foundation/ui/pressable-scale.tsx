@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { Pressable, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+
+import { interactions, springs } from './animations';
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+export type PressableScaleProps = Omit<PressableProps, 'style' | 'children'> & {
+  scale?: number;
+  disabled?: boolean;
+  /** Accepted for call-site compatibility; no haptic feedback is given. */
+  haptic?: boolean;
+  hapticStyle?: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+export function PressableScale({
+  scale = interactions.pressIn.scale,
+  disabled = false,
+  onPressIn,
+  onPressOut,
+  onPress,
+  haptic: _haptic,
+  hapticStyle: _hapticStyle,
+  style,
+  children,
+  ...rest
+}: PressableScaleProps) {
+  const current = useSharedValue(1);
+  const animatedStyle = useAnimatedStyle(() => ({ transform: [{ scale: current.get() }] }));
+
+  const handlePressIn = (event: GestureResponderEvent) => {
+    if (disabled) return;
+    current.set(withSpring(scale, springs.responsive));
+    onPressIn?.(event);
+  };
+
+  const handlePressOut = (event: GestureResponderEvent) => {
+    if (disabled) return;
+    current.set(withSpring(1, springs.responsive));
+    onPressOut?.(event);
+  };
+
+  const handlePress = (event: GestureResponderEvent) => {
+    if (disabled) return;
+    onPress?.(event);
+  };
+
+  return (
+    <AnimatedPressable
+      accessibilityState={{ disabled }}
+      {...rest}
+      disabled={disabled}
+      onPressIn={handlePressIn}
+      onPressOut={handlePressOut}
+      onPress={handlePress}
+      style={[style, disabled ? { opacity: 0.5 } : null, animatedStyle]}
+    >
+      {children}
+    </AnimatedPressable>
+  );
+}
