@@ -95,7 +95,8 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await mockAsyncStorage.clear();
   const secure = jest.requireMock('expo-secure-store') as { __store: Map<string, string> };
   secure.__store.clear();
   const cookies = jest.requireMock('@react-native-cookies/cookies') as { __jar: Map<string, unknown> };
