@@ -1,4 +1,32 @@
-// Temporary no-op telemetry runtime: callers use this surface; the real runtime replaces this file.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { getAppRequestHeaders } from '@/foundation/app-identity';
+import { buildConfig } from '@/foundation/config';
+
+import { getAppVersion, getDeviceInfo, getDeviceModel, getOsVersion, getPlatformName } from './device-info';
+import {
+  clearMonitorQueue,
+  configureMonitorQueue,
+  enqueueMonitorPayload,
+  flushMonitorQueue,
+  getMonitorQueueDiagnostics,
+  getMonitorQueueSize,
+  persistMonitorQueueNow,
+  restoreMonitorQueue,
+} from './queue';
+import {
+  configureMonitorTransport,
+  createMonitorItemId,
+  createMonitorRequestId,
+  getMonitorAppId,
+  getMonitorTransportDiagnostics,
+  isMonitorTransportEnabled,
+  isMonitorVerboseLoggingEnabled,
+  setMonitorTransportHooks,
+  type MonitorResource,
+} from './transport';
+
 export type ApiErrorKind = 'unauthorized' | 'business_error' | 'http_error' | 'network_error';
 
 export type ApiCallInfo = {
@@ -13,22 +41,614 @@ export type ApiCallInfo = {
   errorType?: ApiErrorKind;
 };
 
+export type Properties = Record<string, unknown>;
+
 export type AnalyticsEvent = {
   name: string;
   category?: string;
   label?: string;
   value?: number;
-  properties?: Record<string, unknown>;
+  properties?: Properties;
   timestamp?: number;
 };
 
-export type CrashOptions = { type?: string; componentStack?: string; properties?: Record<string, unknown> };
+export type ScreenView = {
+  screenName: string;
+  sourcePage?: string;
+  referrer?: string;
+  durationMs?: number;
+  spmId?: string;
+  params?: Properties;
+  timestamp?: number;
+};
+
+export type PerformanceMetric = { name: string; value: number };
+
+export type CrashOptions = { type?: string; componentStack?: string; properties?: Properties };
+
+export type AnalyticsRuntimeConfig = {
+  channel?: string;
+  campaign?: string;
+  installSource?: string;
+  globalProperties?: Properties;
+  autoTrackPage?: boolean;
+  autoTrackCrash?: boolean;
+  autoTrackPerformance?: boolean;
+  debug?: boolean;
+};
+
+export type MonitorPayloadEvent = {
+  name: string;
+  level?: string;
+  timestamp?: number | string;
+  properties?: Properties;
+};
+
+export const ANALYTICS_STORAGE_KEYS = {
+  privacyConsent: '@monitoring/privacy_consent',
+  anonymousId: '@monitoring/anonymous_id',
+  sessionId: '@monitoring/session_id',
+  userId: '@monitoring/user_id',
+  userProperties: '@monitoring/user_properties',
+} as const;
+
+/** How long a fatal error waits for the queue write before the platform's handler may end the app. */
+export const FATAL_PERSIST_WAIT_MS = 1000;
+
+type ChannelFields = { channel: string; campaign: string; install_source: string };
+type SessionState = 'start' | 'background' | 'foreground';
+type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
+type ErrorUtilsLike = {
+  getGlobalHandler(): GlobalErrorHandler | undefined;
+  setGlobalHandler(handler: GlobalErrorHandler): void;
+};
+
+// The build's credentials and the app headers are in place before any record is produced.
+configureMonitorQueue({ storage: AsyncStorage });
+setMonitorTransportHooks({ getRequestHeaders: () => ({ ...getAppRequestHeaders() }) });
+configureMonitorTransport({
+  appKey: buildConfig.monitorAppId,
+  appSecret: buildConfig.monitorToken,
+  serverUrl: buildConfig.monitorOrigin,
+});
+
+function initialState() {
+  return {
+    consent: false,
+    initialized: false,
+    anonymousId: 'anonymous',
+    sessionId: '',
+    sessionStart: 0,
+    userId: '',
+    userProperties: {} as Properties,
+    globalProperties: {} as Properties,
+    channel: { channel: 'honor', campaign: '', install_source: 'velloq' } as ChannelFields,
+    autoTrack: { page: false, crash: false, performance: false },
+    debug: isMonitorVerboseLoggingEnabled(),
+    crashCount: 0,
+    errorCount: 0,
+    lastAppState: AppState.currentState as AppStateStatus | null,
+    subscription: null as { remove(): void } | null,
+    handlerInstalled: false,
+  };
+}
+
+let state = initialState();
+
+function debugLog(message: string, detail: Properties = {}): void {
+  if (state.debug) console.log(`[Analytics] ${message}`, detail);
+}
+
+async function readKey(key: string): Promise<string | null> {
+  try {
+    return await AsyncStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+async function writeKey(key: string, value: string): Promise<void> {
+  try {
+    await AsyncStorage.setItem(key, value);
+  } catch {
+    // In-memory state stays authoritative.
+  }
+}
+
+async function removeKeys(...keys: string[]): Promise<void> {
+  try {
+    await AsyncStorage.multiRemove(keys);
+  } catch {
+    // In-memory state stays authoritative.
+  }
+}
+
+function canCollect(): boolean {
+  return state.consent && isMonitorTransportEnabled();
+}
+
+function currentUserId(): string {
+  return state.userId || state.anonymousId;
+}
+
+function eventProperties(properties: Properties | undefined): Properties {
+  return {
+    ...state.channel,
+    ...state.globalProperties,
+    user_properties: state.userProperties,
+    ...(properties ?? {}),
+  };
+}
+
+function commonFields(): Properties {
+  return {
+    app_id: getMonitorAppId(),
+    user_id: currentUserId(),
+    session_id: state.sessionId,
+    platform: getPlatformName(),
+    app_version: getAppVersion(),
+    os_version: getOsVersion(),
+    device_model: getDeviceModel(),
+    ...state.channel,
+  };
+}
+
+/** Builds and queues one record; a failure while building drops the record, never the caller. */
+function produce(resource: MonitorResource, build: () => Properties | null, expectedAccepted?: number): void {
+  if (!canCollect()) return;
+  try {
+    const payload = build();
+    if (payload) enqueueMonitorPayload(resource, payload, expectedAccepted);
+  } catch {
+    // Dropped silently: telemetry must not fail the screen that reported it.
+  }
+}
+
+function toTimestamp(value: number | string | undefined): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const parsed = Date.parse(value);
+    return Number.isNaN(parsed) ? Date.now() : parsed;
+  }
+  return Date.now();
+}
+
+export function buildMonitorPayload(events: MonitorPayloadEvent[]): Properties {
+  return {
+    request_id: createMonitorRequestId('events'),
+    app_id: getMonitorAppId(),
+    events: events.map((event) => ({
+      name: event.name,
+      level: event.level || 'info',
+      timestamp: toTimestamp(event.timestamp),
+      properties: event.properties ?? {},
+    })),
+  };
+}
+
+export function configureAnalyticsRuntime(config: AnalyticsRuntimeConfig): void {
+  state.channel = {
+    channel: config.channel || state.channel.channel || 'unknown',
+    campaign: config.campaign || '',
+    install_source: config.installSource || '',
+  };
+  state.globalProperties = { ...state.globalProperties, ...(config.globalProperties ?? {}) };
+  state.autoTrack = {
+    page: config.autoTrackPage === true,
+    crash: config.autoTrackCrash === true,
+    performance: config.autoTrackPerformance === true,
+  };
+  if (typeof config.debug === 'boolean') state.debug = config.debug;
+}
+
+export function shouldAutoTrackPage(): boolean {
+  return state.autoTrack.page;
+}
+
+export function shouldAutoTrackCrash(): boolean {
+  return state.autoTrack.crash;
+}
+
+export function shouldAutoTrackPerformance(): boolean {
+  return state.autoTrack.performance;
+}
+
+function queueSession(sessionState: SessionState): void {
+  produce('sessions', () => {
+    const now = Date.now();
+    return {
+      request_id: createMonitorRequestId(`session-${sessionState}`),
+      ...commonFields(),
+      device_id: state.anonymousId,
+      start_time: state.sessionStart,
+      state: sessionState,
+      duration_ms: Math.max(0, now - state.sessionStart),
+      crash_count: state.crashCount,
+      error_count: state.errorCount,
+    };
+  });
+}
+
+function startSession(): void {
+  state.sessionStart = Date.now();
+  state.sessionId = createMonitorItemId('session');
+  void writeKey(ANALYTICS_STORAGE_KEYS.sessionId, state.sessionId);
+  queueSession('start');
+}
+
+function handleAppStateChange(next: AppStateStatus): void {
+  const last = state.lastAppState;
+  if (next === last) return;
+  if (next === 'background' || next === 'inactive') {
+    if (state.sessionStart) queueSession('background');
+    if (canCollect()) flushMonitorQueue().catch(() => undefined);
+  } else if (next === 'active' && (last === 'background' || last === 'inactive')) {
+    state.sessionStart = Date.now();
+    queueSession('foreground');
+  }
+  state.lastAppState = next;
+}
+
+function getErrorUtils(): ErrorUtilsLike | undefined {
+  const utils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  return utils && typeof utils.setGlobalHandler === 'function' ? utils : undefined;
+}
+
+/**
+ * Wraps the platform's uncaught-error handler once per run. A fatal error usually ends the
+ * process right after the handler, so the crash record is written to storage first (bounded
+ * wait) instead of waiting for the timed persist.
+ */
+function installGlobalErrorHandler(): void {
+  if (state.handlerInstalled) return;
+  const utils = getErrorUtils();
+  if (!utils) return;
+  const previous = utils.getGlobalHandler();
+  utils.setGlobalHandler((error, isFatal) => {
+    const collecting = canCollect();
+    Analytics.reportCrash(error, { type: isFatal ? 'fatal_js_error' : 'js_error' });
+    const written = collecting ? persistMonitorQueueNow() : Promise.resolve();
+    if (!isFatal || !collecting) {
+      previous?.(error, isFatal);
+      return;
+    }
+    let handedOn = false;
+    const handOn = () => {
+      if (handedOn) return;
+      handedOn = true;
+      clearTimeout(timer);
+      previous?.(error, isFatal);
+    };
+    const timer = setTimeout(handOn, FATAL_PERSIST_WAIT_MS);
+    written.then(handOn, handOn);
+  });
+  state.handlerInstalled = true;
+}
+
+async function loadControlState(): Promise<void> {
+  const stored = await readKey(ANALYTICS_STORAGE_KEYS.privacyConsent);
+  if (stored === 'true') state.consent = true;
+  else if (stored === 'false') state.consent = false;
+  if (state.consent) {
+    state.userId = (await readKey(ANALYTICS_STORAGE_KEYS.userId)) ?? '';
+    const properties = await readKey(ANALYTICS_STORAGE_KEYS.userProperties);
+    if (properties !== null) state.userProperties = parseProperties(properties);
+  } else {
+    state.userId = '';
+    state.userProperties = {};
+    await removeKeys(ANALYTICS_STORAGE_KEYS.userId, ANALYTICS_STORAGE_KEYS.userProperties);
+  }
+}
+
+function parseProperties(text: string): Properties {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Properties;
+  } catch {
+    // Falls through to the empty object.
+  }
+  debugLog('stored user properties ignored', { reason: 'not a JSON object' });
+  return {};
+}
+
+async function ensureIdentity(): Promise<void> {
+  const stored = await readKey(ANALYTICS_STORAGE_KEYS.anonymousId);
+  if (stored) {
+    state.anonymousId = stored;
+    return;
+  }
+  state.anonymousId = createMonitorItemId('anonymous');
+  await writeKey(ANALYTICS_STORAGE_KEYS.anonymousId, state.anonymousId);
+}
+
+async function init(): Promise<void> {
+  try {
+    await loadControlState();
+    state.initialized = true;
+    if (!canCollect()) {
+      debugLog('monitoring disabled', { consent: state.consent, transport: getMonitorTransportDiagnostics() });
+      return;
+    }
+    await ensureIdentity();
+    // Consent may have been revoked while the identity was read.
+    if (!canCollect()) return;
+    await restoreMonitorQueue();
+    if (!canCollect()) return;
+    if (state.autoTrack.crash) installGlobalErrorHandler();
+    startSession();
+    if (!state.subscription) state.subscription = AppState.addEventListener('change', handleAppStateChange);
+    debugLog('init', { anonymousId: state.anonymousId, sessionId: state.sessionId });
+  } catch {
+    // init never rejects.
+  }
+}
+
+function crashType(error: unknown, options: CrashOptions): string {
+  if (options.type) return options.type;
+  if (error instanceof Error) return error.name || 'js_error';
+  const own = (error as { type?: unknown }).type;
+  return typeof own === 'string' && own ? own : 'js_error';
+}
+
+function errorField(error: unknown, field: 'message' | 'stack'): string | undefined {
+  const value = (error as Record<string, unknown>)[field];
+  return typeof value === 'string' ? value : undefined;
+}
 
 export const Analytics = {
-  trackCustomEvent(_event: AnalyticsEvent): void {},
-  trackApiCall(_info: ApiCallInfo): void {},
-  reportCrash(_error: unknown, _options?: CrashOptions): void {},
-  async login(_userId: string, _properties?: Record<string, unknown>): Promise<void> {},
-  async logout(): Promise<void> {},
-  async setPrivacyConsent(_granted: boolean): Promise<void> {},
+  init,
+
+  track(name: string, properties: Properties = {}): void {
+    produce(
+      'events',
+      () =>
+        buildMonitorPayload([
+          {
+            name,
+            level: 'info',
+            timestamp: Date.now(),
+            properties: eventProperties({
+              ...properties,
+              session_id: state.sessionId,
+              user_id: currentUserId(),
+              platform: getPlatformName(),
+              app_version: getAppVersion(),
+            }),
+          },
+        ]),
+      1,
+    );
+  },
+
+  trackCustomEvent(event: AnalyticsEvent): void {
+    produce(
+      'custom-events',
+      () => ({
+        request_id: createMonitorRequestId('custom'),
+        app_id: getMonitorAppId(),
+        user_id: currentUserId(),
+        session_id: state.sessionId,
+        events: [
+          {
+            name: event.name,
+            category: event.category || 'business',
+            label: event.label || '',
+            value: event.value || 0,
+            properties: eventProperties(event.properties),
+            timestamp: event.timestamp || Date.now(),
+          },
+        ],
+      }),
+      1,
+    );
+  },
+
+  trackScreen(view: ScreenView): void {
+    produce(
+      'screens',
+      () => ({
+        request_id: createMonitorRequestId('screen'),
+        ...commonFields(),
+        anonymous_id: state.anonymousId,
+        screens: [
+          {
+            screen_name: view.screenName,
+            source_page: view.sourcePage || '',
+            referrer: view.referrer || '',
+            duration_ms: view.durationMs || 0,
+            spm_id: view.spmId || '',
+            params: eventProperties(view.params),
+            timestamp: view.timestamp || Date.now(),
+          },
+        ],
+      }),
+      1,
+    );
+  },
+
+  recordPerformance(metrics: PerformanceMetric[]): void {
+    if (!Array.isArray(metrics) || metrics.length === 0) return;
+    produce(
+      'performance',
+      () => ({
+        request_id: createMonitorRequestId('perf'),
+        ...commonFields(),
+        timestamp: Date.now(),
+        metrics: metrics.map((metric) => ({ name: metric.name, value: metric.value })),
+      }),
+      metrics.length,
+    );
+  },
+
+  reportCrash(error: unknown, options: CrashOptions = {}): void {
+    if (!canCollect()) return;
+    state.crashCount += 1;
+    if (error === null || error === undefined) return;
+    produce('crashes', () => {
+      const stack = errorField(error, 'stack') ?? '';
+      return {
+        request_id: createMonitorRequestId('crash'),
+        app_id: getMonitorAppId(),
+        type: crashType(error, options),
+        message: typeof error === 'string' ? error : errorField(error, 'message'),
+        stack: options.componentStack ? `${stack}\n${options.componentStack}` : stack,
+        properties: eventProperties(options.properties),
+        device_info: getDeviceInfo(),
+        app_version: getAppVersion(),
+        os: 'android',
+        os_version: getOsVersion(),
+      };
+    });
+  },
+
+  recordError(error: Error, extra: Properties = {}): void {
+    if (!canCollect()) return;
+    state.errorCount += 1;
+    try {
+      Analytics.track('mobile_error', { name: error?.name, message: error?.message, stack: error?.stack, ...extra });
+    } catch {
+      // Dropped.
+    }
+  },
+
+  trackApiCall(info: ApiCallInfo): void {
+    if (!canCollect()) return;
+    try {
+      if (state.autoTrack.performance) {
+        Analytics.recordPerformance([{ name: `api.duration.${info.client}`, value: info.durationMs }]);
+      }
+      Analytics.trackCustomEvent({
+        name: info.success ? 'api_success' : 'api_error',
+        category: 'api',
+        label: info.url,
+        value: info.durationMs,
+        properties: {
+          client: info.client,
+          method: info.method,
+          url: info.url,
+          status: info.status,
+          code: info.code,
+          success: info.success,
+          error_type: info.errorType,
+          error_message: info.errorMessage,
+        },
+      });
+    } catch {
+      // Dropped.
+    }
+  },
+
+  async setPrivacyConsent(granted: boolean): Promise<void> {
+    try {
+      // Set before any wait, so a record produced right after this call is judged by the new flag.
+      state.consent = granted;
+      await writeKey(ANALYTICS_STORAGE_KEYS.privacyConsent, granted ? 'true' : 'false');
+      if (granted) {
+        await init();
+        return;
+      }
+      state.subscription?.remove();
+      state.subscription = null;
+      state.userId = '';
+      state.userProperties = {};
+      await removeKeys(ANALYTICS_STORAGE_KEYS.userId, ANALYTICS_STORAGE_KEYS.userProperties);
+      await clearMonitorQueue();
+      debugLog('privacy consent revoked', { anonymousId: state.anonymousId });
+    } catch {
+      // Never rejects.
+    }
+  },
+
+  async login(userId: string, properties: Properties = {}): Promise<void> {
+    try {
+      if (!state.consent) return;
+      state.userId = userId;
+      state.userProperties = { ...state.userProperties, ...properties };
+      await writeKey(ANALYTICS_STORAGE_KEYS.userId, userId);
+      await writeKey(ANALYTICS_STORAGE_KEYS.userProperties, JSON.stringify(state.userProperties));
+      Analytics.track('user_login', { bound_user_id: userId });
+    } catch {
+      // Never rejects.
+    }
+  },
+
+  async logout(): Promise<void> {
+    try {
+      // Tracked before unbinding, so the event still names the user.
+      if (state.consent) Analytics.track('user_logout', { bound_user_id: state.userId });
+      state.userId = '';
+      state.userProperties = {};
+      await removeKeys(ANALYTICS_STORAGE_KEYS.userId, ANALYTICS_STORAGE_KEYS.userProperties);
+    } catch {
+      // Never rejects.
+    }
+  },
+
+  async setUserProperties(properties: Properties): Promise<void> {
+    try {
+      if (!state.consent) return;
+      state.userProperties = { ...state.userProperties, ...properties };
+      await writeKey(ANALYTICS_STORAGE_KEYS.userProperties, JSON.stringify(state.userProperties));
+    } catch {
+      // Never rejects.
+    }
+  },
+
+  setGlobalProperties(properties: Properties): void {
+    state.globalProperties = { ...state.globalProperties, ...properties };
+  },
+
+  unsetGlobalProperty(key: string): void {
+    const { [key]: _removed, ...rest } = state.globalProperties;
+    state.globalProperties = rest;
+  },
+
+  clearGlobalProperties(): void {
+    state.globalProperties = {};
+  },
+
+  setDebug(enabled: boolean): void {
+    state.debug = enabled;
+  },
+
+  async clearQueue(): Promise<void> {
+    await clearMonitorQueue();
+  },
+
+  getDiagnostics() {
+    return {
+      enabled: canCollect(),
+      initialized: state.initialized,
+      debug: state.debug,
+      privacyConsentGranted: state.consent,
+      anonymousId: state.anonymousId,
+      userId: currentUserId(),
+      sessionId: state.sessionId,
+      channel: { ...state.channel },
+      transport: getMonitorTransportDiagnostics(),
+      queue: getMonitorQueueDiagnostics(),
+    };
+  },
+
+  async flush(): Promise<void> {
+    if (canCollect()) await flushMonitorQueue();
+  },
+
+  getSessionId(): string {
+    return state.sessionId;
+  },
+
+  getQueueSize(): number {
+    return getMonitorQueueSize();
+  },
+
+  hasPrivacyConsent(): boolean {
+    return state.consent;
+  },
 };
+
+/** Test-only: back to the state of a fresh run (does not undo an installed error handler). */
+export function resetAnalyticsForTesting(): void {
+  state.subscription?.remove();
+  state = initialState();
+}

@@ -1,1 +1,42 @@
-export * from './analytics';
+export {
+  Analytics,
+  configureAnalyticsRuntime,
+  shouldAutoTrackCrash,
+  shouldAutoTrackPage,
+  shouldAutoTrackPerformance,
+  buildMonitorPayload,
+  type AnalyticsEvent,
+  type AnalyticsRuntimeConfig,
+  type ApiCallInfo,
+  type ApiErrorKind,
+  type CrashOptions,
+  type PerformanceMetric,
+  type Properties,
+  type ScreenView,
+} from './analytics';
+export { AppMonitor, initializeMonitor, type AppMonitorConfig } from './app-monitor';
+export { ScreenTracker, normalizeScreenPath } from './screen-tracker';
+export { getAppVersion, getDeviceInfo, getDeviceModel, getOsVersion, getPlatformName, type DeviceInfo } from './device-info';
+export {
+  clearMonitorQueue,
+  enqueueMonitorPayload,
+  flushMonitorQueue,
+  getMonitorQueueDiagnostics,
+  getMonitorQueueSize,
+  restoreMonitorQueue,
+  type MonitorQueueItem,
+} from './queue';
+export {
+  configureMonitorTransport,
+  createMonitorItemId,
+  createMonitorRequestId,
+  getMonitorAppId,
+  getMonitorTransportDiagnostics,
+  hmacSha256Hex,
+  isMonitorSuccess,
+  isMonitorTransportEnabled,
+  isMonitorVerboseLoggingEnabled,
+  postMonitorResource,
+  setMonitorVerboseLogging,
+  type MonitorResource,
+} from './transport';
