@@ -102,3 +102,110 @@ afterEach(async () => {
   const cookies = jest.requireMock('@react-native-cookies/cookies') as { __jar: Map<string, unknown> };
   cookies.__jar.clear();
 });
+
+// --- Composer: image picker, manipulator, file system and speech recogniser ---
+// In-memory files: `__writeFile(uri, bytesOrSize)`; sizes alone avoid allocating large buffers.
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, { size: number; bytes?: Uint8Array }>();
+  class File {
+    uri: string;
+    constructor(...uris: unknown[]) {
+      this.uri = uris.map((u) => (typeof u === 'string' ? u : (u as { uri: string }).uri)).join('/');
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    get size() {
+      return files.get(this.uri)?.size ?? 0;
+    }
+    info() {
+      const entry = files.get(this.uri);
+      return entry ? { exists: true, uri: this.uri, size: entry.size } : { exists: false, uri: this.uri };
+    }
+    async bytes() {
+      const entry = files.get(this.uri);
+      if (!entry) throw new Error(`File not found: ${this.uri}`);
+      return entry.bytes ?? new Uint8Array(entry.size);
+    }
+  }
+  return {
+    __files: files,
+    __writeFile: (uri: string, content: Uint8Array | number) =>
+      files.set(uri, typeof content === 'number' ? { size: content } : { size: content.length, bytes: content }),
+    File,
+    Paths: { cache: { uri: 'file:///cache' }, document: { uri: 'file:///document' } },
+  };
+});
+
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+
+// Outputs land in the file-system mock; `__outputSizes` queues their byte sizes (default 1024),
+// `__sources` gives source dimensions so a resize keeps the aspect ratio.
+jest.mock('expo-image-manipulator', () => {
+  const state = { counter: 0, outputSizes: [] as number[], sources: new Map<string, { width: number; height: number }>() };
+  const manipulate = jest.fn((uri: string) => {
+    let resize: { width?: number; height?: number } | null = null;
+    const context = {
+      resize: jest.fn((size: { width?: number; height?: number }) => {
+        resize = size;
+        return context;
+      }),
+      renderAsync: jest.fn(async () => ({
+        saveAsync: jest.fn(async () => {
+          const source = state.sources.get(uri) ?? { width: 0, height: 0 };
+          let { width, height } = source;
+          if (resize?.width) {
+            height = width ? Math.round((height * resize.width) / width) : 0;
+            width = resize.width;
+          } else if (resize?.height) {
+            width = height ? Math.round((width * resize.height) / height) : 0;
+            height = resize.height;
+          }
+          state.counter += 1;
+          const out = `file:///manipulated/${state.counter}.png`;
+          const fs = jest.requireMock('expo-file-system') as { __writeFile: (u: string, c: number) => void };
+          fs.__writeFile(out, state.outputSizes.shift() ?? 1024);
+          return { uri: out, width, height };
+        }),
+      })),
+    };
+    return context;
+  });
+  return { __state: state, ImageManipulator: { manipulate }, SaveFormat: { PNG: 'png', JPEG: 'jpeg', WEBP: 'webp' } };
+});
+
+// Speech recogniser with `__emit(event, payload)` to play the platform's events.
+jest.mock('expo-speech-recognition', () => {
+  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  const ExpoSpeechRecognitionModule = {
+    start: jest.fn(),
+    stop: jest.fn(),
+    abort: jest.fn(),
+    isRecognitionAvailable: jest.fn(() => true),
+    getPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+    requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+    addListener: jest.fn((event: string, listener: (payload: unknown) => void) => {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(listener);
+      return { remove: () => listeners.get(event)?.delete(listener) };
+    }),
+  };
+  return {
+    __emit: (event: string, payload: unknown) => listeners.get(event)?.forEach((listener) => listener(payload)),
+    ExpoSpeechRecognitionModule,
+  };
+});
+
+afterEach(() => {
+  (jest.requireMock('expo-file-system') as { __files: Map<string, unknown> }).__files.clear();
+  const manipulator = jest.requireMock('expo-image-manipulator') as {
+    __state: { outputSizes: number[]; sources: Map<string, unknown> };
+  };
+  manipulator.__state.outputSizes.length = 0;
+  manipulator.__state.sources.clear();
+});
