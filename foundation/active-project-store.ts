@@ -1,0 +1,138 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { create } from 'zustand';
+
+export const ACTIVE_PROJECT_KEY = 'active_project_id';
+export const ACTIVE_CONVERSATION_KEY = 'active_conversation_id';
+
+export type PendingAttachment = { type: string; url: string };
+
+export type PendingInitialMessage = {
+  text: string;
+  attachments: PendingAttachment[] | null;
+  conversationId: number | null;
+};
+
+type ActiveProjectState = {
+  activeProjectId: string | null;
+  activeConversationId: number | null;
+  hydrated: boolean;
+  pendingInitial: string | null;
+  pendingInitialAttachments: PendingAttachment[] | null;
+  pendingInitialConversationId: number | null;
+  hydrate: () => Promise<void>;
+  setActive: (projectId: string | null, conversationId?: number | null) => void;
+  setActiveConversation: (conversationId: number | null | undefined) => void;
+  clearActive: () => void;
+  setPendingInitial: (
+    text: string,
+    attachments?: PendingAttachment[] | null,
+    conversationId?: number | null,
+  ) => void;
+  peekPendingInitial: (conversationId?: number | null) => PendingInitialMessage | null;
+  consumePendingInitial: (conversationId?: number | null) => PendingInitialMessage | null;
+  clearPendingInitial: () => void;
+};
+
+const ignore = (what: string) => (error: unknown) => {
+  console.warn('[ActiveProject]', `${what} failed`, error);
+};
+
+function storeProjectId(projectId: string | null): void {
+  const write =
+    projectId === null ? AsyncStorage.removeItem(ACTIVE_PROJECT_KEY) : AsyncStorage.setItem(ACTIVE_PROJECT_KEY, projectId);
+  write.catch(ignore('store project'));
+}
+
+function storeConversationId(conversationId: number | null): void {
+  const write =
+    conversationId === null
+      ? AsyncStorage.removeItem(ACTIVE_CONVERSATION_KEY)
+      : AsyncStorage.setItem(ACTIVE_CONVERSATION_KEY, String(conversationId));
+  write.catch(ignore('store conversation'));
+}
+
+function readConversationId(stored: string | null): number | null {
+  if (stored === null || stored.trim() === '') return null;
+  const value = Number(stored);
+  return Number.isFinite(value) ? value : null;
+}
+
+const NO_PENDING = {
+  pendingInitial: null,
+  pendingInitialAttachments: null,
+  pendingInitialConversationId: null,
+} as const;
+
+export const useActiveProjectStore = create<ActiveProjectState>()((set, get) => ({
+  activeProjectId: null,
+  activeConversationId: null,
+  hydrated: false,
+  ...NO_PENDING,
+
+  hydrate: async () => {
+    try {
+      const entries = await AsyncStorage.multiGet([ACTIVE_PROJECT_KEY, ACTIVE_CONVERSATION_KEY]);
+      const stored = new Map(entries);
+      set({
+        activeProjectId: stored.get(ACTIVE_PROJECT_KEY) ?? null,
+        activeConversationId: readConversationId(stored.get(ACTIVE_CONVERSATION_KEY) ?? null),
+        hydrated: true,
+      });
+    } catch (error) {
+      console.warn('[ActiveProject]', 'hydrate failed', error);
+      set({ hydrated: true });
+    }
+  },
+
+  setActive: (projectId, conversationId = null) => {
+    storeProjectId(projectId);
+    storeConversationId(conversationId);
+    set({ activeProjectId: projectId, activeConversationId: conversationId });
+  },
+
+  setActiveConversation: (conversationId) => {
+    const id = conversationId ?? null;
+    storeConversationId(id);
+    set({ activeConversationId: id });
+  },
+
+  clearActive: () => {
+    AsyncStorage.multiRemove([ACTIVE_PROJECT_KEY, ACTIVE_CONVERSATION_KEY]).catch(ignore('clear'));
+    set({ activeProjectId: null, activeConversationId: null, ...NO_PENDING });
+  },
+
+  setPendingInitial: (text, attachments, conversationId) => {
+    set({
+      pendingInitial: text,
+      pendingInitialAttachments: attachments && attachments.length > 0 ? attachments : null,
+      pendingInitialConversationId: conversationId ?? null,
+    });
+  },
+
+  peekPendingInitial: (conversationId) => {
+    const { pendingInitial, pendingInitialAttachments, pendingInitialConversationId } = get();
+    if (pendingInitial === null) return null;
+    const matches =
+      conversationId === undefined ||
+      conversationId === null ||
+      pendingInitialConversationId === null ||
+      conversationId === pendingInitialConversationId;
+    if (!matches) return null;
+    return {
+      text: pendingInitial,
+      attachments: pendingInitialAttachments,
+      conversationId: pendingInitialConversationId,
+    };
+  },
+
+  consumePendingInitial: (conversationId) => {
+    const message = get().peekPendingInitial(conversationId);
+    if (message) get().clearPendingInitial();
+    return message;
+  },
+
+  clearPendingInitial: () => set({ ...NO_PENDING }),
+}));
+
+export const useActiveProjectId = (): string | null => useActiveProjectStore((state) => state.activeProjectId);
+export const useActiveProjectHydrated = (): boolean => useActiveProjectStore((state) => state.hydrated);
