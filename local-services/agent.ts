@@ -1,0 +1,254 @@
+import { EventEmitter } from 'node:events';
+
+import type { ServiceOrigins } from './hosts';
+import { Store, TERMINAL, type Task, type TaskStatus, type WireMessage } from './store';
+
+/** Words in a request that steer the scripted agent. */
+export const AGENT_TRIGGERS = {
+  interrupt: '#interrupt',
+  fail: '#fail',
+  contextTooLong: '#context-too-long',
+} as const;
+
+export type AgentOptions = { stepMs: number; origins: ServiceOrigins };
+
+type Run = { task: Task; cancelled: boolean; answer?: (userAnswer: string) => void };
+
+export function generatedPagePath(projectId: string, round: number): string {
+  return `/velloq/prod/h5/${projectId}/${round}/dist/index.html`;
+}
+
+export function projectNameOf(text: string): string {
+  const clean = text
+    .replace(/#[\w-]+/g, '')
+    .replace(/（附图[^）]*）$/, '')
+    .trim();
+  return (clean || '新应用').slice(0, 12);
+}
+
+/**
+ * Plays a fixed script for each task and pushes every new or changed message
+ * to the conversation's listeners, the way the agent's event stream does.
+ */
+export class ScriptedAgent {
+  readonly bus = new EventEmitter();
+  private runs = new Map<number, Run>();
+  private timers = new Set<NodeJS.Timeout>();
+  private lastTimestamp = new Map<number, number>();
+  private stopped = false;
+
+  constructor(
+    private store: Store,
+    private options: AgentOptions,
+  ) {
+    this.bus.setMaxListeners(0);
+  }
+
+  setStepMs(ms: number): void {
+    this.options.stepMs = ms;
+  }
+
+  /** Strictly rising per conversation, so history pages have one order. */
+  nextTimestamp(conversationId: number): number {
+    const last = this.lastTimestamp.get(conversationId) ?? 0;
+    const ts = Math.max(Date.now(), last + 1);
+    this.lastTimestamp.set(conversationId, ts);
+    return ts;
+  }
+
+  /** Stores a message (replacing one with the same msgId) and pushes it. */
+  upsert(message: WireMessage): WireMessage {
+    const list = this.store.messages.get(message.conversationId) ?? [];
+    const index = list.findIndex((item) => item.msgId === message.msgId);
+    if (index >= 0) list[index] = message;
+    else list.push(message);
+    this.store.messages.set(message.conversationId, list);
+    this.bus.emit(`conversation:${message.conversationId}`, message);
+    return message;
+  }
+
+  private build(task: Task, role: WireMessage['role'], msgType: WireMessage['msgType'], content: object, msgId?: string): WireMessage {
+    const row = this.store.newMessageRow();
+    return {
+      msgId: msgId ?? `m${task.conversationId}-${row}`,
+      id: row,
+      conversationId: task.conversationId,
+      taskId: task.taskId,
+      role,
+      msgType,
+      content: JSON.stringify(content),
+      attachments: null,
+      timestamp: this.nextTimestamp(task.conversationId),
+    };
+  }
+
+  private setStatus(task: Task, status: TaskStatus, errorMsg?: string, extra?: string): void {
+    if (TERMINAL.includes(task.status)) return;
+    task.status = status;
+    const message = this.build(task, 'system', 'task_status', errorMsg ? { status, errorMsg } : { status });
+    if (extra) message.extra = extra;
+    this.upsert(message);
+  }
+
+  private sleep(run: Run, factor = 1): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (this.stopped || run.cancelled) return resolve(false);
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve(!this.stopped && !run.cancelled);
+      }, this.options.stepMs * factor);
+      this.timers.add(timer);
+    });
+  }
+
+  start(task: Task, userMessage: WireMessage, text: string): void {
+    const run: Run = { task, cancelled: false };
+    this.runs.set(task.taskId, run);
+    void this.play(run, userMessage, text).finally(() => this.runs.delete(task.taskId));
+  }
+
+  /** Answers the interrupt a task waits on; false when none waits. */
+  answer(conversationId: number, interruptMsgId: string, userAnswer: string): Task | undefined {
+    const list = this.store.messages.get(conversationId) ?? [];
+    const message = list.find((item) => item.msgId === interruptMsgId && item.msgType === 'interrupt');
+    if (!message || message.taskId === undefined) return undefined;
+    const run = this.runs.get(message.taskId);
+    this.upsert({ ...message, userAnswer });
+    if (run?.answer) {
+      const resume = run.answer;
+      run.answer = undefined;
+      resume(userAnswer);
+    }
+    return this.store.tasks.get(message.taskId);
+  }
+
+  cancel(task: Task): void {
+    const run = this.runs.get(task.taskId);
+    if (run) {
+      run.cancelled = true;
+      run.answer?.('');
+    }
+    this.setStatus(task, 'CANCELLED');
+  }
+
+  stop(): void {
+    this.stopped = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const run of this.runs.values()) run.answer?.('');
+  }
+
+  private async play(run: Run, userMessage: WireMessage, text: string): Promise<void> {
+    const { task } = run;
+    const project = this.store.projects.get(this.store.conversations.get(task.conversationId)?.projectId ?? '');
+    if (!(await this.sleep(run))) return;
+    this.upsert(userMessage);
+    this.setStatus(task, 'QUEUED');
+    if (!(await this.sleep(run))) return;
+    this.setStatus(task, 'RUNNING');
+    if (project) project.status = 'GENERATING';
+    this.upsert(this.build(task, 'assistant', 'text', { text: `好的，我来为你构建「${projectNameOf(text)}」。` }));
+    if (!(await this.sleep(run))) return;
+
+    if (text.includes(AGENT_TRIGGERS.contextTooLong)) {
+      this.setStatus(task, 'FAILED', 'CONTEXT_LENGTH_EXCEEDED', JSON.stringify({ errorCode: 'CONTEXT_LENGTH_EXCEEDED' }));
+      if (project) project.status = 'FAILED';
+      return;
+    }
+
+    const todo = this.build(task, 'assistant', 'todo', {
+      version: 1,
+      items: [
+        { title: '梳理需求', status: 'in_progress' },
+        { title: '生成页面', status: 'pending' },
+        { title: '构建预览', status: 'pending' },
+      ],
+    });
+    this.upsert(todo);
+    if (!(await this.sleep(run))) return;
+
+    const tool = this.build(task, 'tool', 'tool_call', {
+      callId: `call-${task.taskId}-1`,
+      agent: 'builder',
+      tool: 'write_file',
+      target: 'index.html',
+      status: 'running',
+    });
+    this.upsert(tool);
+    if (!(await this.sleep(run))) return;
+    this.upsert({ ...tool, content: JSON.stringify({ ...JSON.parse(tool.content), status: 'done' }) });
+
+    const expert = this.build(task, 'expert', 'expert', { jobId: `job-${task.taskId}`, title: '界面设计', status: 'running' });
+    this.upsert(expert);
+    if (!(await this.sleep(run))) return;
+    this.upsert({ ...expert, content: JSON.stringify({ ...JSON.parse(expert.content), status: 'done' }) });
+
+    if (text.includes(AGENT_TRIGGERS.interrupt)) {
+      const waiting = new Promise<string>((resolve) => {
+        run.answer = resolve;
+      });
+      this.upsert(
+        this.build(task, 'assistant', 'interrupt', {
+          interruptId: `int-${task.taskId}`,
+          title: '需求确认',
+          items: [
+            {
+              id: 'style',
+              type: 'option',
+              prompt: '页面想要什么风格？',
+              options: [
+                { id: 'minimal', label: '简约' },
+                { id: 'vivid', label: '活泼' },
+              ],
+            },
+          ],
+        }),
+      );
+      this.setStatus(task, 'WAITING_USER');
+      await waiting;
+      if (this.stopped || run.cancelled) return;
+      this.setStatus(task, 'RUNNING');
+      if (!(await this.sleep(run))) return;
+    }
+
+    if (text.includes(AGENT_TRIGGERS.fail)) {
+      this.setStatus(task, 'FAILED', '生成失败，请稍后重试');
+      if (project) project.status = 'FAILED';
+      return;
+    }
+
+    this.upsert({
+      ...todo,
+      content: JSON.stringify({
+        version: 2,
+        items: [
+          { title: '梳理需求', status: 'done' },
+          { title: '生成页面', status: 'done' },
+          { title: '构建预览', status: 'done' },
+        ],
+      }),
+    });
+    if (!(await this.sleep(run))) return;
+    this.upsert(this.build(task, 'assistant', 'text', { text: '已完成，点击下方卡片即可预览。' }));
+
+    if (project) {
+      const url = `${this.options.origins.content}${generatedPagePath(project.projectId, task.round)}`;
+      const artifact = {
+        links: [{ type: 'h5_entry', url }],
+        round: task.round,
+        createdAt: Date.now(),
+        platform: project.platform,
+        sessionRecordId: `sr-${task.taskId}`,
+        projectId: project.projectId,
+        taskId: task.taskId,
+      };
+      const list = this.store.artifacts.get(task.conversationId) ?? [];
+      list.push(artifact);
+      this.store.artifacts.set(task.conversationId, list);
+      project.previewUrl = url;
+      project.status = 'DONE';
+      project.updatedAt = Date.now();
+    }
+    this.setStatus(task, 'SUCCEEDED');
+  }
+}

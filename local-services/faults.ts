@@ -1,0 +1,51 @@
+/**
+ * Switches that make the stand-in misbehave on purpose. A rule matches requests
+ * whose path contains `match` (every request when empty) and, with `times`,
+ * runs out after that many uses.
+ */
+export type FaultRule =
+  | { kind: 'http500'; match?: string; times?: number }
+  | { kind: 'delay'; match?: string; times?: number; ms: number }
+  | { kind: 'refuseSession'; match?: string; times?: number }
+  /** The event stream writes half of a block after `afterMessages` blocks and drops the connection. */
+  | { kind: 'streamCut'; times?: number; afterMessages?: number }
+  /** The event stream stops sending anything, heartbeats included, after `afterMessages` blocks. */
+  | { kind: 'streamSilence'; times?: number; afterMessages?: number };
+
+export type FaultKind = FaultRule['kind'];
+
+export class FaultSwitches {
+  private rules: FaultRule[] = [];
+
+  set(rules: FaultRule[]): void {
+    this.rules = rules.map((rule) => ({ ...rule }));
+  }
+
+  add(rule: FaultRule): void {
+    this.rules.push({ ...rule });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  list(): FaultRule[] {
+    return this.rules.map((rule) => ({ ...rule }));
+  }
+
+  /** Takes one use of the first live rule of this kind that matches the path. */
+  take<K extends FaultKind>(kind: K, path = ''): Extract<FaultRule, { kind: K }> | undefined {
+    const index = this.rules.findIndex((rule) => {
+      if (rule.kind !== kind) return false;
+      const match = 'match' in rule ? rule.match : undefined;
+      return !match || path.includes(match);
+    });
+    if (index < 0) return undefined;
+    const rule = this.rules[index];
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.rules.splice(index, 1);
+    }
+    return rule as Extract<FaultRule, { kind: K }>;
+  }
+}

@@ -1,0 +1,39 @@
+/**
+ * Host names of the stand-in. They live under the reserved ".test" domain so
+ * that the web-view whitelist (which refuses "localhost" and IP literals)
+ * accepts them; the browser maps them to loopback.
+ */
+export const TEST_DOMAIN = 'zhanyuan.test';
+export const APP_HOST = `app.${TEST_DOMAIN}`;
+export const CONTENT_HOST = `static.${TEST_DOMAIN}`;
+export const SITE_HOST = `www.${TEST_DOMAIN}`;
+export const SURVEY_HOST = `survey.${TEST_DOMAIN}`;
+export const ALL_HOSTS = [APP_HOST, CONTENT_HOST, SITE_HOST, SURVEY_HOST];
+
+export const WEBVIEW_WHITELIST = [TEST_DOMAIN, `*.${TEST_DOMAIN}`];
+
+export const DEFAULT_PORT = 8443;
+
+export type ServiceOrigins = {
+  /** Application service, account service (+ "/api") and monitor gateway. */
+  app: string;
+  /** Landing configuration, legal documents, generated pages, uploads. */
+  content: string;
+  site: string;
+  survey: string;
+};
+
+export function buildOrigins(port: number, scheme: 'https' | 'http' = 'https'): ServiceOrigins {
+  const suffix = (scheme === 'https' && port === 443) || (scheme === 'http' && port === 80) ? '' : `:${port}`;
+  return {
+    app: `${scheme}://${APP_HOST}${suffix}`,
+    content: `${scheme}://${CONTENT_HOST}${suffix}`,
+    site: `${scheme}://${SITE_HOST}${suffix}`,
+    survey: `${scheme}://${SURVEY_HOST}${suffix}`,
+  };
+}
+
+/** Chromium flag that sends every test host to the stand-in on loopback. */
+export function hostResolverRules(): string {
+  return `MAP *.${TEST_DOMAIN} 127.0.0.1, MAP ${TEST_DOMAIN} 127.0.0.1`;
+}

@@ -1,0 +1,205 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { ScriptedAgent } from './agent';
+import { loadOrCreateTls, type TlsMaterial } from './certs';
+import { record, type LoginConfigSettings, type Services, type ServicesConfig } from './context';
+import { FaultSwitches, type FaultRule } from './faults';
+import { APP_HOST, buildOrigins, CONTENT_HOST, DEFAULT_PORT, TEST_DOMAIN, WEBVIEW_WHITELIST, type ServiceOrigins } from './hosts';
+import { page, registerContentRoutes } from './routes/content';
+import { registerAccountRoutes } from './routes/account';
+import { registerApplicationRoutes } from './routes/application';
+import { registerConversationRoutes } from './routes/conversation';
+import { registerMonitorRoutes } from './routes/monitor';
+import { Store } from './store';
+
+export const LOCAL_MONITOR_APP_ID = 'zhanyuan-local';
+/** 48 lower-case hex characters, like a real monitor token; local use only. */
+export const LOCAL_MONITOR_TOKEN = '6c6f63616c2d6d6f6e69746f722d746f6b656e2d30303031';
+export const LOCAL_CAPTCHA_BYPASS = 'QA_SKIPGATE_MARK';
+
+export const DEFAULT_FEATURE_PROFILES = {
+  'android:*:*': {
+    revision: 1,
+    publicDiscoveryEnabled: true,
+    publicPublishingEnabled: true,
+    publicProjectPreviewEnabled: true,
+    externalProjectSharingEnabled: true,
+  },
+};
+
+export type LocalServicesOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** false serves plain http (Node-side tests); origins then use 127.0.0.1. */
+  tls?: boolean;
+  certDir?: string;
+  /** Origins the replies point at; derived from the port when absent. */
+  origins?: ServiceOrigins;
+  stepMs?: number;
+  quiet?: boolean;
+  config?: Partial<Omit<ServicesConfig, 'loginConfig'>> & { loginConfig?: Partial<LoginConfigSettings> };
+};
+
+export type LocalServices = Services & {
+  app: FastifyInstance;
+  port: number;
+  tls?: TlsMaterial;
+  close: () => Promise<void>;
+};
+
+const CONTROL = '/__local';
+
+function allowedOrigin(origin: string | undefined): boolean {
+  if (!origin) return false;
+  try {
+    const { hostname } = new URL(origin);
+    return hostname === TEST_DOMAIN || hostname.endsWith(`.${TEST_DOMAIN}`) || hostname === 'localhost' || hostname === '127.0.0.1';
+  } catch {
+    return false;
+  }
+}
+
+export async function startLocalServices(options: LocalServicesOptions = {}): Promise<LocalServices> {
+  const useTls = options.tls ?? true;
+  const tls = useTls ? await loadOrCreateTls(options.certDir) : undefined;
+  const lines: string[] = [];
+  const log = (line: string) => {
+    lines.push(line);
+    if (!options.quiet) console.log(line);
+  };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 12 * 1024 * 1024,
+    ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
+  }) as unknown as FastifyInstance;
+
+  const store = new Store();
+  const faults = new FaultSwitches();
+  const config: ServicesConfig = {
+    monitorApps: { [LOCAL_MONITOR_APP_ID]: LOCAL_MONITOR_TOKEN },
+    captchaBypassToken: LOCAL_CAPTCHA_BYPASS,
+    echoSmsCode: false,
+    smsIntervalMs: 60_000,
+    heartbeatMs: 15_000,
+    ...options.config,
+    loginConfig: {
+      sceneType: 1,
+      featureProfiles: DEFAULT_FEATURE_PROFILES,
+      webViewDomainWhitelist: WEBVIEW_WHITELIST,
+      ...options.config?.loginConfig,
+    },
+  };
+  // Origins are fixed once the port is known; the object is shared, so fill it in place.
+  const origins: ServiceOrigins = { app: '', content: '', site: '', survey: '' };
+  const agent = new ScriptedAgent(store, { stepMs: options.stepMs ?? 400, origins });
+  const services: Services = { store, agent, faults, origins, config, log };
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, allowedOrigin(origin)),
+    credentials: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  });
+  await app.register(formbody);
+  await app.register(multipart);
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith(CONTROL) || request.method === 'OPTIONS') return;
+    const delay = faults.take('delay', request.url);
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
+    if (faults.take('http500', request.url)) {
+      log(`[fault] HTTP 500 for ${request.method} ${request.url}`);
+      return reply.code(500).send({ code: 500, data: null, cnMessage: '服务暂时不可用，请稍后重试' });
+    }
+  });
+
+  registerAccountRoutes(app, services);
+  registerApplicationRoutes(app, services);
+  registerConversationRoutes(app, services);
+  registerMonitorRoutes(app, services);
+  registerContentRoutes(app, services);
+  registerControlRoutes(app, services, lines);
+
+  const webDir = config.webDir && existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
+  if (webDir) {
+    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: false, index: ['index.html'] });
+  }
+  app.setNotFoundHandler(async (request, reply) => {
+    const hostname = (request.headers.host ?? '').split(':')[0];
+    const wantsPage = request.method === 'GET' && !request.url.startsWith('/api/');
+    // The web build is a single page: every unknown page path of the app host is its index.
+    if (wantsPage && webDir && hostname !== CONTENT_HOST) return reply.sendFile('index.html');
+    if (wantsPage && hostname.endsWith(`.${TEST_DOMAIN}`) && hostname !== APP_HOST && hostname !== CONTENT_HOST) {
+      return reply.type('text/html; charset=utf-8').send(page('栈鸢', `<p>${hostname}：本地测试页面。</p>`));
+    }
+    return reply.code(404).send({ code: 404, data: null, message: '接口不存在' });
+  });
+
+  const address = await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? '127.0.0.1' });
+  const port = Number(new URL(address).port);
+  Object.assign(
+    origins,
+    options.origins ??
+      (useTls
+        ? buildOrigins(port, 'https')
+        : { app: address, content: address, site: address, survey: address }),
+  );
+
+  return {
+    ...services,
+    app,
+    port,
+    tls,
+    close: async () => {
+      agent.stop();
+      await app.close();
+    },
+  };
+}
+
+/** Switches for tests and the demo; the app never calls these. */
+function registerControlRoutes(app: FastifyInstance, services: Services, lines: string[]): void {
+  const { store, faults, agent, config } = services;
+  app.get(`${CONTROL}/health`, async () => ({ ok: true, origins: services.origins }));
+  app.get(`${CONTROL}/sms`, async (request, reply) => {
+    const mobile = String(record(request.query).mobile ?? '');
+    const code = store.lastSmsCode(mobile);
+    return code ? { mobile, code } : reply.code(404).send({ mobile });
+  });
+  app.get(`${CONTROL}/faults`, async () => ({ rules: faults.list() }));
+  app.put(`${CONTROL}/faults`, async (request) => {
+    const rules = record(request.body).rules;
+    faults.set(Array.isArray(rules) ? (rules as FaultRule[]) : []);
+    return { rules: faults.list() };
+  });
+  app.delete(`${CONTROL}/faults`, async () => {
+    faults.clear();
+    return { rules: [] };
+  });
+  app.put(`${CONTROL}/agent`, async (request) => {
+    const stepMs = Number(record(request.body).stepMs);
+    if (Number.isFinite(stepMs) && stepMs >= 0) agent.setStepMs(stepMs);
+    return { ok: true };
+  });
+  app.put(`${CONTROL}/login-config`, async (request) => {
+    Object.assign(config.loginConfig, record(request.body));
+    return config.loginConfig;
+  });
+  app.put(`${CONTROL}/users/:mobile`, async (request) => {
+    const { mobile } = request.params as { mobile: string };
+    const body = record(request.body);
+    const user = store.ensureUser(mobile);
+    if (typeof body.password === 'string') user.password = body.password;
+    if (typeof body.inviteActivated === 'boolean') user.inviteActivated = body.inviteActivated;
+    return { uid: user.uid, mobile: user.mobile };
+  });
+  app.get(`${CONTROL}/monitor`, async () => ({ records: store.monitorRecords }));
+  app.get(`${CONTROL}/log`, async () => ({ lines }));
+}
