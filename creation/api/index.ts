@@ -1,0 +1,4 @@
+export * from './conversation';
+export * from './projects';
+export * from './artifacts';
+export * from './keys';
