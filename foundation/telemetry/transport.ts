@@ -1,3 +1,5 @@
+import axios from 'axios';
+
 import { hmacSha256Hex } from './hmac';
 
 export { hmacSha256Hex };
@@ -44,15 +46,28 @@ export type MonitorTransportDiagnostics = {
   disabledReasons: string[];
 };
 
-type FetchLike = (
+/** Sends one POST; resolves with any HTTP answer, rejects only when none arrived. */
+export type MonitorSender = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body: string; signal: AbortSignal },
+  init: { headers: Record<string, string>; body: string; signal: AbortSignal },
 ) => Promise<{ status: number; text(): Promise<string> }>;
+
+export const defaultMonitorSender: MonitorSender = async (url, init) => {
+  const response = await axios.post<unknown>(url, init.body, {
+    headers: init.headers,
+    signal: init.signal,
+    responseType: 'text',
+    // The answer is parsed here, so a non-JSON body is seen as it came.
+    transformResponse: (data: unknown) => data,
+    validateStatus: () => true,
+  });
+  return { status: response.status, text: async () => (typeof response.data === 'string' ? response.data : '') };
+};
 
 /** What the transport needs from its host; injected so the module stays free of native imports. */
 export type MonitorTransportHooks = {
   getRequestHeaders: () => Record<string, string>;
-  fetch: FetchLike;
+  send: MonitorSender;
   timeoutMs: number;
 };
 
@@ -60,7 +75,7 @@ const config = { appId: '', token: '', baseUrl: '' };
 let verbose = false;
 let hooks: MonitorTransportHooks = {
   getRequestHeaders: () => ({}),
-  fetch: (url, init) => fetch(url, init),
+  send: defaultMonitorSender,
   timeoutMs: MONITOR_REQUEST_TIMEOUT_MS,
 };
 
@@ -196,8 +211,7 @@ export async function postMonitorResource(
   try {
     let response: { status: number; text(): Promise<string> };
     try {
-      response = await hooks.fetch(url, {
-        method: 'POST',
+      response = await hooks.send(url, {
         headers,
         body: JSON.stringify(payload),
         signal: controller.signal,
