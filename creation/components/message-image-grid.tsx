@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useContext, useMemo, useState } from 'react';
 import {
@@ -16,6 +15,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '@/foundation/theme';
 
+import { CloseIcon } from './icons';
 import { imageAttachmentsOf, type ImageAttachmentLike } from './extract-images';
 import {
   FULL_IMAGE_HEIGHT,
@@ -219,7 +219,7 @@ export function FullscreenPreview({ images, initialIndex, onClose }: FullscreenP
           accessibilityLabel={S.closePreview}
           style={({ pressed }) => [styles.close, { top: insets.top + 12 }, pressed && styles.closePressed]}
         >
-          <Ionicons name="close" size={22} color="#FFFFFF" />
+          <CloseIcon size={20} color="#FFFFFF" strokeWidth={2.4} />
         </Pressable>
         {many ? (
           <Text style={[styles.counter, { bottom: insets.bottom + 36 }]}>
