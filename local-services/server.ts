@@ -4,7 +4,6 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { ScriptedAgent } from './agent';
@@ -129,6 +128,8 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
 
   const webDir = config.webDir && existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
   if (webDir) {
+    // Loaded only when a web build is served: its dependencies ship as ES modules, which jest cannot load.
+    const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: false, index: ['index.html'] });
   }
   app.setNotFoundHandler(async (request, reply) => {

@@ -205,10 +205,11 @@ export function registerConversationRoutes(app: FastifyInstance, services: Servi
       if (silent || raw.destroyed) return;
       const block = `event: message\nid: ${message.msgId}\ndata: ${JSON.stringify(message)}\n\n`;
       if (cut && sent >= (cut.afterMessages ?? 1)) {
-        raw.write(block.slice(0, Math.floor(block.length / 2)));
         log(`[fault] stream of conversation ${conversationId} cut mid-block`);
         finish();
-        raw.destroy();
+        silent = true;
+        // Drop the connection only once the half block is on the wire.
+        raw.write(block.slice(0, Math.floor(block.length / 2)), () => raw.destroy());
         return;
       }
       write(block);
