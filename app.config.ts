@@ -51,7 +51,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     monitorAppId: env('APP_MONITOR_APP_ID'),
     monitorToken: env('APP_MONITOR_TOKEN'),
     captchaBypassToken: env('APP_CAPTCHA_BYPASS_TOKEN'),
-    trustedDomains: list('APP_TRUSTED_DOMAINS', ['zhanyuan.example']),
+    // Default web-view whitelist: bare hosts and "*." wildcards.
+    trustedDomains: list('APP_TRUSTED_DOMAINS', [
+      'zhanyuan.example',
+      '*.zhanyuan.example',
+      'corp.example',
+      '*.corp.example',
+      'corp-inner.example',
+      '*.corp-inner.example',
+      'corpcdn.example',
+      '*.corpcdn.example',
+      '*.oss.example-cloud.com',
+      '*.corp-group.example',
+      '*.corp-groupcdn.example',
+    ]),
     coverImageHosts: list('APP_COVER_IMAGE_HOSTS', [
       'static.zhanyuan.example',
       'img.zhanyuan.example',
