@@ -1,0 +1,191 @@
+import { getAppRequestHeaders } from '@/foundation/app-identity';
+import { getServerBase } from '@/foundation/env-store';
+import type { ChatMessage } from '@/creation/model';
+
+import { BlockCutter, parseBlock, type EventBlock } from './block-parser';
+
+export const STREAM_PATH = '/api/v1/conversation/message/stream';
+export const STREAM_WATCHDOG_MS = 60000;
+
+export const StreamErrorText = {
+  network: 'SSE network error',
+  timeout: 'SSE timeout',
+  heartbeat: 'SSE heartbeat timeout',
+  parse: 'SSE message parse failed',
+  http: (status: number) => `SSE HTTP ${status}`,
+} as const;
+
+export interface StreamHandlers {
+  onConnected?: () => void;
+  onMessage?: (message: ChatMessage) => void;
+  onHeartbeat?: () => void;
+  onError?: (error: Error) => void;
+  onClosed?: () => void;
+}
+
+/** The part of XMLHttpRequest the stream uses; the runtime's own object satisfies it. */
+export interface StreamXhr {
+  readonly readyState: number;
+  readonly status: number;
+  readonly responseText: string;
+  withCredentials: boolean;
+  timeout: number;
+  onreadystatechange: (() => void) | null;
+  onerror: (() => void) | null;
+  ontimeout: (() => void) | null;
+  open(method: string, url: string): void;
+  setRequestHeader(name: string, value: string): void;
+  send(): void;
+  abort(): void;
+}
+
+export type StreamTimers = {
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+};
+
+export interface StreamDeps {
+  createXhr?: () => StreamXhr;
+  getServerBase?: () => string;
+  getHeaders?: () => Record<string, string>;
+  timers?: StreamTimers;
+}
+
+export type CloseStream = () => void;
+
+const LOADING = 3;
+const DONE = 4;
+
+const defaultTimers: StreamTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** A record with a text msgId is the least a list entry needs; anything else is refused. */
+export function toStreamMessage(value: unknown): ChatMessage {
+  if (
+    typeof value !== 'object' ||
+    value === null ||
+    Array.isArray(value) ||
+    typeof (value as { msgId?: unknown }).msgId !== 'string' ||
+    (value as { msgId: string }).msgId === ''
+  ) {
+    throw new Error('stream event is not a message');
+  }
+  return value as ChatMessage;
+}
+
+export function buildStreamUrl(serverBase: string, conversationId: number): string {
+  return `${serverBase}${STREAM_PATH}?${new URLSearchParams({ conversationId: String(conversationId) })}`;
+}
+
+/**
+ * Opens the event stream of one conversation. Resolves with its close function once the
+ * request is sent; nothing is reported after close, and failures only reach `onError`.
+ */
+export async function openConversationStream(
+  conversationId: number,
+  handlers: StreamHandlers,
+  deps: StreamDeps = {},
+): Promise<CloseStream> {
+  const timers = deps.timers ?? defaultTimers;
+  const xhr: StreamXhr = deps.createXhr ? deps.createXhr() : (new XMLHttpRequest() as unknown as StreamXhr);
+  const cutter = new BlockCutter();
+  let connected = false;
+  let closed = false;
+  let httpErrorReported = false;
+  let watchdog: unknown = null;
+
+  const cancelWatchdog = () => {
+    if (watchdog !== null) timers.clearTimeout(watchdog);
+    watchdog = null;
+  };
+  const armWatchdog = () => {
+    cancelWatchdog();
+    watchdog = timers.setTimeout(() => {
+      watchdog = null;
+      if (closed) return;
+      handlers.onError?.(new Error(StreamErrorText.heartbeat));
+      xhr.abort();
+    }, STREAM_WATCHDOG_MS);
+  };
+
+  const dispatch = (block: EventBlock) => {
+    armWatchdog();
+    if (block.commentOnly) {
+      handlers.onHeartbeat?.();
+      return;
+    }
+    try {
+      handlers.onMessage?.(toStreamMessage(JSON.parse(block.data)));
+    } catch (error) {
+      console.warn('[SSE]', 'dropping event block', error instanceof Error ? error.message : error);
+      if (!closed) handlers.onError?.(new Error(StreamErrorText.parse));
+    }
+  };
+
+  const onProgress = () => {
+    if (closed) return;
+    const state = xhr.readyState;
+    if (state !== LOADING && state !== DONE) return;
+    const status = xhr.status;
+    if (status >= 200 && status < 400) {
+      if (!connected) {
+        connected = true;
+        handlers.onConnected?.();
+        if (closed) return;
+      }
+      armWatchdog();
+      for (const raw of cutter.push(xhr.responseText ?? '')) {
+        if (closed) return;
+        const block = parseBlock(raw);
+        if (block) dispatch(block);
+      }
+      if (state === DONE && !closed) {
+        cancelWatchdog();
+        handlers.onClosed?.();
+      }
+    } else if (status !== 0 && !httpErrorReported) {
+      // LOADING and DONE both report; the caller hears the failure once.
+      httpErrorReported = true;
+      handlers.onError?.(new Error(StreamErrorText.http(status)));
+    }
+  };
+
+  xhr.onreadystatechange = onProgress;
+  xhr.onerror = () => {
+    if (!closed) handlers.onError?.(new Error(StreamErrorText.network));
+  };
+  xhr.ontimeout = () => {
+    if (!closed) handlers.onError?.(new Error(StreamErrorText.timeout));
+  };
+
+  const base = (deps.getServerBase ?? getServerBase)();
+  xhr.open('GET', buildStreamUrl(base, conversationId));
+  // The session travels only as a cookie.
+  xhr.withCredentials = true;
+  // Silence is the watchdog's job; a request time-out would cut healthy long streams.
+  xhr.timeout = 0;
+  const headers: Record<string, string> = {
+    Accept: 'text/event-stream',
+    'Cache-Control': 'no-cache',
+    ...(deps.getHeaders ?? getAppRequestHeaders)(),
+  };
+  for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+
+  armWatchdog();
+  try {
+    xhr.send();
+  } catch (error) {
+    closed = true;
+    cancelWatchdog();
+    throw error;
+  }
+
+  return () => {
+    if (closed) return;
+    closed = true;
+    cancelWatchdog();
+    xhr.abort();
+  };
+}
