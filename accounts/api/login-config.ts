@@ -1,0 +1,45 @@
+import { getAppChannel, getAppPlatform, getAppVersion } from '@/foundation/app-identity';
+import { getServerBase } from '@/foundation/env-store';
+import { appRequestClient } from '@/foundation/http';
+import { isRecord } from '@/foundation/http/service-error';
+
+/** Type 1 shows the password sign-in link; it is also the answer whenever the request fails. */
+export type LoginConfig = {
+  type: 1 | 2;
+  /** The channel feature map, handed to the feature store as it came. */
+  featureProfiles?: unknown;
+  /** Domain texts for the web-view policy, which validates them itself. */
+  webViewDomainWhitelist?: unknown;
+};
+
+const LOGIN_CONFIG_TIMEOUT_MS = 10000;
+
+export function buildLoginConfig(body: unknown): LoginConfig {
+  const data = isRecord(body) ? body.data : undefined;
+  if (!isRecord(data)) return { type: 2 };
+  const config: LoginConfig = { type: data.sceneType === 1 ? 1 : 2 };
+  if ('featureProfiles' in data) config.featureProfiles = data.featureProfiles;
+  const dynamicParams = data.dynamicParams;
+  if (isRecord(body) && body.code === 1 && isRecord(dynamicParams) && 'webViewDomainWhitelist' in dynamicParams) {
+    config.webViewDomainWhitelist = dynamicParams.webViewDomainWhitelist;
+  }
+  return config;
+}
+
+/** Never rejects: any failure gives type 1 alone. */
+export async function getLoginConfig(): Promise<LoginConfig> {
+  try {
+    const version = `${getAppPlatform()}:${getAppVersion()}`;
+    const url =
+      `${getServerBase()}/api/v1/app/version/scene?version=${encodeURIComponent(version)}` +
+      `&channel=${encodeURIComponent(getAppChannel())}`;
+    const response = await appRequestClient.get(url, {
+      headers: { Accept: 'application/json' },
+      timeout: LOGIN_CONFIG_TIMEOUT_MS,
+    });
+    return buildLoginConfig(response.data);
+  } catch (error) {
+    console.warn('[Auth]', 'login config unavailable', error instanceof Error ? error.message : error);
+    return { type: 1 };
+  }
+}
