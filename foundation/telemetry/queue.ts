@@ -52,6 +52,7 @@ let lastError = '';
 let persistTimer: ReturnType<typeof setTimeout> | null = null;
 // Storage writes run one after another so a slow earlier write never lands over a newer one.
 let writeChain: Promise<void> = Promise.resolve();
+let writesInFlight = 0;
 
 export function configureMonitorQueue(options: { storage?: MonitorQueueStorage | null; post?: MonitorPoster }): void {
   if (options.storage !== undefined) storage = options.storage;
@@ -68,6 +69,7 @@ export function resetMonitorQueueForTesting(): void {
   droppedOverflow = 0;
   lastError = '';
   writeChain = Promise.resolve();
+  writesInFlight = 0;
 }
 
 function log(message: string, detail: Record<string, unknown> = {}): void {
@@ -125,10 +127,25 @@ function write(): Promise<void> {
   if (!target) return writeChain;
   // Snapshot now: items appended while the write waits belong to the next write.
   const text = serialise();
-  writeChain = writeChain
-    .then(() => (text === null ? target.removeItem(MONITOR_QUEUE_STORAGE_KEY) : target.setItem(MONITOR_QUEUE_STORAGE_KEY, text)))
-    .catch(() => undefined);
+  const run = () =>
+    text === null ? target.removeItem(MONITOR_QUEUE_STORAGE_KEY) : target.setItem(MONITOR_QUEUE_STORAGE_KEY, text);
+  // Start right away when idle: a fatal error may end the process within moments.
+  const started = writesInFlight === 0 ? safely(run) : writeChain.then(run);
+  writesInFlight += 1;
+  writeChain = started
+    .catch(() => undefined)
+    .finally(() => {
+      writesInFlight -= 1;
+    });
   return writeChain;
+}
+
+function safely(run: () => Promise<void>): Promise<void> {
+  try {
+    return run();
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
 
 /** Cancels a pending timed persist and writes the queue now; resolves when the write has landed. */
