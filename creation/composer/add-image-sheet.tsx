@@ -1,0 +1,57 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/foundation/theme';
+
+import { MAX_IMAGE_COUNT } from './image-service';
+import { composerStrings, sheetHint } from './strings';
+
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  onLibrary: () => void;
+  onCamera: () => void;
+};
+
+export function AddImageSheet({ visible, onClose, onLibrary, onCamera }: Props) {
+  const colors = useAppColors();
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} testID="add-image-backdrop">
+        {/* Swallows taps so only the backdrop closes the sheet. */}
+        <Pressable style={[styles.sheet, { backgroundColor: colors.surface }]} onPress={() => undefined}>
+          <View style={[styles.handle, { backgroundColor: colors.gray[300] }]} />
+          <Text style={[styles.title, { color: colors.fg }]}>{composerStrings.sheetTitle}</Text>
+          <Text style={[styles.hint, { color: colors.muted }]}>{sheetHint(MAX_IMAGE_COUNT)}</Text>
+          <Pressable accessibilityRole="button" style={styles.row} onPress={onLibrary}>
+            <Ionicons name="image-outline" size={22} color={colors.primary} />
+            <Text style={[styles.rowText, { color: colors.fg }]}>{composerStrings.fromLibrary}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={styles.row} onPress={onCamera}>
+            <Ionicons name="camera-outline" size={22} color={colors.primary} />
+            <Text style={[styles.rowText, { color: colors.fg }]}>{composerStrings.takePhoto}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.cancel, { backgroundColor: colors.gray[100] }]}
+            onPress={onClose}
+          >
+            <Text style={[styles.cancelText, { color: colors.fg }]}>{composerStrings.cancel}</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingHorizontal: 20, paddingBottom: 28 },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginTop: 8, marginBottom: 12 },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  hint: { fontSize: 12, textAlign: 'center', marginTop: 4, marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+  rowText: { fontSize: 16 },
+  cancel: { marginTop: 12, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  cancelText: { fontSize: 16 },
+});
