@@ -1,0 +1,148 @@
+import { isAxiosError } from 'axios';
+
+import { getSelf, getSessionId, logout, type AccountProfile } from '@/accounts/api';
+import { useAuthStore } from '@/accounts/auth-store';
+import { verifyInviteStatus } from '@/accounts/invite-api';
+import { INVITE_TEXTS, SESSION_TEXTS } from '@/accounts/strings';
+import { useActiveProjectStore } from '@/foundation/active-project-store';
+import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
+import { LOGIN_ROUTE } from '@/foundation/http';
+import { replaceRoute } from '@/foundation/route-replace';
+import { maskSessionId, setSessionCookie } from '@/foundation/session';
+import { Analytics } from '@/foundation/telemetry';
+import { useUiStore } from '@/foundation/ui-store';
+
+type StartTab = '/(tabs)/explore' | '/(tabs)/create';
+
+/** Failure texts of the status check that mean the service was not reached. */
+const UNREACHED_TEXTS: readonly string[] = [INVITE_TEXTS.network, INVITE_TEXTS.timeout, INVITE_TEXTS.verifyFailed];
+
+function identifyUser(profile: AccountProfile): void {
+  try {
+    void Analytics.login(String(profile.uid), {
+      nickname: profile.nickname,
+      username: profile.username,
+      mobile: profile.mobile,
+    }).catch(() => undefined);
+  } catch {
+    // telemetry never decides a session
+  }
+}
+
+/** A profile read that got no reply at all: no connection or a time-out. */
+const gotNoReply = (error: unknown): boolean => isAxiosError(error) && error.response === undefined;
+
+/** Restores a stored session at start; true when the service still accepts it. */
+export async function initializeAuth(): Promise<boolean> {
+  const sessionId = await getSessionId();
+  if (!sessionId) return false;
+  await setSessionCookie(sessionId);
+  let profile: AccountProfile;
+  try {
+    profile = await getSelf();
+  } catch (error) {
+    if (gotNoReply(error)) {
+      // Offline at start is not a sign-out: keep the session for the next try.
+      console.warn('[Auth]', 'profile unreachable, session kept', maskSessionId(sessionId));
+      return false;
+    }
+    console.log('[Auth]', 'stored session refused', maskSessionId(sessionId));
+    await useAuthStore.getState().clearSession();
+    return false;
+  }
+  useAuthStore.getState().setUser(profile);
+  identifyUser(profile);
+  return true;
+}
+
+const hasUid = (user: AccountProfile | null): user is AccountProfile & { uid: number | string } =>
+  user !== null && user.uid !== undefined && user.uid !== null && user.uid !== '';
+
+function landOn(target: StartTab, reason: string, bypassInviteGate: boolean): void {
+  console.log('[Auth]', 'login success, redirect', { target, reason, BYPASS_INVITE_GATE: bypassInviteGate });
+  replaceRoute(target);
+}
+
+/** Finishes a sign-in whose session id is stored: profile, invitation flag, then the start tab. */
+export async function onLoginSuccess(): Promise<void> {
+  const store = useAuthStore.getState();
+  try {
+    const profile = await getSelf();
+    store.setUser(profile);
+    identifyUser(profile);
+  } catch (error) {
+    console.warn('[Auth]', 'profile read after sign-in failed', error instanceof Error ? error.message : error);
+    store.setAuthenticated(true);
+  }
+
+  const target: StartTab = useChannelFeatureStore.getState().profile.publicDiscoveryEnabled
+    ? '/(tabs)/explore'
+    : '/(tabs)/create';
+  const user = useAuthStore.getState().user;
+
+  if (!hasUid(user)) {
+    console.log('[InviteGate]', 'no_uid');
+    await store.setInviteActivated(false, 'verify_api');
+    landOn(target, 'missing-uid', true);
+    return;
+  }
+
+  let status: Awaited<ReturnType<typeof verifyInviteStatus>>;
+  try {
+    status = await verifyInviteStatus(String(user.uid));
+  } catch (error) {
+    console.log('[InviteGate]', 'exception', error);
+    await store.setInviteActivated(false, 'verify_api');
+    useUiStore.getState().showToast(SESSION_TEXTS.inviteCheckFailed, 'error');
+    replaceRoute(target);
+    return;
+  }
+
+  if (status.activated) {
+    console.log('[InviteGate]', 'activated_true');
+    await store.setInviteActivated(true, 'verify_api');
+    landOn(target, 'server-activated', false);
+    return;
+  }
+  await store.setInviteActivated(false, 'verify_api');
+  if (UNREACHED_TEXTS.includes(status.message)) {
+    console.log('[InviteGate]', 'network_failure', status.message);
+    useUiStore.getState().showToast(SESSION_TEXTS.inviteCheckFailed, 'error');
+    landOn(target, 'network-failure', true);
+    return;
+  }
+  console.log('[InviteGate]', 'activated_false', status.message);
+  landOn(target, 'server-not-activated', true);
+}
+
+/** Signs out everywhere it can; works offline and always ends on the sign-in screen. */
+export async function logoutUser(): Promise<void> {
+  try {
+    await logout();
+  } catch (error) {
+    console.warn('[Auth]', 'sign-out request failed', error instanceof Error ? error.message : error);
+  }
+  await useAuthStore.getState().clearSession();
+  try {
+    await Analytics.logout();
+  } catch {
+    // telemetry never blocks a sign-out
+  }
+  useActiveProjectStore.getState().clearActive();
+  useUiStore.getState().showToast(SESSION_TEXTS.loggedOut, 'info');
+  replaceRoute(LOGIN_ROUTE);
+}
+
+export type UseAuth = {
+  user: AccountProfile | null;
+  isAuthenticated: boolean;
+  initializeAuth: typeof initializeAuth;
+  onLoginSuccess: typeof onLoginSuccess;
+  logoutUser: typeof logoutUser;
+};
+
+/** Subscribes to the whole auth store, so the caller re-renders on any change of it. */
+export function useAuth(): UseAuth {
+  const { user, isAuthenticated } = useAuthStore();
+  return { user, isAuthenticated, initializeAuth, onLoginSuccess, logoutUser };
+}
