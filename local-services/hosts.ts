@@ -5,10 +5,12 @@
  */
 export const TEST_DOMAIN = 'zhanyuan.test';
 export const APP_HOST = `app.${TEST_DOMAIN}`;
+/** Pre-release origin; served by the same process as the production one. */
+export const PRE_HOST = `pre.${TEST_DOMAIN}`;
 export const CONTENT_HOST = `static.${TEST_DOMAIN}`;
 export const SITE_HOST = `www.${TEST_DOMAIN}`;
 export const SURVEY_HOST = `survey.${TEST_DOMAIN}`;
-export const ALL_HOSTS = [APP_HOST, CONTENT_HOST, SITE_HOST, SURVEY_HOST];
+export const ALL_HOSTS = [APP_HOST, PRE_HOST, CONTENT_HOST, SITE_HOST, SURVEY_HOST];
 
 export const WEBVIEW_WHITELIST = [TEST_DOMAIN, `*.${TEST_DOMAIN}`];
 
@@ -17,6 +19,7 @@ export const DEFAULT_PORT = 8443;
 export type ServiceOrigins = {
   /** Application service, account service (+ "/api") and monitor gateway. */
   app: string;
+  pre: string;
   /** Landing configuration, legal documents, generated pages, uploads. */
   content: string;
   site: string;
@@ -27,6 +30,7 @@ export function buildOrigins(port: number, scheme: 'https' | 'http' = 'https'): 
   const suffix = (scheme === 'https' && port === 443) || (scheme === 'http' && port === 80) ? '' : `:${port}`;
   return {
     app: `${scheme}://${APP_HOST}${suffix}`,
+    pre: `${scheme}://${PRE_HOST}${suffix}`,
     content: `${scheme}://${CONTENT_HOST}${suffix}`,
     site: `${scheme}://${SITE_HOST}${suffix}`,
     survey: `${scheme}://${SURVEY_HOST}${suffix}`,

@@ -97,7 +97,7 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
     },
   };
   // Origins are fixed once the port is known; the object is shared, so fill it in place.
-  const origins: ServiceOrigins = { app: '', content: '', site: '', survey: '' };
+  const origins: ServiceOrigins = { app: '', pre: '', content: '', site: '', survey: '' };
   const agent = new ScriptedAgent(store, { stepMs: options.stepMs ?? 400, origins });
   const services: Services = { store, agent, faults, origins, config, log };
 
@@ -150,7 +150,7 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
     options.origins ??
       (useTls
         ? buildOrigins(port, 'https')
-        : { app: address, content: address, site: address, survey: address }),
+        : { app: address, pre: address, content: address, site: address, survey: address }),
   );
 
   return {
