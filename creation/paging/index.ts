@@ -1,0 +1,3 @@
+export * from './merge';
+export * from './message-pager';
+export * from './use-conversation-messages';
