@@ -12,8 +12,8 @@ it('loads the conversation it is given and starts over when the id changes', asy
         ? []
         : [{ msgId: `c${conversationId}`, conversationId, role: 'user', msgType: 'text', content: '', attachments: null, timestamp: 1 }],
   })) as unknown as (id: number, p: { page: number; pageSize: number }) => Promise<MessagePage>;
-  const { result, rerender } = renderHook(({ id }) => useConversationMessages(id, list), {
-    initialProps: { id: 5 as number | undefined },
+  const { result, rerender } = renderHook(({ id }: { id: number | undefined }) => useConversationMessages(id, list), {
+    initialProps: { id: 5 } as { id: number | undefined },
   });
   expect(result.current.loading).toBe(true);
   await waitFor(() => expect(result.current.messages.map((m) => m.msgId)).toEqual(['c5']));
