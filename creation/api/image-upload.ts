@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
@@ -46,8 +47,8 @@ async function readFileBytes(uri: string): Promise<Uint8Array> {
   return new File(uri).bytes();
 }
 
-// Built by hand so the file part carries our MIME type and name on every runtime: the native fetch
-// does not read React Native's { uri } form parts, and the browser and Node want real bytes anyway.
+// Built by hand so the file part carries exactly our MIME type and file name on the device, in the
+// browser and under Node alike, instead of depending on each runtime's FormData quirks.
 function buildMultipartBody(fields: { name: string; value: string }[], file: { field: string; name: string; type: string; bytes: Uint8Array }) {
   const boundary = `----AppImageUpload${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
   const encoder = new TextEncoder();
@@ -160,15 +161,21 @@ export async function uploadImage(
         type: mimeType,
         bytes,
       });
-      const response = await fetch(url, {
+      // A one-off request, not the service client: its interceptors would sign the user out on 401.
+      const response = await axios.request<string>({
+        url,
         method: 'POST',
         headers: { ...headers, 'Content-Type': contentType },
-        body: body as unknown as BodyInit,
+        data: body,
         // Native: keep the cookie store out, our header carries the session. Browsers drop a
         // hand-set Cookie header, so there the stored cookie has to ride along instead.
-        credentials: Platform.OS === 'web' ? 'include' : 'omit',
+        withCredentials: Platform.OS === 'web',
+        responseType: 'text',
+        transformResponse: [(raw: unknown) => raw],
+        validateStatus: () => true,
       });
-      return { status: response.status, text: await response.text() };
+      const raw: unknown = response.data;
+      return { status: response.status, text: typeof raw === 'string' ? raw : String(raw ?? '') };
     })();
     ({ status, text } = await withTimeout(transfer, timeoutMs));
   } catch (error) {
