@@ -2,3 +2,4 @@ export * from './conversation';
 export * from './projects';
 export * from './artifacts';
 export * from './keys';
+export * from './image-upload';
