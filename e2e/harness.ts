@@ -1,16 +1,14 @@
-import { spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { localBuildEnv } from '../local-services/build-env';
+import { REPO_ROOT, WEB_DIR } from '../local-services/build-env';
 import { hostResolverRules } from '../local-services/hosts';
 import { startLocalServices, type LocalServices } from '../local-services/server';
 
-export const ROOT = path.resolve(__dirname, '..');
-export const OUTPUT_DIR = path.join(ROOT, 'e2e-output');
-export const WEB_DIR = path.join(ROOT, 'dist-web');
+export { buildWeb } from '../local-services/build-env';
+export const OUTPUT_DIR = path.join(REPO_ROOT, 'e2e-output');
 /** A phone-sized window (logical pixels of a common Android handset). */
 export const PHONE = { width: 412, height: 915 };
 
@@ -34,18 +32,6 @@ export function findChromium(): string {
       ? `CHROMIUM_PATH=${fromSetting} is not an executable`
       : 'No chromium on PATH: install the Debian package "chromium" or set CHROMIUM_PATH',
   );
-}
-
-/** Builds the web app with its settings pointing at the stand-in on this port. */
-export function buildWeb(port: number, outDir: string = WEB_DIR): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    env: { ...process.env, ...localBuildEnv(port) },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    throw new Error(`web build failed:\n${(result.stdout ?? '').slice(-3000)}\n${(result.stderr ?? '').slice(-3000)}`);
-  }
 }
 
 export function chromiumArgs(spki: string | undefined): string[] {
