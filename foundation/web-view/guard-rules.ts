@@ -1,0 +1,72 @@
+import type { ReactElement, Ref } from 'react';
+import type WebView from 'react-native-webview';
+import type { WebViewProps } from 'react-native-webview';
+
+import { isAllowedWebViewUrl, WEBVIEW_BLOCKED_MESSAGE, type WebViewPolicySnapshot } from './domain-policy';
+
+/** Props of both twins (native web view and web iframe). */
+export type GuardedWebViewProps = Omit<WebViewProps, 'source'> & {
+  /** {uri} for a page address, or {html, baseUrl} for inline HTML. */
+  source?: WebViewProps['source'];
+  /** Only with it may inline HTML be shown, and only when its baseUrl passes the URL check. */
+  allowBundledHtml?: boolean;
+  /** Called once the blocked view is on screen. */
+  onBlocked?: () => void;
+  /** Reaches the platform web view inside. */
+  ref?: Ref<WebView>;
+};
+
+export type GuardedWebViewComponent = (props: GuardedWebViewProps) => ReactElement;
+
+type AnySource = { uri?: unknown; html?: unknown; baseUrl?: unknown } | null | undefined;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const asObject = (source: unknown): AnySource =>
+  source !== null && typeof source === 'object' ? (source as AnySource) : null;
+
+export function isInlineHtmlSource(source: unknown, allowBundledHtml: boolean): boolean {
+  const object = asObject(source);
+  return allowBundledHtml && !!object && 'html' in object && !('uri' in object);
+}
+
+/** Whether a fresh session may show its source at all. */
+export function passesInitialCheck(source: unknown, allowBundledHtml: boolean): boolean {
+  const object = asObject(source);
+  if (!object) return false;
+  if ('uri' in object) return isAllowedWebViewUrl(text(object.uri));
+  return allowBundledHtml && 'html' in object && isAllowedWebViewUrl(text(object.baseUrl));
+}
+
+export type OuterView = 'blocked' | 'placeholder' | 'session';
+
+export function decideOuterView(snapshot: WebViewPolicySnapshot, source: unknown, allowBundledHtml: boolean): OuterView {
+  if (snapshot.phase === 'failed') return 'blocked';
+  if (snapshot.phase === 'installing') return 'placeholder';
+  if (snapshot.phase === 'pending' && !isInlineHtmlSource(source, allowBundledHtml)) return 'placeholder';
+  return 'session';
+}
+
+/** A new value starts a fresh session (and so a fresh blocked flag). */
+export function sessionKey(revision: number, source: unknown, allowBundledHtml: boolean): string {
+  let sourceText: string;
+  try {
+    sourceText = JSON.stringify(source ?? null) ?? 'null';
+  } catch {
+    sourceText = String(source);
+  }
+  return `${revision}|${allowBundledHtml ? 1 : 0}|${sourceText}`;
+}
+
+/**
+ * Load errors that mean the page must not be shown: Android certificate errors (codes 0..5 with
+ * "SSL error: "), Android's failed handshake (-11), Apple's secure-connection and certificate
+ * errors (-1206..-1200) and refusals by the installed whitelist.
+ */
+export function isBlockingLoadError(code: unknown, description: unknown): boolean {
+  if (typeof code !== 'number' || typeof description !== 'string') return false;
+  if (code >= 0 && code <= 5 && description.startsWith('SSL error: ')) return true;
+  if (code === -11) return true;
+  if (code >= -1206 && code <= -1200) return true;
+  return description.includes(WEBVIEW_BLOCKED_MESSAGE);
+}
