@@ -85,9 +85,11 @@ export async function startLocalServer(...initial: Reply[]): Promise<LocalServer
   };
 }
 
-/** Lets real I/O run while fake timers are installed; resolves once the check passes. */
+/**
+ * Lets real I/O run while fake timers are installed; resolves once the check passes.
+ * Keep `setImmediate` and `hrtime` out of the fake clock (`doNotFake`) or the limit never passes.
+ */
 export async function untilTrue(check: () => boolean, limitMs = 3000): Promise<void> {
-  // hrtime is never faked, so the limit is real time even under a fake clock.
   const deadline = process.hrtime.bigint() + BigInt(limitMs) * 1_000_000n;
   while (!check()) {
     if (process.hrtime.bigint() > deadline) throw new Error('condition not met in time');
