@@ -22,7 +22,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // Mock factories cannot use imports: jest hoists them above the module's imports.
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'test-utils/**'],
     languageOptions: { globals: { jest: 'readonly' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
+  },
+  {
+    // Build-time and Node-side code reads its settings from the real environment, not inlined vars.
+    files: ['app.config.ts', 'scripts/**', 'local-services/**', 'e2e/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ]);
