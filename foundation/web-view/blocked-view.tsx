@@ -15,7 +15,7 @@ export function BlockedWebView({ style, onBlocked }: BlockedViewProps) {
   }, [onBlocked]);
 
   return (
-    <View style={[styles.fill, style, styles.centre]} accessibilityRole="alert" testID="web-view-blocked">
+    <View style={[styles.fill, style, styles.centre]} accessible accessibilityRole="alert" testID="web-view-blocked">
       <Text style={styles.message}>{WEBVIEW_BLOCKED_MESSAGE}</Text>
     </View>
   );
