@@ -13,7 +13,6 @@ type StreamXhr = StreamModule.StreamXhr;
 
 // jsdom leaves these out; the app's module graph (expo's URL runtime) needs them at load time.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the globals above
 const { openConversationStream } = require('./open-conversation-stream') as typeof StreamModule;
 
 let server: http.Server;

@@ -1,0 +1,65 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+
+import { conversationClient } from '@/creation/api';
+import { pickPagerFields, type ConversationMessages } from '@/creation/paging';
+import { getPlatform } from '@/foundation/env-store';
+import { useUiStore } from '@/foundation/ui-store';
+
+import {
+  ConversationEngine,
+  type ConversationEngineState,
+  type ConversationOptions,
+  type EngineDeps,
+} from './conversation-engine';
+
+const appStateSource: EngineDeps['appState'] = {
+  get currentState() {
+    return AppState.currentState ?? 'active';
+  },
+  addEventListener: (type, listener) => AppState.addEventListener(type, listener),
+};
+
+function createDefaultDeps(): EngineDeps {
+  return {
+    client: conversationClient,
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+      now: () => Date.now(),
+    },
+    appState: appStateSource,
+    toast: (message, kind) => useUiStore.getState().showToast(message, kind),
+    getPlatform,
+  };
+}
+
+export type UseConversationResult = ConversationMessages &
+  Omit<ConversationEngineState, keyof ConversationMessages> &
+  Pick<ConversationEngine, 'sendMessage' | 'retryMessage' | 'cancelCurrentTask' | 'answerInterruptMessage' | 'reconnect'>;
+
+/** The conversation engine of one screen; `deps` replaces the real service, timers and runtime in tests. */
+export function useConversation(options: ConversationOptions, deps?: EngineDeps): UseConversationResult {
+  const [engine] = useState(() => new ConversationEngine(deps ?? createDefaultDeps()));
+  // Declared before the mount effect so the first mount already sees the options; callbacks
+  // are read at call time, so the latest render's win.
+  useEffect(() => {
+    engine.setOptions(options);
+  });
+  useEffect(() => {
+    engine.mount();
+    return () => engine.unmount();
+  }, [engine]);
+  const state = useSyncExternalStore(engine.subscribe, engine.getState);
+  return {
+    ...pickPagerFields(engine.messagePager, state),
+    ...state,
+    sendMessage: engine.sendMessage,
+    retryMessage: engine.retryMessage,
+    cancelCurrentTask: engine.cancelCurrentTask,
+    answerInterruptMessage: engine.answerInterruptMessage,
+    reconnect: engine.reconnect,
+  };
+}
