@@ -95,3 +95,27 @@ describe('optimistic replacement', () => {
     expect(ids(result.messages)).toEqual(['srv-1', 'local-2000-x']);
   });
 });
+
+it('orders single events on the quick path exactly as the full merge does', () => {
+  let s = 11;
+  const random = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const events: ChatMessage[] = [];
+  for (let k = 0; k < 400; k++) {
+    const n = Math.floor(random() * 60);
+    events.push(
+      m(`e${n}`, Math.floor(random() * 8), {
+        id: random() < 0.5 ? Math.floor(random() * 5) : undefined,
+        content: `v${k}`,
+        role: random() < 0.1 ? 'user' : 'assistant',
+      }),
+    );
+  }
+  let quick: ChatMessage[] = [];
+  let full: ChatMessage[] = [];
+  for (const e of events) {
+    quick = merge(quick, [e]).messages;
+    // Delivering the same event twice changes nothing but always takes the full merge.
+    full = merge(full, [e, e]).messages;
+    expect(quick).toEqual(full);
+  }
+});

@@ -58,6 +58,29 @@ function compareEntries(
   return a.pos - b.pos;
 }
 
+/**
+ * The stream's common cases without re-indexing and re-sorting the whole list: an update that
+ * keeps a message's place, or a new message that sorts last. Null means take the full merge.
+ * Relies on `current` being the output of an earlier merge (sorted by compareEntries).
+ */
+function mergeOneInPlace(current: readonly ChatMessage[], message: ChatMessage): ChatMessage[] | null {
+  // A service user message may replace an optimistic one; that needs the full merge.
+  if (message.role === MsgRole.USER && !isLocalMsgId(message.msgId)) return null;
+  for (let i = current.length - 1; i >= 0; i--) {
+    if (current[i].msgId !== message.msgId) continue;
+    const merged = overlay(current[i], message);
+    if (merged.timestamp !== current[i].timestamp || merged.id !== current[i].id) return null;
+    const next = current.slice();
+    next[i] = merged;
+    return next;
+  }
+  const n = current.length;
+  if (n === 0 || compareEntries({ message: current[n - 1], pos: n - 1 }, { message, pos: n }) < 0) {
+    return [...current, message];
+  }
+  return null;
+}
+
 export interface MergeResult {
   messages: ChatMessage[];
   optimisticMap: OptimisticMap;
@@ -70,6 +93,10 @@ export function mergeMessages(
   optimisticMap: OptimisticMap,
 ): MergeResult {
   if (incoming.length === 0) return { messages: current as ChatMessage[], optimisticMap };
+  if (incoming.length === 1) {
+    const fast = mergeOneInPlace(current, incoming[0]);
+    if (fast) return { messages: fast, optimisticMap };
+  }
   const index = new Map<string, { message: ChatMessage; pos: number }>();
   current.forEach((message, pos) => index.set(message.msgId, { message, pos }));
   let map = optimisticMap;

@@ -1,3 +1,5 @@
+import type { ChatMessage } from '@/creation/model';
+
 /** One parsed event block of the conversation stream. */
 export interface EventBlock {
   event?: string;
@@ -67,4 +69,18 @@ export class BlockCutter {
   get rest(): string {
     return this.pending;
   }
+}
+
+/** A record with a text msgId is the least a list entry needs; anything else is refused. */
+export function toStreamMessage(value: unknown): ChatMessage {
+  if (
+    typeof value !== 'object' ||
+    value === null ||
+    Array.isArray(value) ||
+    typeof (value as { msgId?: unknown }).msgId !== 'string' ||
+    (value as { msgId: string }).msgId === ''
+  ) {
+    throw new Error('stream event is not a message');
+  }
+  return value as ChatMessage;
 }

@@ -2,7 +2,9 @@ import { getAppRequestHeaders } from '@/foundation/app-identity';
 import { getServerBase } from '@/foundation/env-store';
 import type { ChatMessage } from '@/creation/model';
 
-import { BlockCutter, parseBlock, type EventBlock } from './block-parser';
+import { BlockCutter, parseBlock, toStreamMessage, type EventBlock } from './block-parser';
+
+export { toStreamMessage };
 
 export const STREAM_PATH = '/api/v1/conversation/message/stream';
 export const STREAM_WATCHDOG_MS = 60000;
@@ -60,20 +62,6 @@ const defaultTimers: StreamTimers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
-
-/** A record with a text msgId is the least a list entry needs; anything else is refused. */
-export function toStreamMessage(value: unknown): ChatMessage {
-  if (
-    typeof value !== 'object' ||
-    value === null ||
-    Array.isArray(value) ||
-    typeof (value as { msgId?: unknown }).msgId !== 'string' ||
-    (value as { msgId: string }).msgId === ''
-  ) {
-    throw new Error('stream event is not a message');
-  }
-  return value as ChatMessage;
-}
 
 export function buildStreamUrl(serverBase: string, conversationId: number): string {
   return `${serverBase}${STREAM_PATH}?${new URLSearchParams({ conversationId: String(conversationId) })}`;
