@@ -1,24 +1,154 @@
 import { QueryClientProvider } from '@tanstack/react-query';
+import { usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert, BackHandler, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PrivacyAgreementModal } from '@/accounts/privacy-agreement-modal';
+import { initializeAuth } from '@/accounts/use-auth';
+import { ActionPanel } from '@/sharing/action-panel';
+import { ClipboardKoulingListener } from '@/sharing/clipboard-kouling';
+import { prefetchShareConfig } from '@/sharing/share-config';
+
+import { ErrorBoundary } from './error-boundary';
 import { RootStack } from './navigation/root-stack';
 import { queryClient } from './query-client';
-import { ColorSchemeProvider } from './theme';
+import { AppStateFocusListener } from './startup/app-state-focus-listener';
+import { AuthGate } from './startup/auth-gate';
+import { getPrivacyConsentStatus, savePrivacyConsent, type PrivacyConsentStatus } from './startup/privacy-consent';
+import { hideSplash, holdSplash } from './startup/splash';
+import { STARTUP_TEXTS as T } from './startup/strings';
+import { AppMonitor, initializeMonitor, ScreenTracker } from './telemetry';
+import { ColorSchemeProvider, useColorScheme } from './theme';
 import { ToastContainer } from './toast-container';
+
+// As soon as this file loads: the splash stays until the privacy gate or the start-up hides it.
+holdSplash();
+
+function ThemedStatusBar() {
+  const { isDark } = useColorScheme();
+  return <StatusBar style={isDark ? 'light' : 'dark'} />;
+}
+
+function refusePrivacy(): void {
+  savePrivacyConsent(false).then(
+    async () => {
+      await AppMonitor.setPrivacyConsent(false).catch(() => undefined);
+      Alert.alert(
+        T.refusalTitle,
+        T.refusalMessage,
+        [
+          { text: T.keepReading, style: 'cancel' },
+          { text: T.exitApp, style: 'destructive', onPress: () => BackHandler.exitApp() },
+        ],
+        { cancelable: false },
+      );
+    },
+    (error: unknown) => console.warn('[Privacy]', 'could not store the refusal', error),
+  );
+}
+
+/** Everything inside the providers: the stack, the privacy gate and, after consent, the overlays. */
+function AppShell() {
+  const pathname = usePathname();
+  const [consent, setConsent] = useState<PrivacyConsentStatus | null>(null);
+  const [telemetryStarted, setTelemetryStarted] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(true);
+  const monitorStart = useRef<Promise<void> | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    getPrivacyConsentStatus()
+      .catch((error: unknown): PrivacyConsentStatus => {
+        console.warn('[Privacy]', 'could not read the consent; asking again', error);
+        return 'undecided';
+      })
+      .then((status) => {
+        if (!mounted) return;
+        setConsent(status);
+        if (status !== 'accepted') hideSplash();
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  // The document links close the dialog; coming back to the start brings it back.
+  const [seen, setSeen] = useState({ consent, pathname });
+  if (seen.consent !== consent || seen.pathname !== pathname) {
+    setSeen({ consent, pathname });
+    if (consent !== null && consent !== 'accepted' && pathname === '/') setDialogOpen(true);
+  }
+
+  useEffect(() => {
+    if (consent !== 'accepted') return;
+    let mounted = true;
+    monitorStart.current ??= initializeMonitor().catch((error: unknown) => {
+      console.warn('[Startup]', 'telemetry start failed; going on without it', error);
+    });
+    void monitorStart.current.then(() => {
+      if (!mounted) return;
+      prefetchShareConfig();
+      setTelemetryStarted(true);
+      hideSplash();
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [consent]);
+
+  const agree = useCallback(() => {
+    savePrivacyConsent(true).then(
+      (status) => {
+        setDialogOpen(false);
+        setConsent(status);
+      },
+      (error: unknown) => console.warn('[Privacy]', 'could not store the consent; dialog stays', error),
+    );
+  }, []);
+
+  const closeDialog = useCallback(() => setDialogOpen(false), []);
+
+  const accepted = consent === 'accepted';
+
+  return (
+    <>
+      <ThemedStatusBar />
+      <RootStack />
+      {accepted && telemetryStarted ? (
+        <>
+          <ScreenTracker />
+          <ToastContainer />
+          <ActionPanel />
+          <AppStateFocusListener />
+          <ClipboardKoulingListener />
+          <AuthGate initializeAuth={initializeAuth} />
+        </>
+      ) : null}
+      {accepted ? null : (
+        <PrivacyAgreementModal
+          visible={consent !== null && dialogOpen}
+          onAgree={agree}
+          onDisagree={refusePrivacy}
+          onClose={closeDialog}
+        />
+      )}
+    </>
+  );
+}
 
 export function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
-          <ColorSchemeProvider>
-            <StatusBar style="dark" />
-            <RootStack />
-            <ToastContainer />
-          </ColorSchemeProvider>
+          <ErrorBoundary>
+            <ColorSchemeProvider>
+              <AppShell />
+            </ColorSchemeProvider>
+          </ErrorBoundary>
         </QueryClientProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,0 +1,131 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Href } from 'expo-router';
+
+import { clearSession, getLoginConfig, type LoginConfig } from '@/accounts/api';
+import { useAuthStore, type InviteSource } from '@/accounts/auth-store';
+import { verifyInviteStatus } from '@/accounts/invite-api';
+import { useActiveProjectStore } from '@/foundation/active-project-store';
+import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
+import { useEnvStore } from '@/foundation/env-store';
+import { LOGIN_ROUTE } from '@/foundation/http';
+import { replaceRoute } from '@/foundation/route-replace';
+import { Analytics } from '@/foundation/telemetry';
+import { initializeWebViewPolicy } from '@/foundation/web-view/domain-policy';
+
+import { hideSplash } from './splash';
+
+export const FIRST_LAUNCH_KEY = 'app_has_launched';
+
+export type StartupOutcome = 'signed-in' | 'signed-out' | 'failed';
+
+/** Everything the start-up touches, so it can run against fakes. */
+export type StartupDeps = {
+  hydrateEnv: () => Promise<void>;
+  getLoginConfig: () => Promise<LoginConfig>;
+  initializeWebViewPolicy: (list?: unknown) => Promise<void>;
+  hydrateFeatures: (map?: unknown) => Promise<unknown>;
+  readFirstLaunchMarker: () => Promise<string | null>;
+  writeFirstLaunchMarker: () => Promise<void>;
+  clearSession: () => Promise<void>;
+  hydrateInviteActivated: () => Promise<void>;
+  initializeAuth: () => Promise<boolean>;
+  hideSplash: () => void;
+  /** The signed-in user's uid as text, or null when there is none. */
+  getUserId: () => string | null;
+  verifyInviteStatus: (userId: string) => Promise<{ activated: boolean }>;
+  setInviteActivated: (flag: boolean, source: InviteSource) => Promise<void>;
+  clearActiveProject: () => void;
+  isPublicDiscoveryEnabled: () => boolean;
+  logoutTelemetry: () => Promise<void>;
+  replaceRoute: (href: Href) => void;
+};
+
+function currentUserId(): string | null {
+  const uid = useAuthStore.getState().user?.uid;
+  return uid === undefined || uid === null || uid === '' ? null : String(uid);
+}
+
+/** The real modules; `initializeAuth` comes from the caller (the auth gate). */
+export function createStartupDeps(initializeAuth: () => Promise<boolean>): StartupDeps {
+  return {
+    hydrateEnv: () => useEnvStore.getState().hydrate(),
+    getLoginConfig,
+    initializeWebViewPolicy,
+    hydrateFeatures: (map) => useChannelFeatureStore.getState().hydrateFeatures(map),
+    readFirstLaunchMarker: () => AsyncStorage.getItem(FIRST_LAUNCH_KEY),
+    writeFirstLaunchMarker: () => AsyncStorage.setItem(FIRST_LAUNCH_KEY, 'true'),
+    clearSession,
+    hydrateInviteActivated: () => useAuthStore.getState().hydrateInviteActivated(),
+    initializeAuth,
+    hideSplash,
+    getUserId: currentUserId,
+    verifyInviteStatus: (userId) => verifyInviteStatus(userId),
+    setInviteActivated: (flag, source) => useAuthStore.getState().setInviteActivated(flag, source),
+    clearActiveProject: () => useActiveProjectStore.getState().clearActive(),
+    isPublicDiscoveryEnabled: () => useChannelFeatureStore.getState().profile.publicDiscoveryEnabled,
+    logoutTelemetry: () => Analytics.logout(),
+    replaceRoute,
+  };
+}
+
+async function checkInvitation(deps: StartupDeps): Promise<void> {
+  const userId = deps.getUserId();
+  if (userId === null) return;
+  let activated = false;
+  try {
+    activated = (await deps.verifyInviteStatus(userId)).activated === true;
+  } catch (error) {
+    console.warn('[InviteGate]', 'status check failed at start-up', error);
+  }
+  await deps.setInviteActivated(activated, 'verify_api');
+}
+
+async function runSequence(deps: StartupDeps): Promise<StartupOutcome> {
+  await deps.hydrateEnv();
+  const config = await deps.getLoginConfig();
+  await deps.initializeWebViewPolicy(config.webViewDomainWhitelist);
+  await deps.hydrateFeatures(config.featureProfiles);
+
+  // A session left by an earlier installation (the secure store outlives an uninstall) is never restored.
+  if ((await deps.readFirstLaunchMarker()) === null) {
+    await deps.clearSession();
+    await deps.writeFirstLaunchMarker();
+  }
+
+  await deps.hydrateInviteActivated();
+  const signedIn = await deps.initializeAuth();
+  deps.hideSplash();
+
+  if (signedIn) {
+    await checkInvitation(deps);
+    deps.clearActiveProject();
+    deps.replaceRoute(deps.isPublicDiscoveryEnabled() ? '/(tabs)/explore' : '/(tabs)/create');
+    return 'signed-in';
+  }
+
+  try {
+    deps.logoutTelemetry().catch(() => undefined);
+  } catch {
+    // Telemetry never decides the start-up.
+  }
+  await deps.setInviteActivated(false, 'logout');
+  deps.replaceRoute(LOGIN_ROUTE);
+  return 'signed-out';
+}
+
+/** The start-up sequence; any failing step ends on the sign-in screen with the default whitelist. */
+export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
+  try {
+    return await runSequence(deps);
+  } catch (error) {
+    console.warn('[Startup]', 'start-up failed; going to sign-in', error);
+    try {
+      await deps.initializeWebViewPolicy();
+    } catch (policyError) {
+      console.warn('[Startup]', 'web-view policy install failed', policyError);
+    }
+    deps.hideSplash();
+    deps.replaceRoute(LOGIN_ROUTE);
+    return 'failed';
+  }
+}
