@@ -1,0 +1,11 @@
+export { AppCard, type AppCardProps } from './app-card';
+export * from './extract-images';
+export * from './interrupt';
+export { CodeBlock, MarkdownRenderer, type CodeBlockProps, type MarkdownRendererProps } from './markdown-renderer';
+export { ChatBubble, type ChatBubbleProps } from './message-bubble';
+export { FullscreenPreview, GridLayout, MessageImageGrid, type MessageImageGridProps } from './message-image-grid';
+export { handleLinkPress, isOpenableLink, openExternalLink } from './open-link';
+export * from './review-preview';
+export * from './task-card';
+export { VersionPicker, type VersionPickerProps } from './version-picker';
+export { buildVersionRows, type VersionRow } from './version-picker/state';
