@@ -7,6 +7,10 @@ export type FaultRule =
   | { kind: 'http500'; match?: string; times?: number }
   | { kind: 'delay'; match?: string; times?: number; ms: number }
   | { kind: 'refuseSession'; match?: string; times?: number }
+  /** Never answers; the request stays open until the client gives up or the stand-in closes. */
+  | { kind: 'hang'; match?: string; times?: number }
+  /** Drops the connection without a reply: the client sees a network failure. */
+  | { kind: 'drop'; match?: string; times?: number }
   /** The event stream writes half of a block after `afterMessages` blocks and drops the connection. */
   | { kind: 'streamCut'; times?: number; afterMessages?: number }
   /** The event stream stops sending anything, heartbeats included, after `afterMessages` blocks. */

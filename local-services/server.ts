@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
@@ -109,8 +110,23 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
   await app.register(formbody);
   await app.register(multipart);
 
+  // Hung replies are ended on close, or the server would wait for them forever.
+  const hung = new Set<ServerResponse>();
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith(CONTROL) || request.method === 'OPTIONS') return;
+    if (faults.take('drop', request.url)) {
+      log(`[fault] connection dropped for ${request.method} ${request.url}`);
+      reply.hijack();
+      reply.raw.socket?.destroy();
+      return;
+    }
+    if (faults.take('hang', request.url)) {
+      log(`[fault] no reply for ${request.method} ${request.url}`);
+      reply.hijack();
+      hung.add(reply.raw);
+      reply.raw.on('close', () => hung.delete(reply.raw));
+      return;
+    }
     const delay = faults.take('delay', request.url);
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
     if (faults.take('http500', request.url)) {
@@ -160,6 +176,7 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
     tls,
     close: async () => {
       agent.stop();
+      for (const raw of hung) raw.destroy();
       await app.close();
     },
   };

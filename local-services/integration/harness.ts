@@ -1,0 +1,184 @@
+import type { InternalAxiosRequestConfig } from 'axios';
+import { JSDOM } from 'jsdom';
+
+import { loginWithMobile, sendVerifyCode } from '@/accounts/api';
+import { generateCaptchaToken } from '@/accounts/captcha/token';
+import { buildConfig } from '@/foundation/config';
+import { useEnvStore } from '@/foundation/env-store';
+import { appRequestClient, serverClient } from '@/foundation/http';
+import type { StreamXhr } from '@/creation/stream/open-conversation-stream';
+
+import {
+  LOCAL_CAPTCHA_BYPASS,
+  LOCAL_MONITOR_APP_ID,
+  LOCAL_MONITOR_TOKEN,
+  startLocalServices,
+  type LocalServices,
+  type LocalServicesOptions,
+} from '../server';
+
+/** The jest cookie mock's jar: what `CookieManager.set` stored, keyed by URL and name. */
+type JarEntry = { url: string; name: string; value: string };
+const cookieJar = () => (jest.requireMock('@react-native-cookies/cookies') as { __jar: Map<string, JarEntry> }).__jar;
+
+/** The cookie header the device's network stack would send to this address. */
+export function storedCookieHeader(address: string): string | undefined {
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+  const pairs = [...cookieJar().values()]
+    .filter((entry) => {
+      try {
+        return new URL(entry.url).origin === origin;
+      } catch {
+        return false;
+      }
+    })
+    .map((entry) => `${entry.name}=${entry.value}`);
+  return pairs.length > 0 ? pairs.join('; ') : undefined;
+}
+
+function withStoredCookies(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  // On the phone the HTTP stack reads the same jar the app writes; Node's has none.
+  if (config.headers.has('Cookie')) return config;
+  const address = new URL(config.url ?? '', config.baseURL || undefined).toString();
+  const cookie = storedCookieHeader(address);
+  if (cookie) config.headers.set('Cookie', cookie);
+  return config;
+}
+
+export type AppServices = LocalServices & { origin: string };
+
+/**
+ * Starts the stand-in on a free loopback port and points the app at it through the same
+ * start-up path a build uses: build settings, then the environment store's hydrate.
+ */
+export async function startAppServices(options: LocalServicesOptions = {}): Promise<AppServices> {
+  const services = await startLocalServices({
+    quiet: true,
+    stepMs: 5,
+    ...options,
+    tls: false,
+    port: 0,
+    config: { smsIntervalMs: 0, ...options.config },
+  });
+  const origin = services.origins.app;
+  Object.assign(buildConfig, {
+    appEnv: 'prod',
+    prodOrigin: origin,
+    preOrigin: origin,
+    monitorOrigin: origin,
+    contentHost: origin,
+    monitorAppId: LOCAL_MONITOR_APP_ID,
+    monitorToken: LOCAL_MONITOR_TOKEN,
+    captchaBypassToken: LOCAL_CAPTCHA_BYPASS,
+  });
+  await useEnvStore.getState().hydrate();
+  const interceptors = [
+    { client: serverClient, id: serverClient.interceptors.request.use(withStoredCookies) },
+    { client: appRequestClient, id: appRequestClient.interceptors.request.use(withStoredCookies) },
+  ];
+  return {
+    ...services,
+    origin,
+    close: async () => {
+      for (const { client, id } of interceptors) client.interceptors.request.eject(id);
+      await services.close();
+    },
+  };
+}
+
+/** A captcha token from the app's own builder, for a drag that passed. */
+export const passedDragToken = (): string =>
+  generateCaptchaToken({ duration: 940, entropy: 118 }, { mode: 'puzzle', puzzleAccuracy: 0.914 });
+
+/** Signs a number in with the app's own account client; the stand-in tells the SMS code. */
+export async function signInThroughApp(services: LocalServices, mobile: string): Promise<void> {
+  await sendVerifyCode(mobile, passedDragToken());
+  const code = services.store.lastSmsCode(mobile);
+  if (!code) throw new Error(`no SMS code was issued for ${mobile}`);
+  await loginWithMobile(mobile, code);
+}
+
+/**
+ * A real XMLHttpRequest (jsdom's, over Node's http) that carries the stored session cookie,
+ * as the phone's own XMLHttpRequest does. Same-origin with the stand-in, so no CORS rules apply.
+ */
+export function createDeviceXhrFactory(origin: string): { createXhr: () => StreamXhr; opened: () => number } {
+  const dom = new JSDOM('', { url: origin });
+  let count = 0;
+  return {
+    createXhr: () => {
+      for (const entry of cookieJar().values()) {
+        // The app marks the cookie secure; the loopback stand-in speaks plain http.
+        if (new URL(entry.url).origin === origin) dom.cookieJar.setCookieSync(`${entry.name}=${entry.value}; Path=/`, origin);
+      }
+      count += 1;
+      return new dom.window.XMLHttpRequest() as unknown as StreamXhr;
+    },
+    opened: () => count,
+  };
+}
+
+type Timer = { id: number; at: number; fn: () => void; every?: number };
+
+/**
+ * A clock for the engine alone: its reconnection delays and watchdog run when the test moves
+ * time on, while the stand-in and all I/O keep real time.
+ */
+export class ManualClock {
+  private timers = new Map<number, Timer>();
+  private nextId = 1;
+  private current = Date.now();
+
+  now = (): number => this.current;
+
+  setTimeout = (fn: () => void, ms: number): unknown => this.add(fn, ms);
+  setInterval = (fn: () => void, ms: number): unknown => this.add(fn, ms, Math.max(1, ms));
+  clearTimeout = (handle: unknown): void => {
+    this.timers.delete(handle as number);
+  };
+  clearInterval = (handle: unknown): void => {
+    this.timers.delete(handle as number);
+  };
+
+  private add(fn: () => void, ms: number, every?: number): number {
+    const id = this.nextId++;
+    this.timers.set(id, { id, at: this.current + Math.max(0, ms), fn, every });
+    return id;
+  }
+
+  /** Pending one-shot delays, soonest first (intervals left out). */
+  pendingDelays(): number[] {
+    return [...this.timers.values()]
+      .filter((timer) => timer.every === undefined)
+      .map((timer) => timer.at - this.current)
+      .sort((a, b) => a - b);
+  }
+
+  /** Moves time on, firing every timer that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.current + ms;
+    for (;;) {
+      const due = [...this.timers.values()].filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      if (!due) break;
+      this.current = due.at;
+      if (due.every !== undefined) due.at += due.every;
+      else this.timers.delete(due.id);
+      due.fn();
+    }
+    this.current = end;
+  }
+}
+
+/** Waits in real time until the check passes. */
+export async function eventually(check: () => boolean, limitMs = 4000, what = 'condition'): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`${what} not met within ${limitMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
