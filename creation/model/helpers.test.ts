@@ -158,6 +158,16 @@ describe('interrupt helpers', () => {
     expect(spec.items[2].cards!.map((c) => c.id)).toEqual(['x', 'item_3_opt_2']);
   });
 
+  it('drops entries that are not objects without renumbering the rest', () => {
+    const spec = {
+      interruptId: 'i',
+      items: ['stray', { type: 'option', prompt: 'p', options: [7, { label: '' }] }, null],
+    } as unknown as InterruptSpec;
+    expect(() => normalizeInterruptSpec(spec)).not.toThrow();
+    expect(spec.items.map((i) => i.id)).toEqual(['item_2']);
+    expect(spec.items[0].options!.map((o) => o.id)).toEqual(['item_2_opt_2']);
+  });
+
   it('takes the next free suffix when the generated id is taken', () => {
     const spec = {
       interruptId: 'i',

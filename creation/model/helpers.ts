@@ -153,10 +153,18 @@ function takeFree(base: string, used: Set<string>): string {
 }
 
 /** Makes item ids unique across the spec and choice ids unique within each item, in place. */
+function isPlainObject<T>(value: T): value is T & object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function normalizeInterruptSpec(spec: InterruptSpec): InterruptSpec {
-  const items: InterruptItem[] = Array.isArray(spec.items) ? spec.items : [];
+  // Wire content is untrusted: anything that is not an object cannot carry an id and is dropped.
+  // Positions stay those of the wire list, so generated ids match what the sender numbered.
+  const raw: InterruptItem[] = Array.isArray(spec.items) ? spec.items : [];
+  spec.items = raw.filter(isPlainObject);
   const itemIds = new Set<string>();
-  items.forEach((item, index) => {
+  raw.forEach((item, index) => {
+    if (!isPlainObject(item)) return;
     const i = index + 1;
     const own = typeof item.id === 'string' ? item.id : '';
     const id = own !== '' && !itemIds.has(own) ? own : takeFree(`item_${i}`, itemIds);
@@ -166,8 +174,12 @@ export function normalizeInterruptSpec(spec: InterruptSpec): InterruptSpec {
     const choices: { id?: string; label?: string; title?: string }[] | undefined =
       item.type === 'option' ? item.options : item.type === 'card' ? item.cards : undefined;
     if (!Array.isArray(choices)) return;
+    const kept = choices.filter(isPlainObject);
+    if (item.type === 'option') item.options = kept as InterruptItem['options'];
+    else item.cards = kept as InterruptItem['cards'];
     const choiceIds = new Set<string>();
     choices.forEach((choice, cIndex) => {
+      if (!isPlainObject(choice)) return;
       const j = cIndex + 1;
       const ownChoice = typeof choice.id === 'string' ? choice.id : '';
       let next: string;
