@@ -51,8 +51,11 @@ const routes = {
   '(tabs)/explore': Landing('explore'),
 };
 
+let view: ReturnType<typeof renderRouter>;
+const pathname = () => view.getPathname();
+
 function open(path: string) {
-  renderRouter(routes, { initialUrl: '/' });
+  view = renderRouter(routes, { initialUrl: '/' });
   // The router's renderer installs fake timers; the requests here travel over a real socket.
   jest.useRealTimers();
   act(() => router.push(path));
@@ -108,7 +111,7 @@ describe('set-password screen', () => {
     expect(request.body).toBe('password=pa%20ss%26%3D1&biz_type=1');
 
     await act(async () => sendJson({ code: 1 })({} as never, held.shift()!));
-    await waitFor(() => expect(screen).toHavePathname('/explore'));
+    await waitFor(() => expect(pathname()).toBe('/explore'));
     expect(lastToast()).toEqual({ message: '密码设置成功', type: 'success' });
     expect(server.requests).toHaveLength(1);
   });
@@ -123,14 +126,14 @@ describe('set-password screen', () => {
     type('再次输入密码', '123456');
     fireEvent.press(screen.getByText('确认设置'));
     await waitFor(() => expect(lastToast()).toEqual({ message, type: 'error' }));
-    expect(screen).toHavePathname('/set-password');
+    expect(pathname()).toBe('/set-password');
     expect(screen.getByText('确认设置')).toBeTruthy();
   });
 
   it('skips to explore without a request', () => {
     open('/set-password');
     fireEvent.press(screen.getByText('跳过'));
-    expect(screen).toHavePathname('/explore');
+    expect(pathname()).toBe('/explore');
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -163,7 +166,7 @@ describe('change-password screen', () => {
     fill('old-pass', 'new+pass', 'new+pass');
     fireEvent.press(screen.getByText('确认修改'));
 
-    await waitFor(() => expect(screen).toHavePathname('/'));
+    await waitFor(() => expect(pathname()).toBe('/'));
     expect(lastToast()).toEqual({ message: '密码修改成功', type: 'success' });
     const [request] = server.requests;
     expect(`${request.method} ${request.url}`).toBe('POST /api/v1/pp/account/password/update');
@@ -179,7 +182,7 @@ describe('change-password screen', () => {
     fill('old-pass', 'new-pass', 'new-pass');
     fireEvent.press(screen.getByText('确认修改'));
     await waitFor(() => expect(lastToast()).toEqual({ message, type: 'error' }));
-    expect(screen).toHavePathname('/change-password');
+    expect(pathname()).toBe('/change-password');
     expect(screen.getByPlaceholderText('输入旧密码').props.value).toBe('old-pass');
     expect(screen.getByPlaceholderText('再次输入新密码').props.value).toBe('new-pass');
   });
@@ -187,7 +190,7 @@ describe('change-password screen', () => {
   it('goes back with the back button', () => {
     open('/change-password');
     fireEvent.press(screen.getByLabelText('返回'));
-    expect(screen).toHavePathname('/');
+    expect(pathname()).toBe('/');
   });
 });
 
@@ -214,8 +217,8 @@ describe('onboarding screen', () => {
     open('/onboarding');
     fireEvent.press(screen.getByText('服务条款'));
     fireEvent.press(screen.getByText('隐私政策'));
-    expect(screen).toHavePathname('/onboarding');
+    expect(pathname()).toBe('/onboarding');
     fireEvent.press(screen.getByText('开始使用'));
-    expect(screen).toHavePathname('/login');
+    expect(pathname()).toBe('/login');
   });
 });
