@@ -10,6 +10,9 @@ import type { CaptchaAbortReason, CaptchaKind, CaptchaSheet, CaptchaSheetProps }
 /** Token text of the development bypass; empty in builds that do not configure one. */
 export const QA_SKIPGATE_MARK: string = buildConfig.captchaBypassToken;
 
+// Read at tap time so the build setting is the single source.
+const bypassToken = () => buildConfig.captchaBypassToken;
+
 export const BYPASS_TAP_COUNT = 3;
 export const BYPASS_WINDOW_MS = 600;
 
@@ -87,11 +90,12 @@ export function useCaptcha(kind?: CaptchaKind): UseCaptchaResult {
 
   const handleThumbTap = useCallback(() => {
     if (useEnvStore.getState().env !== 'pre') return;
-    if (!QA_SKIPGATE_MARK) return;
+    const token = bypassToken();
+    if (!token) return;
     tapsRef.current = pushBypassTap(tapsRef.current, Date.now());
     if (tapsRef.current.length >= BYPASS_TAP_COUNT) {
       console.log('[Captcha] dev bypass activated');
-      settle(QA_SKIPGATE_MARK, sessionRef.current);
+      settle(token, sessionRef.current);
     }
   }, [settle]);
 

@@ -259,35 +259,47 @@ export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap
     [runner, ringPulse],
   );
 
-  const dragEnabled = canDrag(phase);
-  const tapEnabled = canInteract(phase);
+  // The gesture objects stay the same for the sheet's life; the phase gates them through these.
+  const dragAllowed = useSharedValue(true);
+  const dragActive = useSharedValue(false);
+  useEffect(() => {
+    dragAllowed.set(canDrag(phase));
+  }, [phase, dragAllowed]);
+
   const gesture = useMemo(() => {
     const { maxThumb, maxPiece } = runner;
     const pan = Gesture.Pan()
       .withTestId('puzzle-captcha-pan')
-      .enabled(dragEnabled)
       .minDistance(2)
       .onStart(() => {
+        if (!dragAllowed.get()) return;
+        dragActive.set(true);
         startX.set(thumbX.get());
         scheduleOnRN(runner.panStart);
       })
       .onUpdate((event) => {
+        if (!dragActive.get()) return;
         const next = Math.min(maxThumb, Math.max(0, startX.get() + event.translationX));
         thumbX.set(next);
         scheduleOnRN(runner.panRecord, mapThumbToPiece(next, maxThumb, maxPiece), event.y);
       })
       .onEnd(() => {
+        if (!dragActive.get()) return;
         scheduleOnRN(runner.panEnd, thumbX.get());
+      })
+      .onFinalize(() => {
+        dragActive.set(false);
       });
+    // The runner ignores taps while a verdict is pending or has passed.
     const tap = Gesture.Tap()
       .withTestId('puzzle-captcha-tap')
-      .enabled(tapEnabled)
       .runOnJS(true)
       .onEnd((_event, success) => {
         if (success) runner.tapThumb();
       });
     return Gesture.Race(pan, tap);
-  }, [dragEnabled, tapEnabled, runner, startX, thumbX]);
+  }, [runner, startX, thumbX, dragAllowed, dragActive]);
+  const tapEnabled = canInteract(phase);
 
   const maskStyle = useAnimatedStyle(() => ({ opacity: maskOpacity.get() }));
   const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: sheetOffset.get() }] }));
