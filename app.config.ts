@@ -26,7 +26,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'com.zhanyuan.app',
-    edgeToEdgeEnabled: true,
   },
   web: {
     bundler: 'metro',

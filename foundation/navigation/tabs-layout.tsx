@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ColorValue, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useChannelFeatureStore } from '../channel-feature-store';
@@ -14,8 +14,8 @@ const TAB_BAR_HEIGHT = 56;
 const SCREEN_BACKDROP = '#F5F8FF';
 
 function renderIcon(Icon: ComponentType<TabIconProps>) {
-  return function TabIcon({ color, focused }: { color: string; focused: boolean }) {
-    return <Icon color={color} size={ICON_SIZE} strokeWidth={focused ? 2.2 : 1.8} />;
+  return function TabIcon({ color, focused }: { color: ColorValue; focused: boolean }) {
+    return <Icon color={String(color)} size={ICON_SIZE} strokeWidth={focused ? 2.2 : 1.8} />;
   };
 }
 
