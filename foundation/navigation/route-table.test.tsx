@@ -36,41 +36,42 @@ const setDiscovery = (enabled: boolean) => {
 beforeEach(() => setDiscovery(true));
 
 describe('route table', () => {
-  it.each([
-    ['/(auth)/login', '/login', '登录'],
-    ['/(auth)/password-login', '/password-login', '密码登录'],
-    ['/(auth)/set-password', '/set-password', '设置密码'],
-    ['/(auth)/change-password', '/change-password', '修改密码'],
-    ['/(auth)/invite-code', '/invite-code', '邀请码'],
-    ['/(auth)/onboarding', '/onboarding', '欢迎'],
-    ['/chat/p1', '/chat/p1', '对话'],
-    ['/preview/p1', '/preview/p1', '预览'],
-    ['/fullscreen-preview?uri=https%3A%2F%2Fa.test', '/fullscreen-preview', '全屏预览'],
-    ['/edit/p1', '/edit/p1', '编辑'],
-    ['/share/p1', '/share/p1', '分享'],
-    ['/publish/p1?round=2', '/publish/p1', '发布'],
-    ['/app/s1', '/app/s1', '应用详情'],
-    ['/manage/p1', '/manage/p1', '管理'],
-    ['/p/p1', '/p/p1', '正在打开应用…'],
-    ['/s/s1', '/s/s1', '正在打开 App…'],
-    ['/search', '/search', '搜索'],
-    ['/settings', '/settings', '设置'],
-    ['/settings/about', '/settings/about', '关于我们'],
-    ['/settings/agreement', '/settings/agreement', '用户协议'],
-    ['/settings/privacy', '/settings/privacy', '隐私政策'],
-    ['/settings/children-privacy', '/settings/children-privacy', '儿童隐私保护'],
-    ['/settings/blocked-users', '/settings/blocked-users', '黑名单'],
-    ['/settings/contact', '/settings/contact', '联系我们'],
-    ['/settings/deactivate', '/settings/deactivate', '注销账号'],
-    ['/settings/debug', '/settings/debug', '开发者选项'],
-    ['/settings/feedback', '/settings/feedback', '意见反馈'],
-    ['/settings/filing-info', '/settings/filing-info', '备案信息'],
-    ['/settings/official-site', '/settings/official-site', '官方网站'],
-    ['/settings/usage', '/settings/usage', '使用额度'],
-  ])('%s opens its screen', (url, pathname, title) => {
+  // Segments name the route file that answered, so each row proves the path reaches its own screen.
+  it.each<[string, string, string[]]>([
+    ['/(auth)/login', '/login', ['(auth)', 'login']],
+    ['/(auth)/password-login', '/password-login', ['(auth)', 'password-login']],
+    ['/(auth)/set-password', '/set-password', ['(auth)', 'set-password']],
+    ['/(auth)/change-password', '/change-password', ['(auth)', 'change-password']],
+    ['/(auth)/invite-code', '/invite-code', ['(auth)', 'invite-code']],
+    ['/(auth)/onboarding', '/onboarding', ['(auth)', 'onboarding']],
+    ['/chat/p1', '/chat/p1', ['chat', '[projectId]']],
+    ['/preview/p1', '/preview/p1', ['preview', '[projectId]']],
+    ['/fullscreen-preview?uri=https%3A%2F%2Fa.test', '/fullscreen-preview', ['fullscreen-preview']],
+    ['/edit/p1', '/edit/p1', ['edit', '[projectId]']],
+    ['/share/p1', '/share/p1', ['share', '[projectId]']],
+    ['/publish/p1?round=2', '/publish/p1', ['publish', '[projectId]']],
+    ['/app/s1', '/app/s1', ['app', '[showcaseId]']],
+    ['/manage/p1', '/manage/p1', ['manage', '[projectId]']],
+    ['/p/p1', '/p/p1', ['p', '[projectId]']],
+    ['/s/s1', '/s/s1', ['s', '[showcaseId]']],
+    ['/search', '/search', ['search']],
+    ['/settings', '/settings', ['settings']],
+    ['/settings/about', '/settings/about', ['settings', 'about']],
+    ['/settings/agreement', '/settings/agreement', ['settings', 'agreement']],
+    ['/settings/privacy', '/settings/privacy', ['settings', 'privacy']],
+    ['/settings/children-privacy', '/settings/children-privacy', ['settings', 'children-privacy']],
+    ['/settings/blocked-users', '/settings/blocked-users', ['settings', 'blocked-users']],
+    ['/settings/contact', '/settings/contact', ['settings', 'contact']],
+    ['/settings/deactivate', '/settings/deactivate', ['settings', 'deactivate']],
+    ['/settings/debug', '/settings/debug', ['settings', 'debug']],
+    ['/settings/feedback', '/settings/feedback', ['settings', 'feedback']],
+    ['/settings/filing-info', '/settings/filing-info', ['settings', 'filing-info']],
+    ['/settings/official-site', '/settings/official-site', ['settings', 'official-site']],
+    ['/settings/usage', '/settings/usage', ['settings', 'usage']],
+  ])('%s opens its route', (url, pathname, segments) => {
     renderApp(url);
     expect(screen).toHavePathname(pathname);
-    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen).toHaveSegments(segments);
   });
 
   it('shows the spinner on the index route', () => {
