@@ -1,3 +1,164 @@
-import { makePlaceholderScreen } from '@/foundation/placeholder-screen';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export const PasswordLoginScreen = makePlaceholderScreen('密码登录', 'PasswordLoginScreen');
+import { loginWithPassword } from '@/accounts/api';
+import { useAuth } from '@/accounts/use-auth';
+import { Analytics } from '@/foundation/telemetry';
+import { colors, fontSize, fontWeight, radius, shadows, spacing } from '@/foundation/theme';
+import { Button } from '@/foundation/ui';
+import { useUiStore } from '@/foundation/ui-store';
+
+import { AgreementRow } from './components/agreement-row';
+import { PasswordField } from './components/password-field';
+import { RoundBackButton } from './components/round-back-button';
+import { SignInPage } from './components/sign-in-page';
+import { PrivacyAgreementModal } from './privacy-agreement-modal';
+import { ACCOUNT_MAX_LENGTH, checkPasswordLogin, failureMessage, stripSpaces } from './sign-in-rules';
+import { LOGIN_ROUTE, SIGN_IN_TEXTS as T } from './sign-in-strings';
+
+function reportConsent(granted: boolean) {
+  Analytics.setPrivacyConsent(granted).catch(() => undefined);
+}
+
+export function PasswordLoginScreen() {
+  const router = useRouter();
+  const { onLoginSuccess } = useAuth();
+  const showToast = useUiStore((state) => state.showToast);
+
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [dialogShown, setDialogShown] = useState(false);
+
+  // Opened without history (a deep link), there is nothing to go back to: open the SMS screen.
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(LOGIN_ROUTE);
+  };
+
+  const complain = () => {
+    const complaint = checkPasswordLogin(account, password);
+    if (complaint) showToast(complaint, 'error');
+    return complaint !== null;
+  };
+
+  const doLogin = async () => {
+    if (complain()) return;
+    setLoading(true);
+    try {
+      await loginWithPassword(stripSpaces(account), password);
+      await onLoginSuccess();
+    } catch (error) {
+      showToast(failureMessage(error, T.loginFailed), 'error');
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const handleLogin = () => {
+    Keyboard.dismiss();
+    if (complain()) return;
+    if (agreed) void doLogin();
+    else setDialogShown(true);
+  };
+
+  const handleAgreementToggle = () => {
+    const next = !agreed;
+    setAgreed(next);
+    reportConsent(next);
+  };
+
+  const handleAgree = () => {
+    setAgreed(true);
+    setDialogShown(false);
+    reportConsent(true);
+    void doLogin();
+  };
+
+  const handleDisagree = () => {
+    setAgreed(false);
+    setDialogShown(false);
+    reportConsent(false);
+  };
+
+  return (
+    <SignInPage
+      top={<RoundBackButton onPress={goBack} />}
+      footer={<AgreementRow agreed={agreed} onToggle={handleAgreementToggle} />}
+      overlays={
+        <PrivacyAgreementModal
+          visible={dialogShown}
+          onAgree={handleAgree}
+          onDisagree={handleDisagree}
+          onClose={() => setDialogShown(false)}
+        />
+      }
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        {T.passwordTitle}
+      </Text>
+
+      <View style={styles.fields}>
+        <View style={styles.accountField}>
+          <TextInput
+            testID="account-input"
+            style={styles.input}
+            value={account}
+            onChangeText={setAccount}
+            placeholder={T.accountPlaceholder}
+            placeholderTextColor={colors.gray[400]}
+            maxLength={ACCOUNT_MAX_LENGTH}
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+        </View>
+        <PasswordField
+          testID="password-input"
+          value={password}
+          onChangeText={setPassword}
+          placeholder={T.passwordPlaceholder}
+        />
+      </View>
+
+      <Button label={T.login} size="lg" fullWidth loading={loading} onPress={handleLogin} />
+
+      <Pressable
+        accessibilityRole="link"
+        onPress={goBack}
+        hitSlop={8}
+        style={({ pressed }) => [styles.smsLink, pressed && styles.pressed]}
+      >
+        <Text style={styles.smsLinkText}>{T.smsLink}</Text>
+      </Pressable>
+    </SignInPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    marginTop: spacing.xxl,
+    fontSize: fontSize['3xl'],
+    fontWeight: fontWeight.bold,
+    color: colors.fg,
+  },
+  fields: { marginTop: spacing.xxxl, marginBottom: spacing.lg },
+  accountField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    marginBottom: spacing.md,
+    ...shadows.xs,
+  },
+  input: { flex: 1, fontSize: fontSize.md, color: colors.fg, paddingVertical: 0, height: '100%' },
+  smsLink: { alignSelf: 'center', marginTop: spacing.xl, paddingVertical: spacing.xs },
+  smsLinkText: { fontSize: fontSize.base, color: colors.primary, fontWeight: fontWeight.medium },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { spacing } from '@/foundation/theme';
+
+import { ScreenBackground } from './screen-background';
+
+type Props = {
+  /** The row at the top (back button or nothing); keeps its height either way. */
+  top?: ReactNode;
+  children: ReactNode;
+  /** Pinned under the form, at the bottom of the page. */
+  footer: ReactNode;
+  /** Sheets and dialogs, above everything else. */
+  overlays?: ReactNode;
+};
+
+/** The page of both sign-in screens: shrinks with the keyboard and keeps taps working under it. */
+export function SignInPage({ top, children, footer, overlays }: Props) {
+  return (
+    <View style={styles.root}>
+      <ScreenBackground />
+      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+        <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            <View style={styles.top}>{top}</View>
+            <View style={styles.form}>{children}</View>
+            <View style={styles.footer}>{footer}</View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+      {overlays}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: spacing.xxl, paddingBottom: spacing.xl },
+  top: { height: 48, flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
+  form: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  footer: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: spacing.xxxl },
+});
