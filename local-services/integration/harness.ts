@@ -1,5 +1,6 @@
+import http from 'node:http';
+
 import type { InternalAxiosRequestConfig } from 'axios';
-import { JSDOM } from 'jsdom';
 
 import { loginWithMobile, sendVerifyCode } from '@/accounts/api';
 import { generateCaptchaToken } from '@/accounts/captcha/token';
@@ -104,20 +105,103 @@ export async function signInThroughApp(services: LocalServices, mobile: string):
 }
 
 /**
- * A real XMLHttpRequest (jsdom's, over Node's http) that carries the stored session cookie,
- * as the phone's own XMLHttpRequest does. Same-origin with the stand-in, so no CORS rules apply.
+ * The phone's XMLHttpRequest as the stream uses it, over Node's http: the body grows in the
+ * loading state, the stored session cookie rides along, and a reply cut short is a network
+ * error. jsdom's XMLHttpRequest reports nothing at all for a cut reply, so it cannot stand in.
  */
-export function createDeviceXhrFactory(origin: string): { createXhr: () => StreamXhr; opened: () => number } {
-  const dom = new JSDOM('', { url: origin });
+class DeviceXhr implements StreamXhr {
+  readyState = 0;
+  status = 0;
+  responseText = '';
+  withCredentials = false;
+  timeout = 0;
+  onreadystatechange: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  private method = 'GET';
+  private url = '';
+  private headers: Record<string, string> = {};
+  private request: http.ClientRequest | undefined;
+  private settled = false;
+
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+    this.readyState = 1;
+    this.onreadystatechange?.();
+  }
+
+  setRequestHeader(name: string, value: string): void {
+    this.headers[name] = value;
+  }
+
+  send(): void {
+    const cookie = storedCookieHeader(this.url);
+    const request = http.request(this.url, { method: this.method, headers: { ...this.headers, ...(cookie ? { Cookie: cookie } : {}) } }, (response) => {
+      this.status = response.statusCode ?? 0;
+      this.readyState = 2;
+      this.onreadystatechange?.();
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        if (this.settled) return;
+        this.responseText += chunk;
+        this.readyState = 3;
+        this.onreadystatechange?.();
+      });
+      response.on('end', () => {
+        if (this.settled) return;
+        this.settled = true;
+        this.readyState = 4;
+        this.onreadystatechange?.();
+      });
+      response.on('error', () => this.fail());
+      response.on('close', () => {
+        if (!response.complete) this.fail();
+      });
+    });
+    this.request = request;
+    request.on('error', () => this.fail());
+    if (this.timeout > 0) {
+      request.setTimeout(this.timeout, () => {
+        if (this.settled) return;
+        this.settled = true;
+        request.destroy();
+        this.readyState = 4;
+        this.status = 0;
+        this.onreadystatechange?.();
+        this.ontimeout?.();
+      });
+    }
+    request.end();
+  }
+
+  abort(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.request?.destroy();
+    this.readyState = 4;
+    this.status = 0;
+    this.onreadystatechange?.();
+    this.readyState = 0;
+  }
+
+  private fail(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.readyState = 4;
+    this.status = 0;
+    this.onreadystatechange?.();
+    this.onerror?.();
+  }
+}
+
+/** Hands the engine device-like requests and counts how many streams it opened. */
+export function createDeviceXhrFactory(): { createXhr: () => StreamXhr; opened: () => number } {
   let count = 0;
   return {
     createXhr: () => {
-      for (const entry of cookieJar().values()) {
-        // The app marks the cookie secure; the loopback stand-in speaks plain http.
-        if (new URL(entry.url).origin === origin) dom.cookieJar.setCookieSync(`${entry.name}=${entry.value}; Path=/`, origin);
-      }
       count += 1;
-      return new dom.window.XMLHttpRequest() as unknown as StreamXhr;
+      return new DeviceXhr();
     },
     opened: () => count,
   };
@@ -174,10 +258,17 @@ export class ManualClock {
   }
 }
 
-/** Waits in real time until the check passes. */
-export async function eventually(check: () => boolean, limitMs = 4000, what = 'condition'): Promise<void> {
+/** Waits in real time until the check passes; `refresh` gathers what it reads, before each look. */
+export async function eventually(
+  check: () => boolean,
+  limitMs = 4000,
+  what = 'condition',
+  refresh?: () => Promise<void>,
+): Promise<void> {
   const deadline = Date.now() + limitMs;
-  while (!check()) {
+  for (;;) {
+    await refresh?.();
+    if (check()) return;
     if (Date.now() > deadline) throw new Error(`${what} not met within ${limitMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
