@@ -8,12 +8,13 @@ const onAgree = jest.fn();
 const onDisagree = jest.fn();
 const onClose = jest.fn();
 let pathAtClose: string | undefined;
+let app: ReturnType<typeof renderRouter>;
 
 function renderDialog(withClose: boolean) {
   const Host = () => (
     <PrivacyAgreementModal visible onAgree={onAgree} onDisagree={onDisagree} onClose={withClose ? onClose : undefined} />
   );
-  return renderRouter(
+  app = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: Host,
@@ -22,13 +23,14 @@ function renderDialog(withClose: boolean) {
     },
     { initialUrl: '/' },
   );
+  return app;
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
   pathAtClose = undefined;
   onClose.mockImplementation(() => {
-    pathAtClose = screen.getPathname();
+    pathAtClose = app.getPathname();
   });
 });
 

@@ -40,7 +40,8 @@ const ok = (body: unknown): Answer => ({ status: 200, body });
 
 const fakeService: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   const path = new URL(String(config.url)).pathname;
-  asked.push(path);
+  // Only what the start-up asks while the index route is up; the screens it lands on ask their own.
+  if (app?.getPathname() === '/') asked.push(path);
   const answer = path.endsWith('/app/version/scene')
     ? service.loginConfig
     : path.endsWith('/account/profile/get')
@@ -89,7 +90,11 @@ const failReadOf = (failing: string) =>
   storageMock.getItem.mockImplementation((key: string) =>
     key === failing ? Promise.reject(new Error('storage broken')) : realGetItem(key),
   );
-const launch = () => renderRouter('./routes', { initialUrl: '/' });
+let app: ReturnType<typeof renderRouter> | null = null;
+const launch = () => {
+  app = renderRouter('./routes', { initialUrl: '/' });
+  return app;
+};
 const dialogShown = () => screen.queryByText(DIALOG_TITLE) !== null;
 const splashHidden = () => (SplashScreen.hideAsync as jest.Mock).mock.calls.length > 0;
 let alert: jest.SpyInstance;
@@ -118,6 +123,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  app = null;
   jest.useRealTimers();
   storageMock.getItem.mockImplementation(realGetItem);
   appRequestClient.defaults.adapter = originalAdapter;
