@@ -1,0 +1,436 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Alert,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import {
+  artifactKeys,
+  getArtifacts,
+  getH5EntryUrl,
+  getProject,
+  projectKeys,
+  type ConversationArtifact,
+} from '@/creation/api';
+import { GeneratedReviewPreview, hasGeneratedReviewResources, type ReviewResourceKind } from '@/creation/components/review-preview';
+import { VersionPicker } from '@/creation/components/version-picker';
+import { ChatInputBar, type ChatSendPayload } from '@/creation/composer/chat-input-bar';
+import { useConversation } from '@/creation/engine';
+import { HistoryDrawer } from '@/creation/history-drawer';
+import { isProcessingStatus, type ChatAttachment, type ChatMessage, type InterruptReply } from '@/creation/model';
+import { useActiveProjectStore } from '@/foundation/active-project-store';
+import { colors, fontSize, radius, shadows, spacing } from '@/foundation/theme';
+import { useUiStore } from '@/foundation/ui-store';
+import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
+
+import { ChatEntry, type AppCardInputs } from './chat-entry';
+import { ChatHeader } from './chat-header';
+import { useChatEngineDeps } from './engine-deps';
+import {
+  buildArtifactRounds,
+  buildRenderItems,
+  EMPTY_SCROLL_KEY,
+  gapAbove,
+  roundOfTask,
+  scrollKeyOf,
+  shouldShowAppCard,
+  type RenderItem,
+} from './render-items';
+import { CHAT_VIEW_STRINGS as S } from './strings';
+import { useGenerationAnalytics } from './use-generation-analytics';
+import { StatusRow, WorkingLabel } from './working-label';
+
+export { ChatEngineDepsContext } from './engine-deps';
+export * from './render-items';
+export { CHAT_VIEW_STRINGS, WORKING_TEXTS } from './strings';
+
+export const ARTIFACT_PAGE_SIZE = 50;
+const FIRST_SCROLL_HOLD_MS = 600;
+const FOLLOW_SCROLL_DELAY_MS = 60;
+
+export type ChatViewProps = {
+  projectId: string;
+  conversationId?: number | null;
+  initial?: string;
+  initialAttachments?: ChatAttachment[];
+  onBack?: () => void;
+  onNewProject?: () => void;
+  bottomOffset?: number;
+};
+
+const hasValue = <T,>(v: T | null | undefined): v is T => v !== undefined && v !== null;
+const errorText = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message ? error.message : fallback;
+
+export function ChatView({
+  projectId,
+  conversationId: conversationIdInput,
+  initial,
+  initialAttachments,
+  onBack,
+  onNewProject,
+  bottomOffset = 0,
+}: ChatViewProps) {
+  const queryClient = useQueryClient();
+  const deps = useChatEngineDeps();
+  const showToast = useUiStore((s) => s.showToast);
+  const setActive = useActiveProjectStore((s) => s.setActive);
+  const storeProjectId = useActiveProjectStore((s) => s.activeProjectId);
+  const storeConversationId = useActiveProjectStore((s) => s.activeConversationId);
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [prefill, setPrefill] = useState({ text: '', token: 0 });
+  const [roundChoices, setRoundChoices] = useState<Record<number, number>>({});
+  const [pickingTask, setPickingTask] = useState<number | null>(null);
+  const [reviewKind, setReviewKind] = useState<ReviewResourceKind | null>(null);
+
+  const projectQuery = useQuery({
+    queryKey: projectKeys.detail(projectId),
+    queryFn: () => getProject(projectId),
+    enabled: projectId !== '',
+  });
+  const project = projectQuery.data;
+
+  let conversationId: number | undefined;
+  if (hasValue(conversationIdInput)) conversationId = conversationIdInput;
+  else if (hasValue(project?.conversationId)) conversationId = project.conversationId;
+  else if (storeProjectId === projectId && hasValue(storeConversationId)) conversationId = storeConversationId;
+
+  // Until the project says whether it already has a conversation, a send would start a second one.
+  const lookingUp = conversationId === undefined && projectId !== '' && !projectQuery.isSuccess;
+
+  const artifactsKey = artifactKeys.conversation(conversationId ?? 0, { pageSize: ARTIFACT_PAGE_SIZE });
+  const artifactsQuery = useQuery({
+    queryKey: artifactsKey,
+    queryFn: () => getArtifacts(conversationId as number, { pageSize: ARTIFACT_PAGE_SIZE }),
+    enabled: conversationId !== undefined,
+  });
+
+  const engine = useConversation(
+    {
+      conversationId,
+      projectId,
+      initial: lookingUp ? undefined : initial,
+      initialAttachments,
+      onConversationCreated: (created) => setActive(created.projectId || projectId, created.conversationId),
+      onArtifactRefresh: () => queryClient.invalidateQueries({ queryKey: artifactsKey }),
+      onRefillInput: (text) => setPrefill((p) => ({ text, token: p.token + 1 })),
+    },
+    deps,
+  );
+  const { messages, activity, currentTaskId, taskStatusMap } = engine;
+  const currentStatus = currentTaskId !== undefined ? taskStatusMap[currentTaskId] : undefined;
+
+  useGenerationAnalytics(projectId, currentTaskId, currentStatus);
+
+  const { refetch: refetchProject } = projectQuery;
+  useEffect(() => {
+    // Document addresses are written while the agent asks; fetch them fresh for its question.
+    if (activity === 'awaitingInput' && projectId !== '') void refetchProject();
+  }, [activity, projectId, refetchProject]);
+
+  const items = useMemo(() => buildRenderItems(messages), [messages]);
+  const maps = useMemo(() => buildArtifactRounds(artifactsQuery.data?.list), [artifactsQuery.data]);
+  const reviewResources = useMemo(
+    () => ({ productDocUrl: project?.productDocUrl, prototypeUrl: project?.prototypeUrl }),
+    [project?.productDocUrl, project?.prototypeUrl],
+  );
+
+  // ----- scrolling -----
+  const listRef = useRef<FlatList<RenderItem>>(null);
+  const scrollKeyRef = useRef(EMPTY_SCROLL_KEY);
+  const firstScrollRef = useRef(false);
+  const timersRef = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const later = useCallback((fn: () => void, ms: number) => {
+    timersRef.current.push(setTimeout(fn, ms));
+  }, []);
+  useEffect(() => {
+    const timers = timersRef.current;
+    return () => timers.forEach(clearTimeout);
+  }, []);
+  useEffect(() => {
+    scrollKeyRef.current = EMPTY_SCROLL_KEY;
+    firstScrollRef.current = false;
+  }, [conversationId]);
+  const scrollKey = scrollKeyOf(messages);
+  useEffect(() => {
+    const previous = scrollKeyRef.current;
+    if (scrollKey === previous) return;
+    scrollKeyRef.current = scrollKey;
+    if (scrollKey.startsWith('empty')) return;
+    if (previous.startsWith('empty')) {
+      firstScrollRef.current = true;
+      listRef.current?.scrollToEnd({ animated: false });
+      later(() => {
+        firstScrollRef.current = false;
+      }, FIRST_SCROLL_HOLD_MS);
+    } else {
+      later(() => listRef.current?.scrollToEnd({ animated: true }), FOLLOW_SCROLL_DELAY_MS);
+    }
+  }, [scrollKey, later]);
+
+  const { hasMore, loading, loadingMore, loadMore } = engine;
+  const onStartReached = useCallback(() => {
+    if (hasMore && !loading && !loadingMore && items.length > 0) void loadMore();
+  }, [hasMore, loading, loadingMore, items.length, loadMore]);
+
+  // ----- actions -----
+  const { answerInterruptMessage, cancelCurrentTask, retryMessage, sendMessage, reconnect, refreshLatest } = engine;
+  const onAnswer = useCallback(
+    async (message: ChatMessage, reply: InterruptReply) => {
+      try {
+        await answerInterruptMessage(message, reply);
+      } catch (error) {
+        showToast(errorText(error, S.answerFailed), 'error');
+        throw error;
+      }
+    },
+    [answerInterruptMessage, showToast],
+  );
+
+  const onRetry = useCallback((message: ChatMessage) => {
+    retryMessage(message).catch(() => {});
+  }, [retryMessage]);
+
+  const confirmCancel = useCallback(() => {
+    Alert.alert(S.cancelTitle, S.cancelMessage, [
+      { text: S.keepWaiting, style: 'cancel' },
+      {
+        text: S.cancelTask,
+        style: 'destructive',
+        onPress: () => {
+          cancelCurrentTask().catch((error: unknown) => showToast(errorText(error, S.cancelFailed), 'error'));
+        },
+      },
+    ]);
+  }, [cancelCurrentTask, showToast]);
+
+  const openPreview = useCallback(
+    (artifact: ConversationArtifact) => {
+      const entry = getH5EntryUrl(artifact);
+      if (!entry) {
+        showToast(S.noPreviewLink, 'error');
+        return;
+      }
+      router.push({
+        pathname: '/fullscreen-preview',
+        params: {
+          uri: buildPreviewUrl(entry, { projectId }),
+          projectId,
+          source: 'chat',
+          round: typeof artifact.round === 'number' ? String(artifact.round) : '',
+        },
+      });
+    },
+    [projectId, showToast],
+  );
+
+  const onSend = useCallback(
+    (payload: ChatSendPayload) => {
+      if (lookingUp) return false;
+      // The engine has already shown its own toast; the rejection tells the composer to keep the draft.
+      return sendMessage({ text: payload.text, attachments: payload.attachments });
+    },
+    [lookingUp, sendMessage],
+  );
+
+  // A failed first load must not pass for an empty conversation; the retry reads the history again.
+  const [dismissedError, setDismissedError] = useState<Error | null>(null);
+  const listFailed = engine.error !== null && engine.error !== dismissedError && messages.length === 0 && !loading;
+  const retryList = useCallback(() => {
+    const failed = engine.error;
+    void refreshLatest().then(() => setDismissedError(failed));
+  }, [engine.error, refreshLatest]);
+
+  const awaiting = activity === 'awaitingInput';
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<RenderItem>) => {
+      if (item.kind !== 'task') {
+        return (
+          <ChatEntry
+            item={item}
+            gap={gapAbove(item, index)}
+            onAnswer={onAnswer}
+            onRetry={onRetry}
+            reviewResources={item.kind === 'interrupt' && awaiting ? reviewResources : undefined}
+            onOpenReviewResource={item.kind === 'interrupt' && awaiting ? setReviewKind : undefined}
+          />
+        );
+      }
+      const status = item.taskId !== null ? taskStatusMap[item.taskId] : undefined;
+      const isCurrent = item.taskId !== null && item.taskId === currentTaskId;
+      const round = roundOfTask(item.taskId, maps, roundChoices);
+      let appCard: AppCardInputs | null = null;
+      if (shouldShowAppCard({ round, maps, isLast: index === items.length - 1, taskId: item.taskId, statuses: taskStatusMap })) {
+        const artifact = maps.roundMap.get(round as number) as ConversationArtifact;
+        const several = maps.rounds.length > 1;
+        appCard = {
+          projectName: project?.projectName || S.defaultAppName,
+          description: project?.description,
+          currentRound: round as number,
+          isLatest: round === maps.latestRound,
+          allRounds: several ? maps.rounds : undefined,
+          onSwitchRound: several ? () => setPickingTask(item.taskId) : undefined,
+          onOpenPreview: () => openPreview(artifact),
+        };
+      }
+      return (
+        <ChatEntry
+          item={item}
+          gap={gapAbove(item, index)}
+          status={status}
+          onAnswer={onAnswer}
+          onRetry={onRetry}
+          onCancel={isCurrent && isProcessingStatus(status) ? confirmCancel : undefined}
+          reviewResources={isCurrent && awaiting ? reviewResources : undefined}
+          onOpenReviewResource={isCurrent && awaiting ? setReviewKind : undefined}
+          appCard={appCard}
+        />
+      );
+    },
+    [onAnswer, onRetry, awaiting, reviewResources, taskStatusMap, currentTaskId, maps, roundChoices, items.length, project, openPreview, confirmCancel],
+  );
+
+  const header = loading ? <StatusRow spinner text={S.loadingMessages} /> : null;
+  const footer = (
+    <View style={styles.footer}>
+      {awaiting ? <StatusRow text={S.awaitingAnswer} /> : activity === 'working' ? <WorkingLabel /> : null}
+      {engine.connectionState === 'failed' ? (
+        <Pressable accessibilityRole="button" onPress={reconnect} style={styles.retryRow}>
+          <Ionicons name="refresh" size={14} color={colors.error} />
+          <Text style={styles.retryText}>{S.connectionLost}</Text>
+        </Pressable>
+      ) : null}
+      {listFailed ? (
+        <Pressable accessibilityRole="button" onPress={retryList} style={styles.retryRow}>
+          <Ionicons name="refresh" size={14} color={colors.error} />
+          <Text style={styles.retryText}>{S.messagesFailed}</Text>
+        </Pressable>
+      ) : null}
+      {lookingUp && projectQuery.isError ? (
+        <Pressable accessibilityRole="button" onPress={() => void refetchProject()} style={styles.retryRow}>
+          <Ionicons name="refresh" size={14} color={colors.error} />
+          <Text style={styles.retryText}>{S.projectFailed}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  const pickingRound = pickingTask !== null ? roundOfTask(pickingTask, maps, roundChoices) : null;
+  const showReview = reviewKind !== null && hasGeneratedReviewResources(reviewResources);
+
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <ChatHeader
+        title={project?.projectName || S.defaultTitle}
+        onBack={onBack}
+        onOpenHistory={() => setDrawerOpen(true)}
+        onNewProject={onNewProject}
+      />
+      <View style={styles.listArea}>
+        <FlatList
+          ref={listRef}
+          data={items}
+          keyExtractor={(item) => item.key}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          contentContainerStyle={styles.listContent}
+          onStartReached={onStartReached}
+          onStartReachedThreshold={0.3}
+          maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+          onContentSizeChange={() => {
+            if (firstScrollRef.current) listRef.current?.scrollToEnd({ animated: false });
+          }}
+          keyboardShouldPersistTaps="handled"
+          testID="chat-list"
+        />
+        {loadingMore ? (
+          <View style={styles.pill} pointerEvents="none">
+            <ActivityIndicator size="small" color={colors.primary} />
+            <Text style={styles.pillText}>{S.loadingOlder}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={{ paddingBottom: bottomOffset }}>
+        <ChatInputBar
+          onSend={onSend}
+          sending={engine.sending || engine.inputDisabled || lookingUp}
+          generating={activity === 'working'}
+          onInterrupt={confirmCancel}
+          placeholder={awaiting ? S.answerPlaceholder : undefined}
+          prefillText={prefill.text}
+          prefillToken={prefill.token}
+          safeBottom={bottomOffset === 0}
+        />
+      </View>
+      <VersionPicker
+        visible={pickingTask !== null}
+        rounds={maps.rounds}
+        currentRound={pickingRound ?? -1}
+        latestRound={maps.latestRound}
+        onSelect={(round) => {
+          if (pickingTask !== null) setRoundChoices((c) => ({ ...c, [pickingTask]: round }));
+        }}
+        onClose={() => setPickingTask(null)}
+      />
+      <GeneratedReviewPreview
+        visible={showReview}
+        initialKind={reviewKind ?? 'product'}
+        resources={reviewResources}
+        onClose={() => setReviewKind(null)}
+      />
+      {onBack ? null : (
+        <HistoryDrawer
+          visible={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          onSelect={(id) => {
+            setDrawerOpen(false);
+            setActive(id, null);
+          }}
+        />
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  listArea: { flex: 1 },
+  listContent: { paddingVertical: spacing.md },
+  footer: { paddingTop: spacing.sm },
+  retryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+  },
+  retryText: { fontSize: fontSize.sm, color: colors.error },
+  pill: {
+    position: 'absolute',
+    top: spacing.sm,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surface,
+    ...shadows.sm,
+  },
+  pillText: { fontSize: fontSize.xs, color: colors.muted },
+});

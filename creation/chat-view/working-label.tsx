@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+
+import { colors, fontSize, spacing } from '@/foundation/theme';
+
+import { WORKING_TEXT_INTERVAL_MS, WORKING_TEXTS } from './strings';
+
+const SWING_MS = 900;
+
+export function WorkingLabel() {
+  const [index, setIndex] = useState(0);
+  const opacity = useSharedValue(1);
+
+  useEffect(() => {
+    const timer = setInterval(() => setIndex((i) => (i + 1) % WORKING_TEXTS.length), WORKING_TEXT_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  useEffect(() => {
+    opacity.set(withRepeat(withTiming(0.5, { duration: SWING_MS }), -1, true));
+    return () => cancelAnimation(opacity);
+  }, [opacity]);
+
+  const style = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+
+  return (
+    <View style={styles.row}>
+      <ActivityIndicator size="small" color={colors.primary} />
+      <Animated.Text style={[styles.text, style]}>{WORKING_TEXTS[index]}</Animated.Text>
+    </View>
+  );
+}
+
+export function StatusRow({ text, spinner = false }: { text: string; spinner?: boolean }) {
+  return (
+    <View style={styles.row}>
+      {spinner ? <ActivityIndicator size="small" color={colors.primary} /> : null}
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm, paddingHorizontal: spacing.lg },
+  text: { fontSize: fontSize.sm, color: colors.muted },
+});
