@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { ActionPanel } from '@/sharing/action-panel';
 import { ClipboardKoulingListener } from '@/sharing/clipboard-kouling';
 import { prefetchShareConfig } from '@/sharing/share-config';
 
+import { AlertHost, showAlert } from './dialog/alert';
 import { ErrorBoundary } from './error-boundary';
 import { RootStack } from './navigation/root-stack';
 import { queryClient } from './query-client';
@@ -36,7 +37,7 @@ function refusePrivacy(): void {
   savePrivacyConsent(false).then(
     async () => {
       await AppMonitor.setPrivacyConsent(false).catch(() => undefined);
-      Alert.alert(
+      showAlert(
         T.refusalTitle,
         T.refusalMessage,
         [
@@ -135,6 +136,7 @@ function AppShell() {
           onClose={closeDialog}
         />
       )}
+      <AlertHost />
     </>
   );
 }
