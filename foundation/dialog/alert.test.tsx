@@ -1,3 +1,5 @@
+// The resolver maps both paths to one file; they are the two platform twins.
+/* eslint-disable import/no-duplicates */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { Alert } from 'react-native';
