@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 import * as Haptics from 'expo-haptics';
 
@@ -7,6 +7,7 @@ import { voiceStrings } from '../strings';
 import { loadSpeechRecognizer } from './speech-recognizer';
 import { WAVE_COLOR_INDEX, type SpeechRecognizer, type VoiceViewState } from './types';
 import { createVoiceController, type VoiceController } from './voice-controller';
+import { showAlert } from '@/foundation/dialog/alert';
 
 /** Fixed when the code is loaded: a build either has the recogniser or it does not. */
 const moduleRecognizer = loadSpeechRecognizer();
@@ -32,13 +33,13 @@ function safeHaptic(kind: 'medium' | 'light' | 'warning' | 'selection') {
 }
 
 function alertUnavailable() {
-  Alert.alert(voiceStrings.unavailableTitle, voiceStrings.unavailableBody, [
+  showAlert(voiceStrings.unavailableTitle, voiceStrings.unavailableBody, [
     { text: voiceStrings.unavailableOk, style: 'cancel' },
   ]);
 }
 
 function alertPermissionDenied() {
-  Alert.alert(voiceStrings.permissionTitle, voiceStrings.permissionBody, [
+  showAlert(voiceStrings.permissionTitle, voiceStrings.permissionBody, [
     { text: voiceStrings.permissionCancel, style: 'cancel' },
     {
       text: voiceStrings.permissionSettings,
