@@ -4,6 +4,7 @@ import { buildConfig } from '@/foundation/config';
 import { useEnvStore } from '@/foundation/env-store';
 
 import { PuzzleCaptcha } from './puzzle-captcha';
+import { SliderCaptcha } from './slider-captcha';
 import type { CaptchaToken } from './token';
 import type { CaptchaAbortReason, CaptchaKind, CaptchaSheet, CaptchaSheetProps } from './types';
 
@@ -16,10 +17,9 @@ const bypassToken = () => buildConfig.captchaBypassToken;
 export const BYPASS_TAP_COUNT = 3;
 export const BYPASS_WINDOW_MS = 600;
 
-// The slider sheet has not landed yet; it takes its own entry here when it does.
 const SHEETS: Record<CaptchaKind, CaptchaSheet> = {
   puzzle: PuzzleCaptcha,
-  slider: PuzzleCaptcha,
+  slider: SliderCaptcha,
 };
 
 export function isCaptchaAbort(error: unknown): boolean {
