@@ -98,9 +98,9 @@ export async function startFakeAppService(): Promise<FakeAppService> {
       const next = service.startReplies.shift();
       if (typeof next === 'function') return next(req, res);
       if (next) return ok(next)(req, res);
-      const body = JSON.parse(req.body || '{}') as { input: string };
+      const body = JSON.parse(req.body || '{}') as { input: string; projectId?: string };
       const conversationId = nextId++;
-      const projectId = `p${conversationId}`;
+      const projectId = body.projectId ?? `p${conversationId}`;
       const message: ChatMessage = {
         msgId: `m${conversationId}-1`,
         conversationId,
