@@ -6,7 +6,14 @@ import type { LocalServices } from '../local-services/server';
  * Screens of the road that a flow needs. Once a feature is listed in
  * `LANDED_FEATURES` (landed-features.ts), its absence fails the run instead of skipping.
  */
-export type Feature = 'privacy-dialog' | 'sms-sign-in' | 'puzzle-captcha' | 'start-tab' | 'session-restore' | 'refusal-alert';
+export type Feature =
+  | 'privacy-dialog'
+  | 'sms-sign-in'
+  | 'puzzle-captcha'
+  | 'start-tab'
+  | 'session-restore'
+  | 'refusal-alert'
+  | 'create-tab';
 
 /** Thrown when a screen a flow needs is not on screen; skipped unless the feature has landed. */
 export class NotBuiltYet extends Error {

@@ -19,7 +19,7 @@ const PUZZLE = { image: 'puzzle-image', notch: 'puzzle-notch', thumb: 'puzzle-th
 const THUMB_SIZE = 40;
 const PIECE_SIZE = 44;
 
-async function agreePrivacy(page: Page): Promise<void> {
+export async function agreePrivacy(page: Page): Promise<void> {
   await requireScreen(page, 'privacy-dialog', PRIVACY_TITLE, 15000);
   await page.getByText(AGREE, { exact: true }).click();
 }
@@ -59,7 +59,7 @@ async function solvePuzzle(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-async function requestCode(ctx: FlowContext, page: Page, mobile: string): Promise<string> {
+export async function requestCode(ctx: FlowContext, page: Page, mobile: string): Promise<string> {
   await requireScreen(page, 'sms-sign-in', PHONE_PLACEHOLDER);
   await page.getByPlaceholder(PHONE_PLACEHOLDER).fill(mobile);
   await page.getByText(SEND_CODE, { exact: true }).click();
@@ -73,7 +73,7 @@ async function requestCode(ctx: FlowContext, page: Page, mobile: string): Promis
   return code!;
 }
 
-async function onStartTab(page: Page, timeout = 15000): Promise<boolean> {
+export async function onStartTab(page: Page, timeout = 15000): Promise<boolean> {
   for (const tab of START_TABS) if (await appears(page, tab, timeout / START_TABS.length)) return true;
   return false;
 }
