@@ -2,12 +2,13 @@ import { rmSync } from 'node:fs';
 
 import { NotBuiltYet, type Flow, type FlowContext } from './flow';
 import { webBuildLoads } from './flows/web-build-loads';
+import { createRoad } from './flows/create-road';
 import { privacyRefusal, signInRoad } from './flows/sign-in-road';
 import { buildWeb, newPhone, OUTPUT_DIR, shotPath, startStack } from './harness';
 import { LANDED_FEATURES } from './landed-features';
 
 /** Flows in the order a user meets the screens; later screens join here. */
-const FLOWS: Flow[] = [webBuildLoads, signInRoad, privacyRefusal];
+const FLOWS: Flow[] = [webBuildLoads, signInRoad, privacyRefusal, createRoad];
 
 async function main(): Promise<number> {
   const port = Number(process.env.E2E_PORT ?? 8443);
