@@ -4,7 +4,6 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Alert,
   FlatList,
   KeyboardAvoidingView,
   Platform,
@@ -33,6 +32,7 @@ import { useActiveProjectStore } from '@/foundation/active-project-store';
 import { colors, fontSize, radius, shadows, spacing } from '@/foundation/theme';
 import { useUiStore } from '@/foundation/ui-store';
 import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
+import { showAlert } from '@/foundation/dialog/alert';
 
 import { ChatEntry, type AppCardInputs } from './chat-entry';
 import { ChatHeader } from './chat-header';
@@ -204,7 +204,7 @@ export function ChatView({
   }, [retryMessage]);
 
   const confirmCancel = useCallback(() => {
-    Alert.alert(S.cancelTitle, S.cancelMessage, [
+    showAlert(S.cancelTitle, S.cancelMessage, [
       { text: S.keepWaiting, style: 'cancel' },
       {
         text: S.cancelTask,

@@ -10,4 +10,5 @@ const alertModule = {
   AlertHost: () => null,
 } satisfies AlertModule;
 
-export const { showAlert, AlertHost } = alertModule;
+export const showAlert: AlertModule['showAlert'] = alertModule.showAlert;
+export const AlertHost: AlertModule['AlertHost'] = alertModule.AlertHost;

@@ -72,7 +72,8 @@ const alertModule = {
   AlertHost: WebAlertHost,
 } satisfies AlertModule;
 
-export const { showAlert, AlertHost } = alertModule;
+export const showAlert: AlertModule['showAlert'] = alertModule.showAlert;
+export const AlertHost: AlertModule['AlertHost'] = alertModule.AlertHost;
 
 const styles = StyleSheet.create({
   title: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.fg, textAlign: 'center' },
