@@ -153,3 +153,17 @@ it('starts without loading when there is no conversation', () => {
   pager.open(undefined);
   expect(pager.getState().loading).toBe(false);
 });
+
+it('clears a failed first load once a refresh succeeds', async () => {
+  const service = fakeService(3);
+  let fail = true;
+  const list: ListMessages = (id, page) => (fail ? Promise.reject(new Error('网络异常')) : service.list(id, page));
+  const pager = createMessagePager(list);
+  pager.open(1);
+  await flush();
+  expect(pager.getState().error?.message).toBe('网络异常');
+  fail = false;
+  await pager.refreshLatest();
+  expect(pager.getState().error).toBeNull();
+  expect(pager.getState().messages).toHaveLength(3);
+});

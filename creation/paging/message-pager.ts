@@ -154,6 +154,8 @@ export function createMessagePager(listMessages: ListMessages, options: { initia
         if (isCurrent(id)) {
           newestPage = last;
           merge(pages.flatMap(listOf));
+          // A refresh that worked answers an earlier failed load.
+          set({ error: null });
         }
       } catch (error) {
         if (isCurrent(id)) set({ error: toError(error) });
