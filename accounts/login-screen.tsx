@@ -184,7 +184,9 @@ export function LoginScreen() {
     >
       <View style={styles.brand}>
         <BrandMark />
-        <Text style={styles.name}>{T.appName}</Text>
+        <Text style={styles.name} accessibilityRole="header">
+          {T.appName}
+        </Text>
         <Text style={styles.tagline} numberOfLines={1}>
           {inCodeStep ? `${T.codeSentTo}${phone}` : T.tagline}
         </Text>

@@ -206,6 +206,41 @@ export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap
     }),
   );
 
+  const [motions] = useState(() => ({
+    showSheet: () => {
+      maskOpacity.set(withTiming(1, { duration: 200, easing: Easing.out(Easing.cubic) }));
+      sheetOffset.set(withSpring(0, SPRING_OPEN));
+    },
+    hideSheet: (onHidden: () => void) => {
+      maskOpacity.set(withTiming(0, { duration: 240 }));
+      sheetOffset.set(
+        withTiming(SHEET_HIDDEN_OFFSET, { duration: 260, easing: Easing.in(Easing.cubic) }, (finished) => {
+          // A slide cut short by a new opening leaves the sheet mounted.
+          if (finished) scheduleOnRN(onHidden);
+        }),
+      );
+    },
+    stop: () => {
+      for (const value of [ringPulse, sheetOffset, maskOpacity]) cancelAnimation(value);
+    },
+    pulseRing: (on: boolean) => {
+      if (!on) {
+        cancelAnimation(ringPulse);
+        ringPulse.set(withTiming(0, { duration: 200 }));
+        return;
+      }
+      ringPulse.set(
+        withRepeat(
+          withSequence(
+            withTiming(1, { duration: 1100, easing: Easing.inOut(Easing.ease) }),
+            withTiming(0, { duration: 1100, easing: Easing.inOut(Easing.ease) }),
+          ),
+          -1,
+        ),
+      );
+    },
+  }));
+
   // Showing again while the slide-out still runs: keep (or put back) the sheet in the tree.
   if (visible && !mounted) setMounted(true);
 
@@ -217,46 +252,29 @@ export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap
     runner.setSession(session);
   }, [runner, session]);
 
+  // Only `visible` and `runner` drive these; the animated values are reached through the
+  // sheet motions created with the runner, so a changed value handle never re-opens the sheet.
   useEffect(() => {
     if (visible) {
-      maskOpacity.set(withTiming(1, { duration: 200, easing: Easing.out(Easing.cubic) }));
-      sheetOffset.set(withSpring(0, SPRING_OPEN));
+      motions.showSheet();
       runner.open();
       return;
     }
     runner.close();
-    maskOpacity.set(withTiming(0, { duration: 240 }));
-    sheetOffset.set(
-      withTiming(SHEET_HIDDEN_OFFSET, { duration: 260, easing: Easing.in(Easing.cubic) }, (finished) => {
-        // A slide cut short by a new opening leaves the sheet mounted.
-        if (finished) scheduleOnRN(setMounted, false);
-      }),
-    );
-  }, [visible, runner, maskOpacity, sheetOffset]);
+    motions.hideSheet(() => setMounted(false));
+  }, [visible, runner, motions]);
 
   const pulsing = mounted && canDrag(phase);
   useEffect(() => {
-    if (pulsing) {
-      ringPulse.set(
-        withRepeat(
-          withSequence(
-            withTiming(1, { duration: 1100, easing: Easing.inOut(Easing.ease) }),
-            withTiming(0, { duration: 1100, easing: Easing.inOut(Easing.ease) }),
-          ),
-          -1,
-        ),
-      );
-    } else {
-      ringPulse.set(withTiming(0, { duration: 200 }));
-    }
-  }, [pulsing, ringPulse]);
+    motions.pulseRing(pulsing);
+  }, [pulsing, motions]);
 
   useEffect(
     () => () => {
       runner.dispose();
-      cancelAnimation(ringPulse);
+      motions.stop();
     },
-    [runner, ringPulse],
+    [runner, motions],
   );
 
   // The gesture objects stay the same for the sheet's life; the phase gates them through these.
