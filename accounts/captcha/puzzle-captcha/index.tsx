@@ -80,7 +80,7 @@ function NotchHole({ x, y }: { x: number; y: number }) {
       <View
         style={[styles.notchKnob, { left: x + (PUZZLE_SIZE - KNOB_SIZE) / 2, top: y - KNOB_RISE }]}
       />
-      <View style={[styles.notchBody, { left: x, top: y }]}>
+      <View testID="puzzle-notch" style={[styles.notchBody, { left: x, top: y }]}>
         <LinearGradient
           colors={['rgba(0,0,0,0.35)', 'rgba(255,255,255,0.06)']}
           start={{ x: 0, y: 0 }}
@@ -399,7 +399,7 @@ export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap
             </Text>
           </View>
 
-          <View style={styles.picture} testID="puzzle-captcha-picture">
+          <View style={styles.picture} testID="puzzle-image">
             <Scene spec={scene} />
             <NotchHole x={targetX} y={targetY} />
             <Animated.View
@@ -452,7 +452,7 @@ export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap
             </Text>
             <GestureDetector gesture={gesture}>
               <Animated.View
-                testID="puzzle-captcha-thumb"
+                testID="puzzle-thumb"
                 accessibilityLabel={PUZZLE_STRINGS.thumbLabel}
                 style={[styles.thumb, thumbStyle]}
               >
