@@ -150,7 +150,8 @@ jest.mock('expo-image-manipulator', () => {
   const state = { counter: 0, outputSizes: [] as number[], sources: new Map<string, { width: number; height: number }>() };
   const manipulate = jest.fn((uri: string) => {
     let resize: { width?: number; height?: number } | null = null;
-    const context = {
+    type MockContext = { resize: jest.Mock; renderAsync: jest.Mock };
+    const context: MockContext = {
       resize: jest.fn((size: { width?: number; height?: number }) => {
         resize = size;
         return context;
