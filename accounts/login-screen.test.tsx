@@ -113,13 +113,14 @@ async function solvePuzzle() {
   const ys = [8, 12, 16, 8, 12, 16];
   await act(async () => {
     fireGestureHandler(getByGestureTestId('puzzle-captcha-pan'), [
-      { state: State.BEGAN, translationX: 0, y: 10 },
+      { state: State.BEGAN, translationX: 0, absoluteX: 100, y: 10 },
       ...[0.05, 0.15, 0.2, 0.6, 0.65, 1].map((fraction, i) => ({
         ...(i === 0 ? { state: State.ACTIVE } : {}),
         translationX: end * fraction,
+        absoluteX: 100 + end * fraction,
         y: ys[i],
       })),
-      { state: State.END, translationX: end, y: 16 },
+      { state: State.END, translationX: end, absoluteX: 100 + end, y: 16 },
     ]);
   });
   now.mockRestore();

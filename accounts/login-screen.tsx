@@ -13,7 +13,7 @@ import { useUiStore } from '@/foundation/ui-store';
 import { AgreementRow } from './components/agreement-row';
 import { BrandMark } from './components/brand-mark';
 import { RoundBackButton } from './components/round-back-button';
-import { SignInPage } from './components/sign-in-page';
+import { SignInPage, webNoFocusRing } from './components/sign-in-page';
 import { PrivacyAgreementModal } from './privacy-agreement-modal';
 import { CODE_LENGTH, failureMessage, isValidPhone, PHONE_MAX_LENGTH, RESEND_SECONDS, stripSpaces } from './sign-in-rules';
 import { PASSWORD_LOGIN_ROUTE, SIGN_IN_TEXTS as T } from './sign-in-strings';
@@ -196,7 +196,7 @@ export function LoginScreen() {
         <View style={styles.inputRow} key="code">
           <TextInput
             testID="code-input"
-            style={[styles.input, styles.codeInput]}
+            style={[styles.input, code ? styles.codeInput : null, webNoFocusRing]}
             value={code}
             onChangeText={setCode}
             placeholder={T.codePlaceholder}
@@ -226,7 +226,7 @@ export function LoginScreen() {
           <View style={styles.divider} />
           <TextInput
             testID="phone-input"
-            style={styles.input}
+            style={[styles.input, webNoFocusRing]}
             value={phone}
             onChangeText={setPhone}
             placeholder={T.phonePlaceholder}
@@ -285,6 +285,7 @@ const styles = StyleSheet.create({
   prefix: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.fg },
   divider: { width: 1, height: 20, backgroundColor: colors.border, marginHorizontal: spacing.md },
   input: { flex: 1, fontSize: fontSize.lg, color: colors.fg, paddingVertical: 0, height: '100%' },
+  // Spaced digits only: the placeholder reads as a normal sentence.
   codeInput: { letterSpacing: 8, fontWeight: fontWeight.semibold },
   resend: { paddingLeft: spacing.md, minWidth: 64, alignItems: 'flex-end' },
   countdown: { fontSize: fontSize.base, color: colors.muted },

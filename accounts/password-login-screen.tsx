@@ -12,7 +12,7 @@ import { useUiStore } from '@/foundation/ui-store';
 import { AgreementRow } from './components/agreement-row';
 import { PasswordField } from './components/password-field';
 import { RoundBackButton } from './components/round-back-button';
-import { SignInPage } from './components/sign-in-page';
+import { SignInPage, webNoFocusRing } from './components/sign-in-page';
 import { PrivacyAgreementModal } from './privacy-agreement-modal';
 import { ACCOUNT_MAX_LENGTH, checkPasswordLogin, failureMessage, stripSpaces } from './sign-in-rules';
 import { LOGIN_ROUTE, SIGN_IN_TEXTS as T } from './sign-in-strings';
@@ -104,7 +104,7 @@ export function PasswordLoginScreen() {
         <View style={styles.accountField}>
           <TextInput
             testID="account-input"
-            style={styles.input}
+            style={[styles.input, webNoFocusRing]}
             value={account}
             onChangeText={setAccount}
             placeholder={T.accountPlaceholder}

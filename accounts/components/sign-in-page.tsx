@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { spacing } from '@/foundation/theme';
 
 import { ScreenBackground } from './screen-background';
+
+/** Browsers draw a focus ring round inputs; the rounded row around the field already shows it. */
+export const webNoFocusRing: TextStyle =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 type Props = {
   /** The row at the top (back button or nothing); keeps its height either way. */

@@ -35,13 +35,14 @@ async function dragTo(piece: number) {
   // Samples reach the script thread as microtasks; each is stamped on arrival.
   await act(async () => {
     fireGestureHandler(getByGestureTestId('puzzle-captcha-pan'), [
-      { state: State.BEGAN, translationX: 0, y: 10 },
+      { state: State.BEGAN, translationX: 0, absoluteX: 100, y: 10 },
       ...steps.map((fraction, i) => ({
         ...(i === 0 ? { state: State.ACTIVE } : {}),
         translationX: end * fraction,
+        absoluteX: 100 + end * fraction,
         y: ys[i],
       })),
-      { state: State.END, translationX: end, y: 16 },
+      { state: State.END, translationX: end, absoluteX: 100 + end, y: 16 },
     ]);
   });
   now.mockRestore();

@@ -152,6 +152,7 @@ export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap
 
   const thumbX = useSharedValue(0);
   const startX = useSharedValue(0);
+  const touchX = useSharedValue(0);
   const pieceShake = useSharedValue(0);
   const pieceScale = useSharedValue(1);
   const successProgress = useSharedValue(0);
@@ -289,6 +290,11 @@ export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap
     const pan = Gesture.Pan()
       .withTestId('puzzle-captcha-pan')
       .minDistance(2)
+      // Measured from the touch-down point: the web reports translation from activation,
+      // which would lose the first few px of a quick flick.
+      .onBegin((event) => {
+        touchX.set(event.absoluteX);
+      })
       .onStart(() => {
         if (!dragAllowed.get()) return;
         dragActive.set(true);
@@ -297,7 +303,7 @@ export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap
       })
       .onUpdate((event) => {
         if (!dragActive.get()) return;
-        const next = Math.min(maxThumb, Math.max(0, startX.get() + event.translationX));
+        const next = Math.min(maxThumb, Math.max(0, startX.get() + (event.absoluteX - touchX.get())));
         thumbX.set(next);
         scheduleOnRN(runner.panRecord, mapThumbToPiece(next, maxThumb, maxPiece), event.y);
       })
@@ -316,7 +322,7 @@ export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap
         if (success) runner.tapThumb();
       });
     return Gesture.Race(pan, tap);
-  }, [runner, startX, thumbX, dragAllowed, dragActive]);
+  }, [runner, startX, thumbX, touchX, dragAllowed, dragActive]);
   const tapEnabled = canInteract(phase);
 
   const maskStyle = useAnimatedStyle(() => ({ opacity: maskOpacity.get() }));
@@ -602,7 +608,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'center',
   },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, opacity: 0.9 },
+  // A soft trail, so the hint stays readable over it.
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, opacity: 0.28 },
   hint: {
     position: 'absolute',
     left: 0,
