@@ -131,6 +131,7 @@ const styles = StyleSheet.create({
   failed: { fontSize: fontSize.xs, color: colors.error },
   time: { fontSize: fontSize.xs, color: colors.gray[400], paddingHorizontal: spacing.lg, marginTop: 2 },
   right: { textAlign: 'right', paddingHorizontal: 0 },
-  card: { paddingHorizontal: spacing.md },
+  // The cards keep their own 16 from the edges, like the bubbles; no extra inset here.
+  card: {},
   appCard: { marginTop: spacing.sm },
 });

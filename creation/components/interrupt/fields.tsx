@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import type { InterruptItem } from '@/creation/model';
 import { colors, fontSize, fontWeight, gradients, radius, spacing, tints } from '@/foundation/theme';
@@ -99,6 +100,9 @@ export function CardOption({ title, description, imageUrl, selected, disabled, o
   );
 }
 
+// Browsers ring a focused input in black; the field shows focus with its own border instead.
+const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
 type FieldProps = {
   index: number;
   item: InterruptItem;
@@ -111,6 +115,7 @@ type FieldProps = {
 
 export function InterruptItemField({ index, item, values, disabled, onToggle, onTextChange, onTextFocus }: FieldProps) {
   const badge = item.type === 'text' ? S.typeText : item.multiple ? S.typeMulti : S.typeSingle;
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <View style={styles.fieldHeader}>
@@ -128,9 +133,13 @@ export function InterruptItemField({ index, item, values, disabled, onToggle, on
           placeholder={item.placeholder || S.textPlaceholder}
           placeholderTextColor={colors.gray[400]}
           onChangeText={onTextChange}
-          onFocus={onTextFocus}
+          onFocus={() => {
+            setFocused(true);
+            onTextFocus();
+          }}
+          onBlur={() => setFocused(false)}
           textAlignVertical="top"
-          style={styles.textArea}
+          style={[styles.textArea, NO_FOCUS_RING, focused && styles.textAreaFocused]}
         />
       ) : item.type === 'option' ? (
         <View style={styles.optionList}>
@@ -182,6 +191,7 @@ const styles = StyleSheet.create({
     color: colors.fg,
     backgroundColor: colors.gray[50],
   },
+  textAreaFocused: { borderColor: colors.primary, backgroundColor: colors.surface },
   optionList: { gap: spacing.sm },
   optionRow: {
     flexDirection: 'row',

@@ -73,7 +73,12 @@ export function InlineField({ item, values, disabled, onToggle, onTextChange }: 
           })}
         </View>
       ) : item.type === 'card' ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.tileRow}
+          contentContainerStyle={styles.tiles}
+        >
           {(item.cards ?? []).map((card) => {
             const chosen = values.includes(card.id);
             return (
@@ -366,7 +371,9 @@ const styles = StyleSheet.create({
   pillChosen: { borderColor: colors.primary, backgroundColor: tints.primaryLight },
   pillText: { fontSize: fontSize.sm, color: colors.fg },
   pillTextChosen: { color: colors.primary, fontWeight: fontWeight.semibold },
-  tiles: { gap: spacing.sm },
+  // The row runs to the card's edges, so tiles slide out under the border instead of the padding.
+  tileRow: { marginHorizontal: -spacing.md },
+  tiles: { gap: spacing.sm, paddingHorizontal: spacing.md },
   tile: {
     width: 120,
     borderWidth: 1,

@@ -9,8 +9,13 @@ export type CodeBlockProps = { code: string; language?: string };
 
 const COPIED_MS = 2000;
 
-// "Courier" is missing on Android, where the platform's monospace face stands in.
-export const CODE_FONT = Platform.select({ android: 'monospace', default: 'Courier' });
+// "Courier" is missing on Android, where the platform's monospace face stands in; browsers
+// without it would fall back to a proportional face, so they get a monospace stack behind it.
+export const CODE_FONT = Platform.select({
+  android: 'monospace',
+  web: '"Courier New", Courier, ui-monospace, Menlo, Consolas, "DejaVu Sans Mono", monospace',
+  default: 'Courier',
+});
 // Browsers wrap text by default; code lines must stay whole and scroll sideways.
 const NO_WRAP = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
 

@@ -30,6 +30,16 @@ describe('MarkdownRenderer', () => {
     expect(screen.getByText('第二项')).toBeTruthy();
   });
 
+  it.each<[string, string, string]>([
+    ['a done item', '- [x] 计时器', '☑ 计时器'],
+    ['an open item', '1. [ ] 白噪音', '☐ 白噪音'],
+    ['brackets outside a list', '[x] 原样', '[x] 原样'],
+    ['brackets later in an item', '- 选 [x] 即可', '选 [x] 即可'],
+  ])('check list: %s', (_name, content, shown) => {
+    render(<MarkdownRenderer content={content} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('copies the code without its trailing line break and flips the label for 2 s', async () => {
     jest.useFakeTimers();
     render(<MarkdownRenderer content={`${FENCE}js\nconst a = 1;\n\n${FENCE}`} />);

@@ -16,6 +16,22 @@ export type MarkdownRendererProps = { content?: string | null; isUser?: boolean 
 // One parser for every message; the renderer's default makes a new one per render.
 const markdownIt = MarkdownIt({ typographer: true, linkify: true });
 
+const TASK_MARK = /^\[([ xX])\]\s+/;
+type MdToken = { type: string; content: string; children?: MdToken[] | null };
+
+// Agents write check lists ("- [x] done"); show boxes instead of the bare brackets.
+markdownIt.core.ruler.push('task_boxes', (state: { tokens: MdToken[] }) => {
+  const tokens = state.tokens;
+  for (let i = 2; i < tokens.length; i += 1) {
+    if (tokens[i].type !== 'inline' || tokens[i - 2].type !== 'list_item_open') continue;
+    const first = tokens[i].children?.[0];
+    const match = first?.type === 'text' ? TASK_MARK.exec(first.content) : null;
+    if (!first || !match) continue;
+    first.content = `${match[1] === ' ' ? '☐' : '☑'} ${first.content.slice(match[0].length)}`;
+  }
+  return true;
+});
+
 function MarkdownImage({ uri, alt }: { uri: string; alt?: string }) {
   const [ratio, setRatio] = useState(16 / 9);
   const onLoad = (event: ImageLoadEventData) => {
@@ -94,7 +110,8 @@ function buildStyles(p: Palette) {
   const hairline = StyleSheet.hairlineWidth;
   return StyleSheet.create({
     body: { color: p.text, fontSize: fontSize.base, lineHeight: 22 },
-    paragraph: { fontSize: fontSize.base, lineHeight: 22, marginTop: 0, marginBottom: spacing.sm },
+    // Split evenly above and below, so text sits as far from a code block after it as before it.
+    paragraph: { fontSize: fontSize.base, lineHeight: 22, marginTop: spacing.xs, marginBottom: spacing.xs },
     heading1: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold, lineHeight: 28, marginTop: spacing.md, marginBottom: spacing.sm },
     heading2: { fontSize: fontSize.xl, fontWeight: fontWeight.semibold, lineHeight: 26, marginTop: spacing.md, marginBottom: spacing.sm },
     heading3: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, lineHeight: 24, marginTop: spacing.sm, marginBottom: spacing.xs },
