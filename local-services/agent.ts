@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 
 import type { ServiceOrigins } from './hosts';
+import { EXPERT_JOBS, LONG_MARKDOWN, LONG_TODOS, MANY_STEPS, STEP_NARRATIVE, tenQuestions, threeQuestions } from './agent-scenes';
 import { Store, TERMINAL, type Task, type TaskStatus, type WireMessage } from './store';
 
 /** Words in a request that steer the scripted agent. */
@@ -8,6 +9,14 @@ export const AGENT_TRIGGERS = {
   interrupt: '#interrupt',
   fail: '#fail',
   contextTooLong: '#context-too-long',
+  /** A long Markdown reply with code in several languages. */
+  markdown: '#markdown',
+  /** Many tool calls, expert jobs, to-dos and narrative. */
+  steps: '#steps',
+  /** A three-question requirement confirmation (answered inline). */
+  ask3: '#ask3',
+  /** A ten-question questionnaire (answered in the sheet). */
+  ask10: '#ask10',
 } as const;
 
 export type AgentOptions = { stepMs: number; origins: ServiceOrigins };
@@ -16,6 +25,10 @@ type Run = { task: Task; cancelled: boolean; answer?: (userAnswer: string) => vo
 
 export function generatedPagePath(projectId: string, round: number): string {
   return `/velloq/prod/h5/${projectId}/${round}/dist/index.html`;
+}
+
+export function reviewDocPath(projectId: string, name: 'product.md' | 'prototype.html'): string {
+  return `/velloq/prod/review/${projectId}/${name}`;
 }
 
 export function projectNameOf(text: string): string {
@@ -138,6 +151,57 @@ export class ScriptedAgent {
     for (const run of this.runs.values()) run.answer?.('');
   }
 
+  /** Posts a question, waits for its answer; false when the run ended meanwhile. */
+  private async ask(run: Run, content: object): Promise<boolean> {
+    const { task } = run;
+    const waiting = new Promise<string>((resolve) => {
+      run.answer = resolve;
+    });
+    this.upsert(this.build(task, 'assistant', 'interrupt', content));
+    this.setStatus(task, 'WAITING_USER');
+    await waiting;
+    if (this.stopped || run.cancelled) return false;
+    this.setStatus(task, 'RUNNING');
+    return this.sleep(run);
+  }
+
+  private async playManySteps(run: Run, todo: WireMessage, titles: string[]): Promise<boolean> {
+    const { task } = run;
+    const done = (message: WireMessage) =>
+      this.upsert({ ...message, content: JSON.stringify({ ...JSON.parse(message.content), status: 'done' }) });
+    for (const [index, step] of MANY_STEPS.entries()) {
+      const narrative = STEP_NARRATIVE[[1, 4, 8].indexOf(index)];
+      if (narrative) this.upsert(this.build(task, 'assistant', 'text', { text: narrative }));
+      const tool = this.build(task, 'tool', 'tool_call', {
+        callId: `call-${task.taskId}-${index + 1}`,
+        agent: 'builder',
+        tool: step.tool,
+        ...(step.target ? { target: step.target } : {}),
+        status: 'running',
+      });
+      this.upsert(tool);
+      if (!(await this.sleep(run, 0.5))) return false;
+      done(tool);
+      const reached = Math.min(titles.length - 1, Math.floor(((index + 1) * titles.length) / MANY_STEPS.length));
+      this.upsert({
+        ...todo,
+        content: JSON.stringify({
+          version: index + 2,
+          items: titles.map((title, i) => ({ title, status: i < reached ? 'done' : i === reached ? 'in_progress' : 'pending' })),
+        }),
+      });
+      if (index === 5) {
+        for (const [jobIndex, title] of EXPERT_JOBS.entries()) {
+          const expert = this.build(task, 'expert', 'expert', { jobId: `job-${task.taskId}-${jobIndex}`, title, status: 'running' });
+          this.upsert(expert);
+          if (!(await this.sleep(run, 0.5))) return false;
+          done(expert);
+        }
+      }
+    }
+    return true;
+  }
+
   private async play(run: Run, userMessage: WireMessage, text: string): Promise<void> {
     const { task } = run;
     const project = this.store.projects.get(this.store.conversations.get(task.conversationId)?.projectId ?? '');
@@ -156,40 +220,45 @@ export class ScriptedAgent {
       return;
     }
 
+    if (text.includes(AGENT_TRIGGERS.markdown)) {
+      this.upsert(this.build(task, 'assistant', 'text', { text: LONG_MARKDOWN }));
+      if (!(await this.sleep(run))) return;
+    }
+
+    const long = text.includes(AGENT_TRIGGERS.steps);
+    const titles = long ? LONG_TODOS : ['梳理需求', '生成页面', '构建预览'];
     const todo = this.build(task, 'assistant', 'todo', {
       version: 1,
-      items: [
-        { title: '梳理需求', status: 'in_progress' },
-        { title: '生成页面', status: 'pending' },
-        { title: '构建预览', status: 'pending' },
-      ],
+      items: titles.map((title, index) => ({ title, status: index === 0 ? 'in_progress' : 'pending' })),
     });
     this.upsert(todo);
     if (!(await this.sleep(run))) return;
 
-    const tool = this.build(task, 'tool', 'tool_call', {
-      callId: `call-${task.taskId}-1`,
-      agent: 'builder',
-      tool: 'write_file',
-      target: 'index.html',
-      status: 'running',
-    });
-    this.upsert(tool);
-    if (!(await this.sleep(run))) return;
-    this.upsert({ ...tool, content: JSON.stringify({ ...JSON.parse(tool.content), status: 'done' }) });
-
-    const expert = this.build(task, 'expert', 'expert', { jobId: `job-${task.taskId}`, title: '界面设计', status: 'running' });
-    this.upsert(expert);
-    if (!(await this.sleep(run))) return;
-    this.upsert({ ...expert, content: JSON.stringify({ ...JSON.parse(expert.content), status: 'done' }) });
-
-    if (text.includes(AGENT_TRIGGERS.interrupt)) {
-      const waiting = new Promise<string>((resolve) => {
-        run.answer = resolve;
+    if (long) {
+      if (!(await this.playManySteps(run, todo, titles))) return;
+    } else {
+      const tool = this.build(task, 'tool', 'tool_call', {
+        callId: `call-${task.taskId}-1`,
+        agent: 'builder',
+        tool: 'write_file',
+        target: 'index.html',
+        status: 'running',
       });
-      this.upsert(
-        this.build(task, 'assistant', 'interrupt', {
-          interruptId: `int-${task.taskId}`,
+      this.upsert(tool);
+      if (!(await this.sleep(run))) return;
+      this.upsert({ ...tool, content: JSON.stringify({ ...JSON.parse(tool.content), status: 'done' }) });
+
+      const expert = this.build(task, 'expert', 'expert', { jobId: `job-${task.taskId}`, title: '界面设计', status: 'running' });
+      this.upsert(expert);
+      if (!(await this.sleep(run))) return;
+      this.upsert({ ...expert, content: JSON.stringify({ ...JSON.parse(expert.content), status: 'done' }) });
+    }
+
+    const questions: { trigger: string; content: (id: string) => object; review?: boolean }[] = [
+      {
+        trigger: AGENT_TRIGGERS.interrupt,
+        content: (interruptId) => ({
+          interruptId,
           title: '需求确认',
           items: [
             {
@@ -203,12 +272,19 @@ export class ScriptedAgent {
             },
           ],
         }),
-      );
-      this.setStatus(task, 'WAITING_USER');
-      await waiting;
-      if (this.stopped || run.cancelled) return;
-      this.setStatus(task, 'RUNNING');
-      if (!(await this.sleep(run))) return;
+      },
+      { trigger: AGENT_TRIGGERS.ask3, content: threeQuestions, review: true },
+      { trigger: AGENT_TRIGGERS.ask10, content: tenQuestions },
+    ];
+    for (const [index, question] of questions.entries()) {
+      if (!text.includes(question.trigger)) continue;
+      const suffix = index === 0 ? '' : `-${index}`;
+      if (question.review && project) {
+        // The requirement confirmation comes with a product document and a prototype to look at first.
+        project.productDocUrl = `${this.options.origins.content}${reviewDocPath(project.projectId, 'product.md')}`;
+        project.prototypeUrl = `${this.options.origins.content}${reviewDocPath(project.projectId, 'prototype.html')}`;
+      }
+      if (!(await this.ask(run, question.content(`int-${task.taskId}${suffix}`)))) return;
     }
 
     if (text.includes(AGENT_TRIGGERS.fail)) {
@@ -219,14 +295,7 @@ export class ScriptedAgent {
 
     this.upsert({
       ...todo,
-      content: JSON.stringify({
-        version: 2,
-        items: [
-          { title: '梳理需求', status: 'done' },
-          { title: '生成页面', status: 'done' },
-          { title: '构建预览', status: 'done' },
-        ],
-      }),
+      content: JSON.stringify({ version: titles.length + 1, items: titles.map((title) => ({ title, status: 'done' })) }),
     });
     if (!(await this.sleep(run))) return;
     this.upsert(this.build(task, 'assistant', 'text', { text: '已完成，点击下方卡片即可预览。' }));

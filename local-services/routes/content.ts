@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { generatedPagePath } from '../agent';
+import { PRODUCT_DOCUMENT, PROTOTYPE_BODY } from '../agent-scenes';
 import type { Services } from '../context';
 
 const escapeHtml = (value: string) =>
@@ -49,6 +50,16 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
       return reply.type('text/html; charset=utf-8').send(page(project.projectName, body));
     },
   );
+
+  app.get<{ Params: { projectId: string; name: string } }>('/velloq/prod/review/:projectId/:name', async (request, reply) => {
+    const project = store.projects.get(request.params.projectId);
+    if (!project || project.deleted) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    if (request.params.name === 'product.md') return reply.type('text/markdown; charset=utf-8').send(PRODUCT_DOCUMENT);
+    if (request.params.name === 'prototype.html') {
+      return reply.type('text/html; charset=utf-8').send(page(`${project.projectName} 原型`, PROTOTYPE_BODY));
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+  });
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const upload = store.uploads.get(request.params.name);
