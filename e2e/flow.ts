@@ -47,9 +47,24 @@ export async function appears(page: Page, text: string, timeout = 8000): Promise
   }
 }
 
+/** Waits for an input with this placeholder (a placeholder is no text to `getByText`). */
+export async function fieldAppears(page: Page, placeholder: string, timeout = 8000): Promise<boolean> {
+  try {
+    await page.getByPlaceholder(placeholder, { exact: true }).first().waitFor({ state: 'visible', timeout });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** What marks a screen: a text on it, or the placeholder of one of its fields. */
+export type ScreenMark = string | { placeholder: string };
+
 /** Requires a screen that a later change may not have landed yet. */
-export async function requireScreen(page: Page, feature: Feature, text: string, timeout = 8000): Promise<void> {
-  if (!(await appears(page, text, timeout))) throw new NotBuiltYet(feature, `no "${text}" on screen`);
+export async function requireScreen(page: Page, feature: Feature, mark: ScreenMark, timeout = 8000): Promise<void> {
+  const shown = typeof mark === 'string' ? await appears(page, mark, timeout) : await fieldAppears(page, mark.placeholder, timeout);
+  const what = typeof mark === 'string' ? `"${mark}"` : `field "${mark.placeholder}"`;
+  if (!shown) throw new NotBuiltYet(feature, `no ${what} on screen`);
 }
 
 export function expectTrue(condition: boolean, message: string): void {

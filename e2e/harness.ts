@@ -3,12 +3,15 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { REPO_ROOT, WEB_DIR } from '../local-services/build-env';
+import { REPO_ROOT } from '../local-services/build-env';
 import { hostResolverRules } from '../local-services/hosts';
 import { startLocalServices, type LocalServices } from '../local-services/server';
 
 export { buildWeb } from '../local-services/build-env';
-export const OUTPUT_DIR = path.join(REPO_ROOT, 'e2e-output');
+/** Screenshots and the run's own web build; E2E_OUTPUT_DIR keeps parallel runs apart. */
+export const OUTPUT_DIR = path.resolve(process.env.E2E_OUTPUT_DIR ?? path.join(REPO_ROOT, 'e2e-output'));
+/** The run builds its own copy so it never serves (or overwrites) the demo's dist-web. */
+export const E2E_WEB_DIR = path.join(OUTPUT_DIR, 'web');
 /** A phone-sized window (logical pixels of a common Android handset). */
 export const PHONE = { width: 412, height: 915 };
 
@@ -51,7 +54,7 @@ export type Stack = {
 };
 
 export async function startStack(port: number): Promise<Stack> {
-  const services = await startLocalServices({ port, quiet: true, stepMs: 150, config: { webDir: WEB_DIR, smsIntervalMs: 0 } });
+  const services = await startLocalServices({ port, quiet: true, stepMs: 150, config: { webDir: E2E_WEB_DIR, smsIntervalMs: 0 } });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

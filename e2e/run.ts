@@ -1,22 +1,39 @@
-import { rmSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
 
 import { NotBuiltYet, type Flow, type FlowContext } from './flow';
 import { webBuildLoads } from './flows/web-build-loads';
 import { createRoad } from './flows/create-road';
 import { privacyRefusal, signInRoad } from './flows/sign-in-road';
-import { buildWeb, newPhone, OUTPUT_DIR, shotPath, startStack } from './harness';
+import { buildWeb, E2E_WEB_DIR, newPhone, OUTPUT_DIR, shotPath, startStack } from './harness';
 import { LANDED_FEATURES } from './landed-features';
 
 /** Flows in the order a user meets the screens; later screens join here. */
 const FLOWS: Flow[] = [webBuildLoads, signInRoad, privacyRefusal, createRoad];
 
+function safeList(dir: string): string[] {
+  try {
+    return readdirSync(dir);
+  } catch {
+    return [];
+  }
+}
+
 async function main(): Promise<number> {
+  const runStarted = Date.now();
   const port = Number(process.env.E2E_PORT ?? 8443);
   const only = process.env.E2E_ONLY?.split(',').filter(Boolean);
-  rmSync(OUTPUT_DIR, { recursive: true, force: true });
-  if (process.env.E2E_SKIP_BUILD !== '1') {
-    console.log(`e2e: building the web app against https://*.zhanyuan.test:${port}`);
-    buildWeb(port);
+  const skipBuild = process.env.E2E_SKIP_BUILD === '1';
+  // Old screenshots go; the web build stays when this run reuses it.
+  for (const entry of safeList(OUTPUT_DIR)) {
+    const full = path.join(OUTPUT_DIR, entry);
+    if (!(skipBuild && full === E2E_WEB_DIR)) rmSync(full, { recursive: true, force: true });
+  }
+  if (!skipBuild) {
+    console.log(`e2e: building the web app against https://*.zhanyuan.test:${port} into ${E2E_WEB_DIR}`);
+    const built = Date.now();
+    buildWeb(port, E2E_WEB_DIR);
+    console.log(`e2e: web build took ${Math.round((Date.now() - built) / 1000)} s`);
   }
   const stack = await startStack(port);
   const results: { name: string; outcome: 'passed' | 'failed' | 'skipped'; detail?: string; ms: number }[] = [];
@@ -51,7 +68,7 @@ async function main(): Promise<number> {
   }
   const count = (outcome: string) => results.filter((r) => r.outcome === outcome).length;
   console.log(`screenshots: ${OUTPUT_DIR}`);
-  console.log(`e2e: ${count('passed')} passed, ${count('failed')} failed, ${count('skipped')} skipped`);
+  console.log(`e2e: ${count('passed')} passed, ${count('failed')} failed, ${count('skipped')} skipped in ${Math.round((Date.now() - runStarted) / 1000)} s`);
   return count('failed') > 0 || count('passed') === 0 ? 1 : 0;
 }
 

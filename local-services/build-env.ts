@@ -1,4 +1,7 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { buildOrigins, TEST_DOMAIN, CONTENT_HOST } from './hosts';
@@ -26,12 +29,22 @@ export function localBuildEnv(port: number): Record<string, string> {
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(REPO_ROOT, 'dist-web');
 
-/** Builds the web app with its settings pointing at the stand-in on this port. */
+/**
+ * Builds the web app with its settings pointing at the stand-in on this port.
+ * The build settings are inlined at transform time and the bundler's cache does not key on
+ * them, so a cached transform would keep another build's origins: every build starts from a
+ * cleared cache, kept apart per output folder (Metro caches under the temp dir) so concurrent
+ * builds into other folders are not wiped.
+ */
 export function buildWeb(port: number, outDir: string = WEB_DIR): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const absOut = path.resolve(outDir);
+  const cacheHome = path.join(os.tmpdir(), `zhanyuan-web-build-${createHash('sha1').update(absOut).digest('hex').slice(0, 10)}`);
+  mkdirSync(cacheHome, { recursive: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', absOut], {
     cwd: REPO_ROOT,
-    env: { ...process.env, ...localBuildEnv(port) },
+    env: { ...process.env, ...localBuildEnv(port), TMPDIR: cacheHome },
     encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
   });
   if (result.status !== 0) {
     throw new Error(`web build failed:\n${(result.stdout ?? '').slice(-3000)}\n${(result.stderr ?? '').slice(-3000)}`);

@@ -7,6 +7,7 @@ import { agreePrivacy, onStartTab, requestCode } from './sign-in-road';
 const CODE_PLACEHOLDER = '4 位验证码';
 const SIGN_IN = '登录';
 const CREATE_TAB = '创造';
+const EXPLORE_TAB = '探索';
 const SLOGAN = '让复杂，变简单';
 const COMPOSER = '描述你想做的应用...';
 const SEND = '发送';
@@ -21,6 +22,29 @@ const OPEN_PREVIEW = '打开预览';
 
 async function countText(page: Page, text: string): Promise<number> {
   return page.getByText(text, { exact: true }).count();
+}
+
+/**
+ * How often a text shows as a chat message: the app card repeats the request as its
+ * description, so a hit whose nearest card-sized ancestor holds "打开预览" (and not the
+ * agent's first answer, which only the whole list holds as well) is the card's.
+ */
+async function countMessages(page: Page, text: string): Promise<number> {
+  return page.evaluate(
+    ({ text, card, other }) => {
+      const hits = [...document.querySelectorAll('div, span')].filter(
+        (el) => el.textContent === text && ![...el.children].some((child) => child.textContent === text),
+      );
+      return hits.filter((hit) => {
+        for (let el = hit.parentElement; el; el = el.parentElement) {
+          const all = el.textContent ?? '';
+          if (all.includes(card)) return all.includes(other);
+        }
+        return true;
+      }).length;
+    },
+    { text, card: OPEN_PREVIEW, other: AGENT_HELLO },
+  );
 }
 
 async function clickFirstVisible(page: Page, texts: string[]): Promise<boolean> {
@@ -52,7 +76,15 @@ export const createRoad: Flow = {
 
     if (!(await appears(page, SLOGAN, 2000))) await page.getByText(CREATE_TAB, { exact: true }).last().click();
     await requireScreen(page, 'create-tab', SLOGAN, 10000);
+    await page.waitForTimeout(300);
     await ctx.shot(page, 'welcome');
+    // The tab left behind stays in the page on the web; it must not show through this one.
+    const exploreShown = await page.getByText(EXPLORE_TAB, { exact: true }).evaluateAll(
+      (els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).length,
+    );
+    expectTrue(exploreShown === 1, `"${EXPLORE_TAB}" shows ${exploreShown} times on the create tab (the tab label only expected)`);
+    const label = await page.getByText(CREATE_TAB, { exact: true }).last().boundingBox();
+    expectTrue((label?.height ?? 0) >= 12, `the tab label "${CREATE_TAB}" is cut to ${label?.height} px`);
 
     // The stream breaks mid-block after a few events of the task; the chat must mend it.
     ctx.services.faults.add({ kind: 'streamCut', times: 1, afterMessages: 4 });
@@ -74,7 +106,7 @@ export const createRoad: Flow = {
     await ctx.shot(page, 'app-card');
     expectTrue(ctx.services.faults.list().every((rule) => rule.kind !== 'streamCut'), 'the stream was never cut');
     for (const text of [REQUEST, AGENT_HELLO, DONE_TEXT]) {
-      const seen = await countText(page, text);
+      const seen = text === REQUEST ? await countMessages(page, text) : await countText(page, text);
       expectTrue(seen === 1, `"${text}" shows ${seen} times after the reconnect`);
     }
 
