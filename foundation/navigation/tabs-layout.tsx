@@ -1,7 +1,7 @@
-import { Tabs } from 'expo-router';
+import { Tabs, useIsFocused } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentType } from 'react';
-import { type ColorValue, StyleSheet, View } from 'react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { type ColorValue, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useChannelFeatureStore } from '../channel-feature-store';
@@ -10,6 +10,7 @@ import { CompassIcon, GridIcon, PersonIcon, SparklesIcon, type TabIconProps } fr
 
 const ICON_SIZE = 22;
 const TAB_BAR_HEIGHT = 56;
+const TAB_ITEM_PADDING = 5;
 // The dark variant of the backdrop never applies: the app is always light.
 const SCREEN_BACKDROP = '#F5F8FF';
 
@@ -18,6 +19,16 @@ function renderIcon(Icon: ComponentType<TabIconProps>) {
     return <Icon color={String(color)} size={ICON_SIZE} strokeWidth={focused ? 2.2 : 1.8} />;
   };
 }
+
+// The phone detaches the tabs that are not in front; the browser keeps them in the page
+// right behind the focused one, where they would show through its transparent scene.
+function WebTabScene({ children }: { children: ReactElement }) {
+  const focused = useIsFocused();
+  return <View style={[styles.webScene, !focused && styles.webSceneHidden]}>{children}</View>;
+}
+
+const webScreenLayout =
+  Platform.OS === 'web' ? ({ children }: { children: ReactElement }) => <WebTabScene>{children}</WebTabScene> : undefined;
 
 export function TabsLayout() {
   const discovery = useChannelFeatureStore((s) => s.profile.publicDiscoveryEnabled);
@@ -36,6 +47,7 @@ export function TabsLayout() {
       />
       <Tabs
         initialRouteName={discovery ? 'explore' : 'create'}
+        screenLayout={webScreenLayout}
         screenOptions={{
           headerShown: false,
           sceneStyle: styles.scene,
@@ -44,13 +56,16 @@ export function TabsLayout() {
           tabBarStyle: {
             height: TAB_BAR_HEIGHT + insets.bottom,
             paddingBottom: insets.bottom,
-            paddingTop: 8,
+            // Each tab item pads itself by 5 more: 8 in all above the icons.
+            paddingTop: 8 - TAB_ITEM_PADDING,
             backgroundColor: 'transparent',
             borderTopWidth: 0,
             elevation: 0,
             shadowOpacity: 0,
           },
           tabBarLabelStyle: styles.label,
+          // The icon box is 28 high by default, which left the label too little room below it.
+          tabBarIconStyle: styles.icon,
         }}
       >
         <Tabs.Screen
@@ -77,4 +92,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SCREEN_BACKDROP },
   scene: { backgroundColor: 'transparent' },
   label: { fontSize: 10, fontWeight: '500', marginTop: 2 },
+  icon: { height: ICON_SIZE },
+  webScene: { flex: 1 },
+  webSceneHidden: { display: 'none' },
 });
