@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatAttachment } from '@/creation/model';
@@ -248,7 +248,7 @@ export function ChatInputBar({
         </Pressable>
         <TextInput
           ref={inputRef}
-          style={[styles.input, { color: colors.fg, height: inputHeight }]}
+          style={[styles.input, webNoFocusRing, { color: colors.fg, height: inputHeight }]}
           value={text}
           onChangeText={setText}
           placeholder={boxPlaceholder}
@@ -305,6 +305,9 @@ export function ChatInputBar({
     </View>
   );
 }
+
+/** Browsers ring a focused input; the rounded bar around the field is the composer's own frame. */
+const webNoFocusRing: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 const styles = StyleSheet.create({
   row: {
