@@ -8,6 +8,8 @@ import { privacyRefusal, signInRoad } from './flows/sign-in-road';
 import { buildWeb, E2E_WEB_DIR, newPhone, OUTPUT_DIR, shotPath, startStack } from './harness';
 import { LANDED_FEATURES } from './landed-features';
 
+const SHOT_SETTLE_MS = 400;
+
 /** Flows in the order a user meets the screens; later screens join here. */
 const FLOWS: Flow[] = [webBuildLoads, signInRoad, privacyRefusal, createRoad];
 
@@ -46,6 +48,8 @@ async function main(): Promise<number> {
         newPhone: () => newPhone(stack.browser),
         shot: async (page, name) => {
           step += 1;
+          // Let fades and slides finish, so a shot shows the screen rather than a transition.
+          await page.waitForTimeout(SHOT_SETTLE_MS);
           await page.screenshot({ path: shotPath(flow.name, `${String(step).padStart(2, '0')}-${name}`) });
         },
         log: (line) => console.log(`  ${flow.name}: ${line}`),
