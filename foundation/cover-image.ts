@@ -31,10 +31,10 @@ export function buildCoverImageUrl(u: string | null | undefined, preset: CoverPr
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return u;
     if (!isTrustedCoverHost(url.hostname)) return u;
     if (url.searchParams.has(PROCESS_PARAM)) return u;
-    const spec = Object.prototype.hasOwnProperty.call(PRESETS, preset) ? PRESETS[preset] : undefined;
-    if (!spec) return u;
+    const size = Object.prototype.hasOwnProperty.call(PRESETS, preset) ? PRESETS[preset] : undefined;
+    if (!size) return u;
     // Set as raw query text: URLSearchParams would percent-encode the "/" and "," the processor reads.
-    const param = `${PROCESS_PARAM}=image/resize,w_${spec.width}/quality,q_${spec.quality}/format,webp`;
+    const param = `${PROCESS_PARAM}=image/resize,w_${size.width}/quality,q_${size.quality}/format,webp`;
     const query = url.search.replace(/^\?/, '');
     url.search = query === '' ? `?${param}` : `?${query}&${param}`;
     return url.href;

@@ -67,19 +67,19 @@ function useEndOnUnmount(values: SharedValue<number>[]) {
   );
 }
 
-function SoftWash({ spec }: { spec: SoftWashSpec }) {
-  const opacity = useSharedValue(spec.opacity[0]);
-  const scale = useSharedValue(spec.scale[0]);
+function SoftWash({ wash }: { wash: SoftWashSpec }) {
+  const opacity = useSharedValue(wash.opacity[0]);
+  const scale = useSharedValue(wash.scale[0]);
   const x = useSharedValue(0);
   const y = useSharedValue(0);
 
   useEffect(() => {
-    const { delay, drift, driftX, driftY, pulse } = spec;
-    opacity.set(withDelay(delay, pulseLoop(spec.opacity, pulse)));
-    scale.set(withDelay(delay, pulseLoop(spec.scale, 1.1 * pulse)));
+    const { delay, drift, driftX, driftY, pulse } = wash;
+    opacity.set(withDelay(delay, pulseLoop(wash.opacity, pulse)));
+    scale.set(withDelay(delay, pulseLoop(wash.scale, 1.1 * pulse)));
     x.set(withDelay(delay, driftLoop(driftX, drift, -0.7 * driftX, 1.05 * drift)));
     y.set(withDelay(delay, driftLoop(driftY, 0.95 * drift, -0.8 * driftY, drift)));
-  }, [spec, opacity, scale, x, y]);
+  }, [wash, opacity, scale, x, y]);
   useEndOnUnmount([opacity, scale, x, y]);
 
   const style = useAnimatedStyle(() => ({
@@ -91,25 +91,25 @@ function SoftWash({ spec }: { spec: SoftWashSpec }) {
     <Animated.View
       style={[
         styles.disc,
-        { width: spec.size, height: spec.size, borderRadius: spec.size / 2, left: spec.left, top: spec.top },
-        { backgroundColor: spec.color },
+        { width: wash.size, height: wash.size, borderRadius: wash.size / 2, left: wash.left, top: wash.top },
+        { backgroundColor: wash.color },
         style,
       ]}
     />
   );
 }
 
-function Particle({ spec }: { spec: ParticleSpec }) {
-  const opacity = useSharedValue(spec.opacity[0]);
+function Particle({ wash }: { wash: ParticleSpec }) {
+  const opacity = useSharedValue(wash.opacity[0]);
   const x = useSharedValue(0);
   const y = useSharedValue(0);
 
   useEffect(() => {
-    const { delay, drift, driftX, driftY, pulse } = spec;
-    opacity.set(withDelay(delay, pulseLoop(spec.opacity, pulse, PLAIN)));
+    const { delay, drift, driftX, driftY, pulse } = wash;
+    opacity.set(withDelay(delay, pulseLoop(wash.opacity, pulse, PLAIN)));
     x.set(withDelay(delay, driftLoop(driftX, drift, -0.6 * driftX, 1.1 * drift)));
     y.set(withDelay(delay, driftLoop(driftY, 0.95 * drift, -0.7 * driftY, drift)));
-  }, [spec, opacity, x, y]);
+  }, [wash, opacity, x, y]);
   useEndOnUnmount([opacity, x, y]);
 
   const style = useAnimatedStyle(() => ({
@@ -121,8 +121,8 @@ function Particle({ spec }: { spec: ParticleSpec }) {
     <Animated.View
       style={[
         styles.disc,
-        { width: spec.size, height: spec.size, borderRadius: spec.size / 2, left: spec.left, top: spec.top },
-        { backgroundColor: spec.color },
+        { width: wash.size, height: wash.size, borderRadius: wash.size / 2, left: wash.left, top: wash.top },
+        { backgroundColor: wash.color },
         style,
       ]}
     />
@@ -162,11 +162,11 @@ function ShimmerSweep() {
 export function InviteGlowLayer() {
   return (
     <View style={styles.clip} pointerEvents="none">
-      {softWashes(W, H).map((spec, i) => (
-        <SoftWash key={`wash-${i}`} spec={spec} />
+      {softWashes(W, H).map((wash, i) => (
+        <SoftWash key={`wash-${i}`} wash={wash} />
       ))}
-      {particles(W, H).map((spec, i) => (
-        <Particle key={`dot-${i}`} spec={spec} />
+      {particles(W, H).map((wash, i) => (
+        <Particle key={`dot-${i}`} wash={wash} />
       ))}
     </View>
   );

@@ -143,7 +143,7 @@ describe('task status derivation', () => {
 
 describe('interrupt helpers', () => {
   it('makes item and choice ids unique', () => {
-    const spec = {
+    const interruptSpec = {
       interruptId: 'i',
       items: [
         { id: 'a', type: 'option', prompt: 'p', options: [{ id: '', label: '红' }, { id: '', label: '红' }, { label: '' }] },
@@ -152,31 +152,31 @@ describe('interrupt helpers', () => {
         { id: 'item_4', type: 'text', prompt: 'p' },
       ],
     } as unknown as InterruptSpec;
-    normalizeInterruptSpec(spec);
-    expect(spec.items.map((i) => i.id)).toEqual(['a', 'item_2', 'item_3', 'item_4']);
-    expect(spec.items[0].options!.map((o) => o.id)).toEqual(['红', '红_1', 'a_opt_3']);
-    expect(spec.items[2].cards!.map((c) => c.id)).toEqual(['x', 'item_3_opt_2']);
+    normalizeInterruptSpec(interruptSpec);
+    expect(interruptSpec.items.map((i) => i.id)).toEqual(['a', 'item_2', 'item_3', 'item_4']);
+    expect(interruptSpec.items[0].options!.map((o) => o.id)).toEqual(['红', '红_1', 'a_opt_3']);
+    expect(interruptSpec.items[2].cards!.map((c) => c.id)).toEqual(['x', 'item_3_opt_2']);
   });
 
   it('drops entries that are not objects without renumbering the rest', () => {
-    const spec = {
+    const interruptSpec = {
       interruptId: 'i',
       items: ['stray', { type: 'option', prompt: 'p', options: [7, { label: '' }] }, null],
     } as unknown as InterruptSpec;
-    expect(() => normalizeInterruptSpec(spec)).not.toThrow();
-    expect(spec.items.map((i) => i.id)).toEqual(['item_2']);
-    expect(spec.items[0].options!.map((o) => o.id)).toEqual(['item_2_opt_2']);
+    expect(() => normalizeInterruptSpec(interruptSpec)).not.toThrow();
+    expect(interruptSpec.items.map((i) => i.id)).toEqual(['item_2']);
+    expect(interruptSpec.items[0].options!.map((o) => o.id)).toEqual(['item_2_opt_2']);
   });
 
   it('takes the next free suffix when the generated id is taken', () => {
-    const spec = {
+    const interruptSpec = {
       interruptId: 'i',
       items: [
         { id: 'item_2', type: 'text', prompt: '' },
         { id: 'item_2', type: 'text', prompt: '' },
       ],
     } as unknown as InterruptSpec;
-    expect(normalizeInterruptSpec(spec).items.map((i) => i.id)).toEqual(['item_2', 'item_2_1']);
+    expect(normalizeInterruptSpec(interruptSpec).items.map((i) => i.id)).toEqual(['item_2', 'item_2_1']);
   });
 
   it.each([

@@ -152,16 +152,16 @@ function takeFree(base: string, used: Set<string>): string {
   }
 }
 
-/** Makes item ids unique across the spec and choice ids unique within each item, in place. */
+/** Makes item ids unique across the interruptSpec and choice ids unique within each item, in place. */
 function isPlainObject<T>(value: T): value is T & object {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function normalizeInterruptSpec(spec: InterruptSpec): InterruptSpec {
+export function normalizeInterruptSpec(interruptSpec: InterruptSpec): InterruptSpec {
   // Wire content is untrusted: anything that is not an object cannot carry an id and is dropped.
   // Positions stay those of the wire list, so generated ids match what the sender numbered.
-  const raw: InterruptItem[] = Array.isArray(spec.items) ? spec.items : [];
-  spec.items = raw.filter(isPlainObject);
+  const raw: InterruptItem[] = Array.isArray(interruptSpec.items) ? interruptSpec.items : [];
+  interruptSpec.items = raw.filter(isPlainObject);
   const itemIds = new Set<string>();
   raw.forEach((item, index) => {
     if (!isPlainObject(item)) return;
@@ -194,7 +194,7 @@ export function normalizeInterruptSpec(spec: InterruptSpec): InterruptSpec {
       choiceIds.add(next);
     });
   });
-  return spec;
+  return interruptSpec;
 }
 
 export function isInterruptReadyToSubmit(

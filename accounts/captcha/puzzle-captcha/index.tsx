@@ -406,7 +406,7 @@ export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap
           </View>
 
           <View style={styles.picture} testID="puzzle-image">
-            <Scene spec={scene} />
+            <Scene sceneSpec={scene} />
             <NotchHole x={targetX} y={targetY} />
             <Animated.View
               style={[styles.ring, { left: targetX - 4, top: targetY - 11 }, ringStyle]}
@@ -414,11 +414,11 @@ export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap
             />
             <Animated.View style={[styles.pieceLayer, pieceStyle]} pointerEvents="none" testID="puzzle-captcha-piece">
               <View style={[styles.pieceKnob, { left: knobLeft, top: targetY - KNOB_RISE }]}>
-                <Scene spec={scene} offsetX={-(targetX + knobLeft)} offsetY={-(targetY - KNOB_RISE)} />
+                <Scene sceneSpec={scene} offsetX={-(targetX + knobLeft)} offsetY={-(targetY - KNOB_RISE)} />
                 <Animated.View style={[StyleSheet.absoluteFill, tintStyle]} />
               </View>
               <View style={[styles.pieceBody, { top: targetY }]}>
-                <Scene spec={scene} offsetX={-targetX} offsetY={-targetY} />
+                <Scene sceneSpec={scene} offsetX={-targetX} offsetY={-targetY} />
                 <Animated.View style={[StyleSheet.absoluteFill, tintStyle]} />
               </View>
               <View style={[styles.pieceOutline, { top: targetY - 0.5 }]} />

@@ -80,14 +80,14 @@ export function renderShapeInner(shape: unknown, index: number, width: number, h
   );
 }
 
-export type SceneProps = { spec: SceneSpec; offsetX?: number; offsetY?: number };
+export type SceneProps = { sceneSpec: SceneSpec; offsetX?: number; offsetY?: number };
 
 /** One picture of W x 160 placed at (offsetX, offsetY) of its container; the piece uses negative offsets. */
-export function Scene({ spec, offsetX = 0, offsetY = 0 }: SceneProps) {
+export function Scene({ sceneSpec, offsetX = 0, offsetY = 0 }: SceneProps) {
   // Ids must be unique in the page: on the web every inline SVG shares one document.
   const prefix = `scene${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const background = resolveBackground(spec);
-  const shapes: unknown[] = Array.isArray(spec.shapes) ? spec.shapes : [];
+  const background = resolveBackground(sceneSpec);
+  const shapes: unknown[] = Array.isArray(sceneSpec.shapes) ? sceneSpec.shapes : [];
   const W = IMAGE_WIDTH;
   const H = IMAGE_HEIGHT;
 

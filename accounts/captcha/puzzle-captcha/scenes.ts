@@ -112,8 +112,8 @@ export type SceneBackground = {
   end: { x: number; y: number };
 };
 
-export function resolveBackground(spec: Partial<Record<keyof SceneSpec, unknown>>): SceneBackground {
-  const colors = Array.isArray(spec.base) ? spec.base.filter(isColorText) : [];
+export function resolveBackground(scene: Partial<Record<keyof SceneSpec, unknown>>): SceneBackground {
+  const colors = Array.isArray(scene.base) ? scene.base.filter(isColorText) : [];
   let stops: [string, string, string];
   if (colors.length < 2) stops = [FALLBACK_SCENE_COLOR, FALLBACK_SCENE_COLOR, FALLBACK_SCENE_COLOR];
   else if (colors.length === 2) stops = [colors[0], colors[1], colors[1]];
@@ -125,8 +125,8 @@ export function resolveBackground(spec: Partial<Record<keyof SceneSpec, unknown>
   };
   return {
     stops: [toPaint(stops[0]), toPaint(stops[1]), toPaint(stops[2])],
-    start: point(spec.start, 0),
-    end: point(spec.end, 1),
+    start: point(scene.start, 0),
+    end: point(scene.end, 1),
   };
 }
 

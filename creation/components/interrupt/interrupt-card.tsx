@@ -127,7 +127,7 @@ export function InterruptCard({
   reviewResources,
   onOpenReviewResource,
 }: InterruptCardProps) {
-  const spec = useMemo(() => parseInterruptSpec(message), [message]);
+  const interruptSpec = useMemo(() => parseInterruptSpec(message), [message]);
   const answered = answeredProp ?? !!message.userAnswer;
   const storedReply = useMemo(() => parseStoredReply(message.userAnswer), [message.userAnswer]);
 
@@ -182,16 +182,16 @@ export function InterruptCard({
   }, [answered, pulse]);
   const pulseStyle = useAnimatedStyle(() => ({ opacity: 0.6 + 0.4 * pulse.get() }));
 
-  if (!spec) return null;
+  if (!interruptSpec) return null;
 
-  const sheetMode = usesSheet(spec);
+  const sheetMode = usesSheet(interruptSpec);
   const showReview =
     !answered &&
-    isRequirementConfirmation(spec) &&
+    isRequirementConfirmation(interruptSpec) &&
     !!reviewResources &&
     !!onOpenReviewResource &&
     hasGeneratedReviewResources(reviewResources);
-  const ready = isInterruptReadyToSubmit(spec.items, answers);
+  const ready = isInterruptReadyToSubmit(interruptSpec.items, answers);
   const inlineOpen = !answered && !sheetMode && formOpen;
 
   const submitReply = async (reply: InterruptReply) => {
@@ -226,8 +226,8 @@ export function InterruptCard({
   };
 
   const summaryText = answered
-    ? `${S.answeredPrefix}${summarizeAnswer(spec, storedReply)}`
-    : `${S.needConfirmPrefix}${spec.items.length}${S.needConfirmSuffix}`;
+    ? `${S.answeredPrefix}${summarizeAnswer(interruptSpec, storedReply)}`
+    : `${S.needConfirmPrefix}${interruptSpec.items.length}${S.needConfirmSuffix}`;
 
   return (
     <Animated.View
@@ -266,7 +266,7 @@ export function InterruptCard({
 
       {answered && listOpen ? (
         <View style={styles.answerList}>
-          {spec.items.map((item) => (
+          {interruptSpec.items.map((item) => (
             <View key={item.id} style={styles.answerItem}>
               <Text style={styles.answerPrompt}>{item.prompt}</Text>
               <View style={styles.tags}>
@@ -283,7 +283,7 @@ export function InterruptCard({
 
       {inlineOpen ? (
         <View style={styles.form}>
-          {spec.items.map((item) => (
+          {interruptSpec.items.map((item) => (
             <InlineField
               key={item.id}
               item={item}
@@ -294,7 +294,7 @@ export function InterruptCard({
             />
           ))}
           <Pressable
-            onPress={() => void submitReply(buildReply(spec, answers))}
+            onPress={() => void submitReply(buildReply(interruptSpec, answers))}
             disabled={!ready || submitting}
             accessibilityRole="button"
             accessibilityState={{ disabled: !ready || submitting }}
@@ -308,7 +308,7 @@ export function InterruptCard({
       {sheetMode && !answered ? (
         <InterruptModal
           visible={sheetOpen}
-          spec={spec}
+          interruptSpec={interruptSpec}
           submitting={submitting}
           onSubmit={(reply) => void submitReply(reply)}
           onClose={() => setSheetOpen(false)}

@@ -37,7 +37,7 @@ import { INTERRUPT_STRINGS as S } from './strings';
 
 export type InterruptModalProps = {
   visible: boolean;
-  spec?: InterruptSpec | null;
+  interruptSpec?: InterruptSpec | null;
   submitting?: boolean;
   initialReply?: InterruptReply | null;
   onSubmit: (reply: InterruptReply) => void;
@@ -50,7 +50,7 @@ const HIDDEN_OFFSET = 800;
 
 export function InterruptModal({
   visible,
-  spec,
+  interruptSpec,
   submitting = false,
   initialReply,
   onSubmit,
@@ -73,7 +73,7 @@ export function InterruptModal({
     if (!visible) setKeyboard({ shown: false, height: 0 });
   }
   // A new interrupt (other id or other questions) starts from nothing; the same one keeps its answers.
-  const identity = interruptIdentity(spec);
+  const identity = interruptIdentity(interruptSpec);
   if (visible && identity !== shownIdentity) {
     setShownIdentity(identity);
     setAnswers(initialAnswers(initialReply));
@@ -113,14 +113,14 @@ export function InterruptModal({
 
   if (!mounted) return null;
 
-  const items = spec?.items ?? [];
+  const items = interruptSpec?.items ?? [];
   const ready = isInterruptReadyToSubmit(items, answers);
-  const canSubmit = ready && !submitting && !!spec;
+  const canSubmit = ready && !submitting && !!interruptSpec;
 
   const submit = () => {
-    if (!canSubmit || !spec) return;
+    if (!canSubmit || !interruptSpec) return;
     Keyboard.dismiss();
-    onSubmit(buildReply(spec, answers));
+    onSubmit(buildReply(interruptSpec, answers));
   };
   const pressBackdrop = () => {
     if (submitting) return;
@@ -175,7 +175,7 @@ export function InterruptModal({
             <View style={styles.titleRow}>
               <SparklesIcon size={18} color={colors.accent} />
               <Text style={styles.title} numberOfLines={2}>
-                {spec?.title || S.sheetTitle}
+                {interruptSpec?.title || S.sheetTitle}
               </Text>
             </View>
             <ScrollView

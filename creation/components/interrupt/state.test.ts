@@ -36,7 +36,7 @@ describe('parseInterruptSpec', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('makes item ids unique and derives choice ids', () => {
-    const spec = specOf({
+    const interruptSpec = specOf({
       interruptId: 'i',
       items: [
         { type: 'option', prompt: 'a', options: [{ label: '同' }, { label: '同' }, {}] },
@@ -45,14 +45,14 @@ describe('parseInterruptSpec', () => {
         { id: 'item_1', type: 'option', prompt: 'd', options: [{ id: 'x', label: 'X' }, { id: 'x', label: '' }] },
       ],
     })!;
-    expect(spec.items.map((item) => item.id)).toEqual(['item_1', 'item_2', 'item_3', 'item_4']);
-    expect(spec.items[0].options!.map((o) => o.id)).toEqual(['同', '同_1', 'item_1_opt_3']);
-    expect(spec.items[3].options!.map((o) => o.id)).toEqual(['x', 'item_4_opt_2']);
+    expect(interruptSpec.items.map((item) => item.id)).toEqual(['item_1', 'item_2', 'item_3', 'item_4']);
+    expect(interruptSpec.items[0].options!.map((o) => o.id)).toEqual(['同', '同_1', 'item_1_opt_3']);
+    expect(interruptSpec.items[3].options!.map((o) => o.id)).toEqual(['x', 'item_4_opt_2']);
   });
 
   it('takes item_i_k when item_i is already in use', () => {
-    const spec = specOf({ interruptId: 'i', items: [{ id: 'item_2', type: 'text' }, { id: 'item_2', type: 'text' }] })!;
-    expect(spec.items.map((item) => item.id)).toEqual(['item_2', 'item_2_1']);
+    const interruptSpec = specOf({ interruptId: 'i', items: [{ id: 'item_2', type: 'text' }, { id: 'item_2', type: 'text' }] })!;
+    expect(interruptSpec.items.map((item) => item.id)).toEqual(['item_2', 'item_2_1']);
   });
 
   it.each<[string, unknown, string[] | null]>([
@@ -65,9 +65,9 @@ describe('parseInterruptSpec', () => {
     ['cards with junk', { interruptId: 'i', items: [{ type: 'card', cards: [3, { title: 'T' }] }] }, ['card']],
     ['unknown type with options', { interruptId: 'i', items: [{ type: 'select', options: [{ label: 'A' }] }] }, ['option']],
   ])('survives %s', (_name, content, types) => {
-    const spec =
+    const interruptSpec =
       typeof content === 'string' ? parseInterruptSpec({ content }) : specOf(content);
-    expect(spec === null ? null : spec.items.map((item) => item.type)).toEqual(types);
+    expect(interruptSpec === null ? null : interruptSpec.items.map((item) => item.type)).toEqual(types);
   });
 });
 
@@ -147,16 +147,16 @@ describe('modes and helpers', () => {
     ['four options', options(4), true],
     ['one text item', { interruptId: 'i', items: [{ id: 't', type: 'text', prompt: '' }] }, true],
     ['no items', { interruptId: 'i', items: [] }, false],
-  ])('%s use the sheet: %s', (_name, spec, sheet) => {
-    expect(usesSheet(spec)).toBe(sheet);
+  ])('%s use the sheet: %s', (_name, interruptSpec, sheet) => {
+    expect(usesSheet(interruptSpec)).toBe(sheet);
   });
 
   it.each<[string, InterruptSpec, boolean]>([
     ['by item id', { interruptId: 'i', items: [{ id: 'requirement_confirm', type: 'option', prompt: '' }] }, true],
     ['by title', { interruptId: 'i', title: '需求确认一下', items: [] }, true],
     ['neither', STYLE, false],
-  ])('requirement confirmation %s: %s', (_name, spec, expected) => {
-    expect(isRequirementConfirmation(spec)).toBe(expected);
+  ])('requirement confirmation %s: %s', (_name, interruptSpec, expected) => {
+    expect(isRequirementConfirmation(interruptSpec)).toBe(expected);
   });
 
   it('reports the outcome of the answer action without throwing', async () => {

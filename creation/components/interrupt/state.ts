@@ -44,7 +44,7 @@ function sanitizeChoices(raw: unknown, kind: 'option' | 'card'): Loose[] {
 }
 
 /**
- * Copies wire content into a well-typed spec: a missing or mistyped list becomes empty, a choice
+ * Copies wire content into a well-typed interrupt: a missing or mistyped list becomes empty, a choice
  * question left without any choice becomes a text question so the user can still answer it.
  */
 function sanitizeSpec(raw: Loose): InterruptSpec {
@@ -64,12 +64,12 @@ function sanitizeSpec(raw: Loose): InterruptSpec {
     if (type === 'card') out.cards = cards as unknown as InterruptCardChoice[];
     return out;
   });
-  const spec: InterruptSpec = { interruptId: textOf(raw.interruptId), items };
-  if (typeof raw.title === 'string') spec.title = raw.title;
-  return spec;
+  const interruptSpec: InterruptSpec = { interruptId: textOf(raw.interruptId), items };
+  if (typeof raw.title === 'string') interruptSpec.title = raw.title;
+  return interruptSpec;
 }
 
-/** The normalised spec of an interrupt message, or null when its content is not a JSON object. */
+/** The normalised interruptSpec of an interrupt message, or null when its content is not a JSON object. */
 export function parseInterruptSpec(message: Pick<ChatMessage, 'content'>): InterruptSpec | null {
   const raw = parseJson(message.content);
   if (!isRecord(raw)) {
@@ -110,21 +110,21 @@ export function answerValuesForDisplay(item: InterruptItem, reply: InterruptRepl
   return answer ? answer.values.map((value) => displayValue(item, value)) : [];
 }
 
-export function summarizeAnswer(spec: InterruptSpec, reply: InterruptReply | null): string {
+export function summarizeAnswer(interruptSpec: InterruptSpec, reply: InterruptReply | null): string {
   if (!reply) return '';
   const parts: string[] = [];
   for (const answer of reply.answers) {
-    const item = spec.items.find((candidate) => candidate.id === answer.itemId);
+    const item = interruptSpec.items.find((candidate) => candidate.id === answer.itemId);
     if (!item) continue;
     for (const value of answer.values) parts.push(displayValue(item, value));
   }
   return parts.join(S.summarySeparator);
 }
 
-export function buildReply(spec: InterruptSpec, answers: InterruptAnswerMap): InterruptReply {
+export function buildReply(interruptSpec: InterruptSpec, answers: InterruptAnswerMap): InterruptReply {
   return {
-    interruptId: spec.interruptId,
-    answers: spec.items.map((item) => ({ itemId: item.id, values: [...(answers[item.id] ?? [])] })),
+    interruptId: interruptSpec.interruptId,
+    answers: interruptSpec.items.map((item) => ({ itemId: item.id, values: [...(answers[item.id] ?? [])] })),
   };
 }
 
@@ -153,19 +153,19 @@ export function initialAnswers(reply: InterruptReply | null | undefined): Interr
   return map;
 }
 
-export function interruptIdentity(spec: InterruptSpec | null | undefined): string | null {
-  if (!spec) return null;
-  return `${spec.interruptId}|${spec.items.map((item) => item.id).join(',')}`;
+export function interruptIdentity(interruptSpec: InterruptSpec | null | undefined): string | null {
+  if (!interruptSpec) return null;
+  return `${interruptSpec.interruptId}|${interruptSpec.items.map((item) => item.id).join(',')}`;
 }
 
-export function usesSheet(spec: InterruptSpec): boolean {
-  return spec.items.length > 3 || spec.items.some((item) => item.type === 'text');
+export function usesSheet(interruptSpec: InterruptSpec): boolean {
+  return interruptSpec.items.length > 3 || interruptSpec.items.some((item) => item.type === 'text');
 }
 
-export function isRequirementConfirmation(spec: InterruptSpec): boolean {
+export function isRequirementConfirmation(interruptSpec: InterruptSpec): boolean {
   return (
-    spec.items.some((item) => item.id === S.requirementItemId) ||
-    (spec.title ?? '').includes(S.requirementTitleMark)
+    interruptSpec.items.some((item) => item.id === S.requirementItemId) ||
+    (interruptSpec.title ?? '').includes(S.requirementTitleMark)
   );
 }
 
