@@ -174,19 +174,19 @@ describe('scripted agent', () => {
       json: { input: '做一个番茄钟 #markdown #steps #ask3 #ask10', platforms: ['h5'] },
     });
     const { conversation, project } = start.body.data;
-    const specs: { interruptId: string; title?: string; items: { type: string }[] }[] = [];
+    const questionnaires: { interruptId: string; title?: string; items: { type: string }[] }[] = [];
     const reviewUrls: string[] = [];
     // Answers each question as it arrives, on the one stream that runs to the end.
     const done = await readStream(services, conversation.id, sid, (blocks) => {
       const last = blocks[blocks.length - 1]?.data;
       if (last?.msgType === 'interrupt' && !last.userAnswer) {
-        const spec = JSON.parse(last.content);
-        specs.push(spec);
+        const questionnaire = JSON.parse(last.content);
+        questionnaires.push(questionnaire);
         const stored = services.store.projects.get(project.projectId);
         if (stored?.productDocUrl && stored.prototypeUrl) reviewUrls.push(stored.productDocUrl, stored.prototypeUrl);
         void request(services, 'POST', '/api/v1/conversation/interrupt/answer', {
           sid,
-          json: { conversationId: conversation.id, interruptMsgId: last.msgId, userAnswer: JSON.stringify({ interruptId: spec.interruptId, answers: [] }) },
+          json: { conversationId: conversation.id, interruptMsgId: last.msgId, userAnswer: JSON.stringify({ interruptId: questionnaire.interruptId, answers: [] }) },
         });
       }
       return statuses(blocks).includes('SUCCEEDED');
@@ -194,10 +194,10 @@ describe('scripted agent', () => {
     const messages = done.blocks.map((b) => b.data).filter(Boolean);
     expect(messages.some((m) => m.msgType === 'text' && JSON.parse(m.content).text.includes('```python'))).toBe(true);
     expect(new Set(messages.filter((m) => m.msgType === 'tool_call').map((m) => JSON.parse(m.content).callId)).size).toBe(10);
-    expect(specs.map((spec) => spec.items.length)).toEqual([3, 10]);
-    expect(specs[0].title).toContain('需求确认');
-    expect(new Set(specs.map((spec) => spec.interruptId)).size).toBe(2);
-    expect(specs[1].items.filter((item) => item.type === 'text')).toHaveLength(3);
+    expect(questionnaires.map((questionnaire) => questionnaire.items.length)).toEqual([3, 10]);
+    expect(questionnaires[0].title).toContain('需求确认');
+    expect(new Set(questionnaires.map((questionnaire) => questionnaire.interruptId)).size).toBe(2);
+    expect(questionnaires[1].items.filter((item) => item.type === 'text')).toHaveLength(3);
     const [docUrl, prototypeUrl] = reviewUrls;
     expect((await request(services, 'GET', new URL(docUrl).pathname)).text).toContain('# 番茄钟 产品方案');
     expect((await request(services, 'GET', new URL(prototypeUrl).pathname)).status).toBe(200);
