@@ -23,7 +23,8 @@ function safeList(dir: string): string[] {
 
 async function main(): Promise<number> {
   const runStarted = Date.now();
-  const port = Number(process.env.E2E_PORT ?? 8443);
+  // Not the demo's 8443, so a run beside `npm run demo` does not collide with it.
+  const port = Number(process.env.E2E_PORT ?? 8543);
   const only = process.env.E2E_ONLY?.split(',').filter(Boolean);
   const skipBuild = process.env.E2E_SKIP_BUILD === '1';
   // Old screenshots go; the web build stays when this run reuses it.
