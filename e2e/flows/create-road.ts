@@ -69,7 +69,7 @@ export const createRoad: Flow = {
     await page.goto(`${ctx.services.origins.app}/`);
     await agreePrivacy(page);
     const mobile = '13900139000';
-    const code = await requestCode(ctx, page, mobile);
+    const code = await requestCode(ctx, page, mobile, { tickBox: true });
     await page.getByPlaceholder(CODE_PLACEHOLDER).fill(code);
     await page.getByText(SIGN_IN, { exact: true }).click();
     if (!(await onStartTab(page))) throw new NotBuiltYet('start-tab', 'no start tab after signing in');

@@ -19,6 +19,7 @@ const START_TABS = ['探索', '创造'];
 
 // The puzzle sheet's elements as the end-to-end run finds them (testID on the views).
 const PUZZLE = { image: 'puzzle-image', notch: 'puzzle-notch', thumb: 'puzzle-thumb' };
+const AGREEMENT_BOX = 'agreement-box';
 const PUZZLE_MISSED = '未对齐，请重试';
 const PUZZLE_ATTEMPTS = 3;
 const THUMB_SIZE = 40;
@@ -87,15 +88,25 @@ export async function solvePuzzle(page: Page): Promise<void> {
   await dragThumb(page, start!.x + start!.width / 2, start!.y + start!.height / 2, targetThumb);
 }
 
-export async function requestCode(ctx: FlowContext, page: Page, mobile: string): Promise<string> {
+/**
+ * Asks for a code behind the puzzle. With `tickBox` the agreement box is ticked first and the
+ * puzzle must open straight away; without it the box is unticked (as on every visit), so the
+ * screen must ask for the agreement first, and "同意" goes on to the puzzle.
+ */
+export async function requestCode(ctx: FlowContext, page: Page, mobile: string, { tickBox = false } = {}): Promise<string> {
   await requireScreen(page, 'sms-sign-in', { placeholder: PHONE_PLACEHOLDER }, 15000);
   await page.getByPlaceholder(PHONE_PLACEHOLDER).fill(mobile);
-  await page.getByText(SEND_CODE, { exact: true }).click();
-  // The box starts unticked on every visit, so the screen asks for the agreement first;
-  // "同意" ticks it and goes straight on to the puzzle while the dialog fades out.
-  expectTrue(await appears(page, PRIVACY_TITLE, 4000), 'an unticked agreement box did not bring up the privacy dialog');
-  await page.getByText(AGREE, { exact: true }).click();
-  await page.getByText(PRIVACY_TITLE, { exact: true }).waitFor({ state: 'hidden', timeout: 4000 });
+  if (tickBox) {
+    await page.getByTestId(AGREEMENT_BOX).click();
+    await page.getByText(SEND_CODE, { exact: true }).click();
+    expectTrue(!(await appears(page, PRIVACY_TITLE, 1000)), 'a ticked agreement box still brought up the privacy dialog');
+  } else {
+    await page.getByText(SEND_CODE, { exact: true }).click();
+    expectTrue(await appears(page, PRIVACY_TITLE, 4000), 'an unticked agreement box did not bring up the privacy dialog');
+    await page.getByText(AGREE, { exact: true }).click();
+    // The dialog fades out while the sheet slides in; the shot waits for the fade.
+    await page.getByText(PRIVACY_TITLE, { exact: true }).waitFor({ state: 'hidden', timeout: 4000 });
+  }
   await page.getByTestId(PUZZLE.thumb).waitFor({ state: 'visible', timeout: 8000 }).catch(() => undefined);
   await ctx.shot(page, 'puzzle');
   // A person gets another go after a miss; so does the run, but every miss is logged.
