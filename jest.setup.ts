@@ -210,3 +210,11 @@ afterEach(() => {
   manipulator.__state.outputSizes.length = 0;
   manipulator.__state.sources.clear();
 });
+
+// Icon fonts count as loaded, so icons render at once instead of updating after the test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => undefined),
+  useFonts: () => [true, null],
+}));
