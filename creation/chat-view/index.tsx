@@ -97,7 +97,8 @@ export function ChatView({
 
   const projectQuery = useQuery({
     queryKey: projectKeys.detail(projectId),
-    queryFn: () => getProject(projectId),
+    // A reply without data is no project, not a broken query.
+    queryFn: async () => (await getProject(projectId)) ?? null,
     enabled: projectId !== '',
   });
   const project = projectQuery.data;
