@@ -1,4 +1,5 @@
-import { generateCaptchaToken, type CaptchaToken } from '../token';
+import { createPhase, createTimerBag, NO_CALLBACKS, type CaptchaCallbacks } from '../sheet/runner-kit';
+import { generateCaptchaToken } from '../token';
 import { analyzePuzzleTrajectory, TrajectoryRecorder } from '../trajectory';
 import {
   canDrag,
@@ -29,15 +30,9 @@ export type PuzzleEffects = {
   haptic: (kind: 'success' | 'error') => void;
 };
 
-export type PuzzleCallbacks = {
-  onSuccess: (token: CaptchaToken, session: number) => void;
-  onClose: () => void;
-  onThumbTap: () => void;
-};
+export type PuzzleCallbacks = CaptchaCallbacks;
 
 export type PuzzleRunner = ReturnType<typeof createPuzzleRunner>;
-
-const NO_CALLBACKS: PuzzleCallbacks = { onSuccess: () => undefined, onClose: () => undefined, onThumbTap: () => undefined };
 
 /**
  * The script-thread side of the puzzle sheet: drag samples, the delayed verdict and its timers.
@@ -56,34 +51,13 @@ export function createPuzzleRunner(options: {
   const maxThumb = maxThumbFor(width);
   const maxPiece = maxPieceFor(width);
   const recorder = new TrajectoryRecorder();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const { later, cancelAll: cancelTimers } = createTimerBag();
+  const { get: currentPhase, dispatch } = createPhase<PuzzleState, PuzzleEvent>('idle', puzzleReducer, effects.setPhase);
 
-  let phase: PuzzleState = 'idle';
   let challenge = options.challenge ?? drawChallenge(width, random);
   let session = options.session;
   let dragSession = session;
-  let callbacks = NO_CALLBACKS;
-
-  const dispatch = (event: PuzzleEvent) => {
-    const next = puzzleReducer(phase, event);
-    if (next !== phase) {
-      phase = next;
-      effects.setPhase(next);
-    }
-  };
-
-  const later = (run: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      run();
-    }, ms);
-    timers.add(timer);
-  };
-
-  const cancelTimers = () => {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-  };
+  let callbacks: PuzzleCallbacks = NO_CALLBACKS;
 
   const resetAttempt = () => {
     cancelTimers();
@@ -119,7 +93,7 @@ export function createPuzzleRunner(options: {
   };
 
   return {
-    getPhase: () => phase,
+    getPhase: currentPhase,
     getChallenge: () => challenge,
     maxThumb,
     maxPiece,
@@ -132,7 +106,7 @@ export function createPuzzleRunner(options: {
     setSession(next: number) {
       if (next === session) return;
       session = next;
-      if (phase !== 'idle') resetAttempt();
+      if (currentPhase() !== 'idle') resetAttempt();
     },
 
     /** The sheet became visible: always a fresh challenge. */
@@ -146,31 +120,31 @@ export function createPuzzleRunner(options: {
     },
 
     refresh() {
-      if (canInteract(phase)) newChallenge();
+      if (canInteract(currentPhase())) newChallenge();
     },
 
     dismiss() {
-      if (canInteract(phase)) callbacks.onClose();
+      if (canInteract(currentPhase())) callbacks.onClose();
     },
 
     tapThumb() {
-      if (canInteract(phase)) callbacks.onThumbTap();
+      if (canInteract(currentPhase())) callbacks.onThumbTap();
     },
 
     panStart() {
-      if (!canDrag(phase)) return;
+      if (!canDrag(currentPhase())) return;
       dragSession = session;
       recorder.reset();
       dispatch({ type: 'dragStart' });
     },
 
     panRecord(pieceX: number, fingerY: number) {
-      if (phase === 'dragging') recorder.record(pieceX, fingerY);
+      if (currentPhase() === 'dragging') recorder.record(pieceX, fingerY);
     },
 
     /** The finger lifted with the thumb at `thumbX`; points and position are taken now. */
     panEnd(thumbX: number) {
-      if (phase !== 'dragging') return;
+      if (currentPhase() !== 'dragging') return;
       if (dragSession !== session) {
         resetAttempt();
         return;

@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 
-import { generateCaptchaToken, type CaptchaToken } from '../token';
+import { createPhase, createTimerBag, NO_CALLBACKS, type CaptchaCallbacks } from '../sheet/runner-kit';
+import { generateCaptchaToken } from '../token';
 import { analyzeTrajectory, TrajectoryRecorder } from '../trajectory';
 
 export type SliderState = 'idle' | 'dragging' | 'verifying' | 'success' | 'failed';
@@ -75,13 +76,7 @@ export type SliderEffects = {
   haptic: (kind: 'success' | 'error') => void;
 };
 
-export type SliderCallbacks = {
-  onSuccess: (token: CaptchaToken, session: number) => void;
-  onClose: () => void;
-  onThumbTap: () => void;
-};
-
-const NO_CALLBACKS: SliderCallbacks = { onSuccess: () => undefined, onClose: () => undefined, onThumbTap: () => undefined };
+export type SliderCallbacks = CaptchaCallbacks;
 
 export type SliderRunner = ReturnType<typeof createSliderRunner>;
 
@@ -92,33 +87,12 @@ export type SliderRunner = ReturnType<typeof createSliderRunner>;
 export function createSliderRunner(options: { session: number; effects: SliderEffects }) {
   const { effects } = options;
   const recorder = new TrajectoryRecorder();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const { later, cancelAll: cancelTimers } = createTimerBag();
+  const { get: currentPhase, dispatch } = createPhase<SliderState, SliderEvent>('idle', sliderReducer, effects.setPhase);
 
-  let phase: SliderState = 'idle';
   let session = options.session;
   let dragSession = session;
-  let callbacks = NO_CALLBACKS;
-
-  const dispatch = (event: SliderEvent) => {
-    const next = sliderReducer(phase, event);
-    if (next !== phase) {
-      phase = next;
-      effects.setPhase(next);
-    }
-  };
-
-  const later = (run: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      run();
-    }, ms);
-    timers.add(timer);
-  };
-
-  const cancelTimers = () => {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-  };
+  let callbacks: SliderCallbacks = NO_CALLBACKS;
 
   const startOver = () => {
     cancelTimers();
@@ -147,7 +121,7 @@ export function createSliderRunner(options: { session: number; effects: SliderEf
   };
 
   return {
-    getPhase: () => phase,
+    getPhase: currentPhase,
 
     setCallbacks(next: SliderCallbacks) {
       callbacks = next;
@@ -157,7 +131,7 @@ export function createSliderRunner(options: { session: number; effects: SliderEf
     setSession(next: number) {
       if (next === session) return;
       session = next;
-      if (phase !== 'idle') startOver();
+      if (currentPhase() !== 'idle') startOver();
     },
 
     open: startOver,
@@ -169,7 +143,7 @@ export function createSliderRunner(options: { session: number; effects: SliderEf
 
     /** Close button and mask. */
     dismiss() {
-      if (canInteract(phase)) callbacks.onClose();
+      if (canInteract(currentPhase())) callbacks.onClose();
     },
 
     /** The system back action closes in any state. */
@@ -178,23 +152,23 @@ export function createSliderRunner(options: { session: number; effects: SliderEf
     },
 
     tapThumb() {
-      if (canInteract(phase)) callbacks.onThumbTap();
+      if (canInteract(currentPhase())) callbacks.onThumbTap();
     },
 
     panStart() {
-      if (!canDrag(phase)) return;
+      if (!canDrag(currentPhase())) return;
       dragSession = session;
       recorder.reset();
       dispatch({ type: 'dragStart' });
     },
 
     panRecord(thumbX: number, fingerY: number) {
-      if (phase === 'dragging') recorder.record(thumbX, fingerY);
+      if (currentPhase() === 'dragging') recorder.record(thumbX, fingerY);
     },
 
     /** The finger lifted; `atEnd` says whether the thumb reached the judged share of the travel. */
     panEnd(atEnd: boolean) {
-      if (phase !== 'dragging') return;
+      if (currentPhase() !== 'dragging') return;
       if (dragSession !== session) {
         startOver();
         return;

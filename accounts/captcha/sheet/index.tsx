@@ -1,0 +1,211 @@
+import { Ionicons } from '@expo/vector-icons';
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useContext, type ComponentProps, type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { type AnimatedStyle } from 'react-native-reanimated';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { colors, fontSize, radius, shadows, spacing } from '@/foundation/theme';
+
+/** Where the sheet waits, below the screen, while hidden. */
+export const SHEET_HIDDEN_OFFSET = 800;
+
+const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+type AnimatedViewStyle = StyleProp<AnimatedStyle<StyleProp<ViewStyle>>>;
+
+export type VerdictPhase = 'idle' | 'dragging' | 'verifying' | 'success' | 'failed';
+
+/** The trail behind the thumb takes the verdict's colour. */
+export const fillColors = (phase: VerdictPhase): readonly [string, string] => {
+  if (phase === 'failed') return [colors.error, colors.error];
+  if (phase === 'success') return [colors.success, colors.success];
+  return [colors.primary, colors.accent];
+};
+
+/** The bottom sheet every challenge sits in: a blurred, tappable mask and the sliding frame. */
+export function CaptchaSheetFrame(props: {
+  /** `<prefix>-mask` and `<prefix>-sheet` are the test ids. */
+  testIDPrefix: string;
+  closeLabel: string;
+  blurIntensity: number;
+  shadeColor: string;
+  maskStyle: AnimatedViewStyle;
+  sheetStyle: AnimatedViewStyle;
+  onMaskPress: () => void;
+  onRequestClose: () => void;
+  children: ReactNode;
+}) {
+  const insets = useContext(SafeAreaInsetsContext) ?? ZERO_INSETS;
+  return (
+    <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={props.onRequestClose}>
+      <GestureHandlerRootView style={styles.root}>
+        <Animated.View style={[StyleSheet.absoluteFill, props.maskStyle]}>
+          <BlurView intensity={props.blurIntensity} tint="dark" style={StyleSheet.absoluteFill} />
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: props.shadeColor }]} />
+          <Pressable
+            testID={`${props.testIDPrefix}-mask`}
+            accessibilityLabel={props.closeLabel}
+            style={StyleSheet.absoluteFill}
+            onPress={props.onMaskPress}
+          />
+        </Animated.View>
+
+        <Animated.View
+          testID={`${props.testIDPrefix}-sheet`}
+          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom + 12, 20) }, props.sheetStyle]}
+        >
+          {props.children}
+        </Animated.View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+/** A round icon button in one of the sheet's top corners. */
+export function CornerButton(props: {
+  testID: string;
+  label: string;
+  icon: 'close' | 'refresh';
+  side: 'left' | 'right';
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={[styles.cornerButton, props.side === 'left' ? styles.cornerLeft : styles.cornerRight]}
+      hitSlop={8}
+    >
+      <Ionicons name={props.icon} size={16} color={colors.gray[600]} />
+    </Pressable>
+  );
+}
+
+/** The drag track: the coloured trail, the hint under it and the thumb on top. */
+export function CaptchaTrack(props: {
+  testID?: string;
+  width: number;
+  height: number;
+  thumbSize: number;
+  phase: VerdictPhase;
+  hint: string;
+  fillStyle: AnimatedViewStyle;
+  gesture: ComponentProps<typeof GestureDetector>['gesture'];
+  thumbTestID: string;
+  thumbLabel: string;
+  thumbStyle: AnimatedViewStyle;
+  /** Off until the thumb has somewhere to go. */
+  showThumb?: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  /** The thumb's icon. */
+  children: ReactNode;
+}) {
+  const { width, height, thumbSize } = props;
+  return (
+    <View
+      testID={props.testID}
+      style={[styles.track, { width, height, borderRadius: height / 2 }]}
+      onLayout={props.onLayout}
+    >
+      <Animated.View style={[styles.fill, props.fillStyle]}>
+        <LinearGradient
+          colors={fillColors(props.phase)}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+      <Text style={styles.hint} numberOfLines={1}>
+        {props.hint}
+      </Text>
+      {props.showThumb === false ? null : (
+        <GestureDetector gesture={props.gesture}>
+          <Animated.View
+            testID={props.thumbTestID}
+            accessibilityLabel={props.thumbLabel}
+            style={[styles.thumb, { width: thumbSize, height: thumbSize, borderRadius: thumbSize / 2 }, props.thumbStyle]}
+          >
+            {props.children}
+          </Animated.View>
+        </GestureDetector>
+      )}
+    </View>
+  );
+}
+
+export function SafetyNote({ children }: { children: string }) {
+  return <Text style={styles.safetyNote}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    ...shadows.lg,
+  },
+  cornerButton: {
+    position: 'absolute',
+    top: spacing.md + 8,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.gray[100],
+    zIndex: 2,
+  },
+  cornerLeft: { left: spacing.lg },
+  cornerRight: { right: spacing.lg },
+  track: {
+    backgroundColor: colors.gray[100],
+    borderWidth: 1,
+    borderColor: colors.gray[200],
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  hint: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: fontSize.sm,
+    color: colors.muted,
+  },
+  // Inside the 1 px border, so 2 px from the track's outer corner.
+  thumb: {
+    position: 'absolute',
+    top: 1,
+    left: 1,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadows.md,
+  },
+  safetyNote: {
+    marginTop: spacing.md,
+    textAlign: 'center',
+    fontSize: fontSize.xs,
+    color: colors.gray[400],
+  },
+});
