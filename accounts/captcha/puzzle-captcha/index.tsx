@@ -1,10 +1,8 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { BlurView } from 'expo-blur';
-import * as Haptics from 'expo-haptics';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Gesture } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -15,11 +13,12 @@ import Animated, {
   withSpring,
   withTiming,
 } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { colors, fontSize, fontWeight, radius, shadows, spacing } from '@/foundation/theme';
 
+import { CaptchaSheetFrame, CaptchaTrack, CornerButton, SafetyNote, SHEET_HIDDEN_OFFSET } from '../sheet';
+import { playVerdictHaptic } from '../sheet/haptics';
 import type { CaptchaSheetProps } from '../types';
 import { createPuzzleRunner } from './runner';
 import { Scene } from './scene';
@@ -51,7 +50,6 @@ export { Scene } from './scene';
 const W = IMAGE_WIDTH;
 const MAX_THUMB = maxThumbFor(W);
 const MAX_PIECE = maxPieceFor(W);
-const SHEET_HIDDEN_OFFSET = 800;
 
 const SPRING_BACK = { damping: 18, stiffness: 220 };
 const SPRING_SETTLE = { damping: 22, stiffness: 260 };
@@ -63,16 +61,6 @@ const PIECE_PASS = parseRgba('rgba(16,185,129,0.42)');
 const RING_NEUTRAL = parseRgba('#FFFFFF');
 const RING_FAIL = parseRgba(colors.error);
 const RING_PASS = parseRgba(colors.success);
-
-const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
-function playHaptic(type: Haptics.NotificationFeedbackType) {
-  try {
-    Haptics.notificationAsync(type).catch(() => undefined);
-  } catch {
-    // Haptics are a nicety; a device without them is no failure.
-  }
-}
 
 function NotchHole({ x, y }: { x: number; y: number }) {
   return (
@@ -137,15 +125,8 @@ function ThumbIcon({ phase }: { phase: PuzzleState }) {
   }
 }
 
-const fillColors = (phase: PuzzleState): readonly [string, string] => {
-  if (phase === 'failed') return [colors.error, colors.error];
-  if (phase === 'success') return [colors.success, colors.success];
-  return [colors.primary, colors.accent];
-};
-
 /** The puzzle challenge sheet: drag the piece into the notch; the movement is judged on release. */
 export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap }: CaptchaSheetProps) {
-  const insets = useContext(SafeAreaInsetsContext) ?? ZERO_INSETS;
   const [mounted, setMounted] = useState(visible);
   const [phase, setPhase] = useState<PuzzleState>('idle');
   const [challenge, setChallenge] = useState<PuzzleChallenge>(() => drawChallenge(W));
@@ -199,10 +180,7 @@ export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap
           );
         },
         springBack: () => thumbX.set(withSpring(0, SPRING_BACK)),
-        haptic: (kind) =>
-          playHaptic(
-            kind === 'success' ? Haptics.NotificationFeedbackType.Success : Haptics.NotificationFeedbackType.Error,
-          ),
+        haptic: playVerdictHaptic,
       },
     }),
   );
@@ -354,137 +332,104 @@ export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap
   const knobLeft = (PUZZLE_SIZE - KNOB_SIZE) / 2;
 
   return (
-    <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={onClose}>
-      <GestureHandlerRootView style={styles.root}>
-        <Animated.View style={[StyleSheet.absoluteFill, maskStyle]}>
-          <BlurView intensity={32} tint="dark" style={StyleSheet.absoluteFill} />
-          <View style={[StyleSheet.absoluteFill, styles.maskShade]} />
-          <Pressable
-            testID="puzzle-captcha-mask"
-            accessibilityLabel={PUZZLE_STRINGS.closeLabel}
-            style={StyleSheet.absoluteFill}
-            onPress={runner.dismiss}
-          />
-        </Animated.View>
+    <CaptchaSheetFrame
+      testIDPrefix="puzzle-captcha"
+      closeLabel={PUZZLE_STRINGS.closeLabel}
+      blurIntensity={32}
+      shadeColor="rgba(8,12,20,0.45)"
+      maskStyle={maskStyle}
+      sheetStyle={sheetStyle}
+      onMaskPress={runner.dismiss}
+      onRequestClose={onClose}
+    >
+      <View style={styles.grabBar} />
+      <CornerButton
+        testID="puzzle-captcha-refresh"
+        label={PUZZLE_STRINGS.refreshLabel}
+        icon="refresh"
+        side="left"
+        disabled={!tapEnabled}
+        onPress={runner.refresh}
+      />
+      <CornerButton
+        testID="puzzle-captcha-close"
+        label={PUZZLE_STRINGS.closeLabel}
+        icon="close"
+        side="right"
+        disabled={!tapEnabled}
+        onPress={runner.dismiss}
+      />
 
+      <View style={styles.header}>
+        <Text style={styles.eyebrow}>{PUZZLE_STRINGS.eyebrow}</Text>
+        <Text style={styles.title} numberOfLines={1}>
+          {texts.title}
+        </Text>
+        <Text style={styles.caption} numberOfLines={2}>
+          {texts.caption}
+        </Text>
+      </View>
+
+      <View style={styles.picture} testID="puzzle-image">
+        <Scene sceneSpec={scene} />
+        <NotchHole x={targetX} y={targetY} />
         <Animated.View
-          testID="puzzle-captcha-sheet"
-          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom + 12, 20) }, sheetStyle]}
-        >
-          <View style={styles.grabBar} />
-          <Pressable
-            testID="puzzle-captcha-refresh"
-            accessibilityRole="button"
-            accessibilityLabel={PUZZLE_STRINGS.refreshLabel}
-            disabled={!tapEnabled}
-            onPress={runner.refresh}
-            style={[styles.cornerButton, styles.cornerLeft]}
-            hitSlop={8}
-          >
-            <Ionicons name="refresh" size={16} color={colors.gray[600]} />
-          </Pressable>
-          <Pressable
-            testID="puzzle-captcha-close"
-            accessibilityRole="button"
-            accessibilityLabel={PUZZLE_STRINGS.closeLabel}
-            disabled={!tapEnabled}
-            onPress={runner.dismiss}
-            style={[styles.cornerButton, styles.cornerRight]}
-            hitSlop={8}
-          >
-            <Ionicons name="close" size={16} color={colors.gray[600]} />
-          </Pressable>
-
-          <View style={styles.header}>
-            <Text style={styles.eyebrow}>{PUZZLE_STRINGS.eyebrow}</Text>
-            <Text style={styles.title} numberOfLines={1}>
-              {texts.title}
-            </Text>
-            <Text style={styles.caption} numberOfLines={2}>
-              {texts.caption}
-            </Text>
+          style={[styles.ring, { left: targetX - 4, top: targetY - 11 }, ringStyle]}
+          pointerEvents="none"
+        />
+        <Animated.View style={[styles.pieceLayer, pieceStyle]} pointerEvents="none" testID="puzzle-captcha-piece">
+          <View style={[styles.pieceKnob, { left: knobLeft, top: targetY - KNOB_RISE }]}>
+            <Scene sceneSpec={scene} offsetX={-(targetX + knobLeft)} offsetY={-(targetY - KNOB_RISE)} />
+            <Animated.View style={[StyleSheet.absoluteFill, tintStyle]} />
           </View>
-
-          <View style={styles.picture} testID="puzzle-image">
-            <Scene sceneSpec={scene} />
-            <NotchHole x={targetX} y={targetY} />
-            <Animated.View
-              style={[styles.ring, { left: targetX - 4, top: targetY - 11 }, ringStyle]}
-              pointerEvents="none"
-            />
-            <Animated.View style={[styles.pieceLayer, pieceStyle]} pointerEvents="none" testID="puzzle-captcha-piece">
-              <View style={[styles.pieceKnob, { left: knobLeft, top: targetY - KNOB_RISE }]}>
-                <Scene sceneSpec={scene} offsetX={-(targetX + knobLeft)} offsetY={-(targetY - KNOB_RISE)} />
-                <Animated.View style={[StyleSheet.absoluteFill, tintStyle]} />
-              </View>
-              <View style={[styles.pieceBody, { top: targetY }]}>
-                <Scene sceneSpec={scene} offsetX={-targetX} offsetY={-targetY} />
-                <Animated.View style={[StyleSheet.absoluteFill, tintStyle]} />
-              </View>
-              <View style={[styles.pieceOutline, { top: targetY - 0.5 }]} />
-            </Animated.View>
-            <Ruler />
-            <View style={styles.badgeSlot}>
-              <StatusBadge phase={phase} />
-            </View>
+          <View style={[styles.pieceBody, { top: targetY }]}>
+            <Scene sceneSpec={scene} offsetX={-targetX} offsetY={-targetY} />
+            <Animated.View style={[StyleSheet.absoluteFill, tintStyle]} />
           </View>
-
-          <View style={styles.underline}>
-            <Text style={styles.footnote}>{PUZZLE_STRINGS.footnote}</Text>
-            <Pressable
-              testID="puzzle-captcha-swap"
-              accessibilityRole="button"
-              disabled={!tapEnabled}
-              onPress={runner.refresh}
-              style={({ pressed }) => [styles.swap, pressed && styles.pressed]}
-              hitSlop={6}
-            >
-              <Ionicons name="refresh" size={13} color={colors.primary} />
-              <Text style={styles.swapText}>{PUZZLE_STRINGS.refresh}</Text>
-            </Pressable>
-          </View>
-
-          <View style={styles.track}>
-            <Animated.View style={[styles.fill, fillStyle]}>
-              <LinearGradient
-                colors={fillColors(phase)}
-                start={{ x: 0, y: 0 }}
-                end={{ x: 1, y: 0 }}
-                style={StyleSheet.absoluteFill}
-              />
-            </Animated.View>
-            <Text style={styles.hint} numberOfLines={1}>
-              {texts.hint}
-            </Text>
-            <GestureDetector gesture={gesture}>
-              <Animated.View
-                testID="puzzle-thumb"
-                accessibilityLabel={PUZZLE_STRINGS.thumbLabel}
-                style={[styles.thumb, thumbStyle]}
-              >
-                <ThumbIcon phase={phase} />
-              </Animated.View>
-            </GestureDetector>
-          </View>
-
-          <Text style={styles.safetyNote}>{PUZZLE_STRINGS.safetyNote}</Text>
+          <View style={[styles.pieceOutline, { top: targetY - 0.5 }]} />
         </Animated.View>
-      </GestureHandlerRootView>
-    </Modal>
+        <Ruler />
+        <View style={styles.badgeSlot}>
+          <StatusBadge phase={phase} />
+        </View>
+      </View>
+
+      <View style={styles.underline}>
+        <Text style={styles.footnote}>{PUZZLE_STRINGS.footnote}</Text>
+        <Pressable
+          testID="puzzle-captcha-swap"
+          accessibilityRole="button"
+          disabled={!tapEnabled}
+          onPress={runner.refresh}
+          style={({ pressed }) => [styles.swap, pressed && styles.pressed]}
+          hitSlop={6}
+        >
+          <Ionicons name="refresh" size={13} color={colors.primary} />
+          <Text style={styles.swapText}>{PUZZLE_STRINGS.refresh}</Text>
+        </Pressable>
+      </View>
+
+      <CaptchaTrack
+        width={W}
+        height={TRACK_HEIGHT}
+        thumbSize={THUMB_SIZE}
+        phase={phase}
+        hint={texts.hint}
+        fillStyle={[styles.softFill, fillStyle]}
+        gesture={gesture}
+        thumbTestID="puzzle-thumb"
+        thumbLabel={PUZZLE_STRINGS.thumbLabel}
+        thumbStyle={thumbStyle}
+      >
+        <ThumbIcon phase={phase} />
+      </CaptchaTrack>
+
+      <SafetyNote>{PUZZLE_STRINGS.safetyNote}</SafetyNote>
+    </CaptchaSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  maskShade: { backgroundColor: 'rgba(8,12,20,0.45)' },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    ...shadows.lg,
-  },
   grabBar: {
     alignSelf: 'center',
     width: 40,
@@ -492,19 +437,6 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: colors.gray[200],
   },
-  cornerButton: {
-    position: 'absolute',
-    top: spacing.md + 8,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.gray[100],
-    zIndex: 2,
-  },
-  cornerLeft: { left: spacing.lg },
-  cornerRight: { right: spacing.lg },
   header: { alignItems: 'center', marginTop: spacing.md, marginBottom: spacing.md, paddingHorizontal: 36 },
   eyebrow: {
     fontSize: 10,
@@ -598,42 +530,6 @@ const styles = StyleSheet.create({
   swap: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   swapText: { fontSize: fontSize.xs, color: colors.primary, fontWeight: fontWeight.medium },
   pressed: { opacity: 0.5 },
-  track: {
-    width: W,
-    height: TRACK_HEIGHT,
-    borderRadius: TRACK_HEIGHT / 2,
-    backgroundColor: colors.gray[100],
-    borderWidth: 1,
-    borderColor: colors.gray[200],
-    overflow: 'hidden',
-    justifyContent: 'center',
-  },
   // A soft trail, so the hint stays readable over it.
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, opacity: 0.28 },
-  hint: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    textAlign: 'center',
-    fontSize: fontSize.sm,
-    color: colors.muted,
-  },
-  thumb: {
-    position: 'absolute',
-    top: 1,
-    left: 1,
-    width: THUMB_SIZE,
-    height: THUMB_SIZE,
-    borderRadius: THUMB_SIZE / 2,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...shadows.md,
-  },
-  safetyNote: {
-    marginTop: spacing.md,
-    textAlign: 'center',
-    fontSize: fontSize.xs,
-    color: colors.gray[400],
-  },
+  softFill: { opacity: 0.28 },
 });
