@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { spacing } from '@/foundation/theme';
 
-import { ScreenBackground } from './screen-background';
+import { KeyboardPage } from './keyboard-page';
 
 /** Browsers draw a focus ring round inputs; the rounded row around the field already shows it. */
 export const webNoFocusRing: TextStyle =
@@ -20,31 +19,18 @@ type Props = {
   overlays?: ReactNode;
 };
 
-/** The page of both sign-in screens: shrinks with the keyboard and keeps taps working under it. */
+/** The page of both sign-in screens. */
 export function SignInPage({ top, children, footer, overlays }: Props) {
   return (
-    <View style={styles.root}>
-      <ScreenBackground />
-      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-        <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-          <ScrollView
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-            showsVerticalScrollIndicator={false}
-          >
-            <View style={styles.top}>{top}</View>
-            <View style={styles.form}>{children}</View>
-            <View style={styles.footer}>{footer}</View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-      {overlays}
-    </View>
+    <KeyboardPage contentStyle={styles.content} overlays={overlays}>
+      <View style={styles.top}>{top}</View>
+      <View style={styles.form}>{children}</View>
+      <View style={styles.footer}>{footer}</View>
+    </KeyboardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: spacing.xxl, paddingBottom: spacing.xl },
   top: { height: 48, flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
   form: { width: '100%', maxWidth: 420, alignSelf: 'center' },
