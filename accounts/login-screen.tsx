@@ -5,7 +5,6 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { getLoginConfig, loginWithMobile, sendVerifyCode } from '@/accounts/api';
 import { useCaptcha } from '@/accounts/captcha/use-captcha';
 import { useAuth } from '@/accounts/use-auth';
-import { Analytics } from '@/foundation/telemetry';
 import { colors, fontSize, fontWeight, radius, shadows, spacing } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
 import { useUiStore } from '@/foundation/ui-store';
@@ -17,13 +16,9 @@ import { SignInPage, webNoFocusRing } from './components/sign-in-page';
 import { PrivacyAgreementModal } from './privacy-agreement-modal';
 import { CODE_LENGTH, failureMessage, isValidPhone, PHONE_MAX_LENGTH, RESEND_SECONDS, stripSpaces } from './sign-in-rules';
 import { PASSWORD_LOGIN_ROUTE, SIGN_IN_TEXTS as T } from './sign-in-strings';
+import { useSignInAgreement } from './use-sign-in-agreement';
 
 type Step = 'phone' | 'code';
-
-/** Telemetry's own consent follows the agreement box; a failed report changes nothing here. */
-function reportConsent(granted: boolean) {
-  Analytics.setPrivacyConsent(granted).catch(() => undefined);
-}
 
 /** One countdown at a time, falling by exactly one per second and stopped on unmount. */
 function useCountdown() {
@@ -71,8 +66,6 @@ export function LoginScreen() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [loading, setLoading] = useState(false);
-  const [agreed, setAgreed] = useState(false);
-  const [dialogShown, setDialogShown] = useState(false);
   const [passwordLinkShown, setPasswordLinkShown] = useState(false);
 
   useEffect(() => {
@@ -113,14 +106,16 @@ export function LoginScreen() {
     }
   };
 
+  const agreement = useSignInAgreement(() => void doSendCode());
+
   const handleSendCode = () => {
     Keyboard.dismiss();
     if (!isValidPhone(phone)) {
       showToast(T.invalidPhone, 'error');
       return;
     }
-    if (agreed) void doSendCode();
-    else setDialogShown(true);
+    if (agreement.agreed) void doSendCode();
+    else agreement.showDialog();
   };
 
   const handleLogin = async () => {
@@ -140,25 +135,6 @@ export function LoginScreen() {
     }
   };
 
-  const handleAgreementToggle = () => {
-    const next = !agreed;
-    setAgreed(next);
-    reportConsent(next);
-  };
-
-  const handleAgree = () => {
-    setAgreed(true);
-    setDialogShown(false);
-    reportConsent(true);
-    void doSendCode();
-  };
-
-  const handleDisagree = () => {
-    setAgreed(false);
-    setDialogShown(false);
-    reportConsent(false);
-  };
-
   const handleBack = () => {
     setStep('phone');
     setCode('');
@@ -169,15 +145,15 @@ export function LoginScreen() {
   return (
     <SignInPage
       top={inCodeStep ? <RoundBackButton onPress={handleBack} /> : null}
-      footer={<AgreementRow agreed={agreed} onToggle={handleAgreementToggle} />}
+      footer={<AgreementRow agreed={agreement.agreed} onToggle={agreement.toggle} />}
       overlays={
         <>
           {CaptchaElement}
           <PrivacyAgreementModal
-            visible={dialogShown}
-            onAgree={handleAgree}
-            onDisagree={handleDisagree}
-            onClose={() => setDialogShown(false)}
+            visible={agreement.dialogShown}
+            onAgree={agreement.agree}
+            onDisagree={agreement.disagree}
+            onClose={agreement.hideDialog}
           />
         </>
       }

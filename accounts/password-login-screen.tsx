@@ -4,7 +4,6 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { loginWithPassword } from '@/accounts/api';
 import { useAuth } from '@/accounts/use-auth';
-import { Analytics } from '@/foundation/telemetry';
 import { colors, fontSize, fontWeight, radius, shadows, spacing } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
 import { useUiStore } from '@/foundation/ui-store';
@@ -16,10 +15,7 @@ import { SignInPage, webNoFocusRing } from './components/sign-in-page';
 import { PrivacyAgreementModal } from './privacy-agreement-modal';
 import { ACCOUNT_MAX_LENGTH, checkPasswordLogin, failureMessage, stripSpaces } from './sign-in-rules';
 import { LOGIN_ROUTE, SIGN_IN_TEXTS as T } from './sign-in-strings';
-
-function reportConsent(granted: boolean) {
-  Analytics.setPrivacyConsent(granted).catch(() => undefined);
-}
+import { useSignInAgreement } from './use-sign-in-agreement';
 
 export function PasswordLoginScreen() {
   const router = useRouter();
@@ -29,8 +25,6 @@ export function PasswordLoginScreen() {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
-  const [agreed, setAgreed] = useState(false);
-  const [dialogShown, setDialogShown] = useState(false);
 
   // Opened without history (a deep link), there is nothing to go back to: open the SMS screen.
   const goBack = () => {
@@ -57,42 +51,25 @@ export function PasswordLoginScreen() {
     }
   };
 
+  const agreement = useSignInAgreement(() => void doLogin());
+
   const handleLogin = () => {
     Keyboard.dismiss();
     if (complain()) return;
-    if (agreed) void doLogin();
-    else setDialogShown(true);
-  };
-
-  const handleAgreementToggle = () => {
-    const next = !agreed;
-    setAgreed(next);
-    reportConsent(next);
-  };
-
-  const handleAgree = () => {
-    setAgreed(true);
-    setDialogShown(false);
-    reportConsent(true);
-    void doLogin();
-  };
-
-  const handleDisagree = () => {
-    setAgreed(false);
-    setDialogShown(false);
-    reportConsent(false);
+    if (agreement.agreed) void doLogin();
+    else agreement.showDialog();
   };
 
   return (
     <SignInPage
       top={<RoundBackButton onPress={goBack} />}
-      footer={<AgreementRow agreed={agreed} onToggle={handleAgreementToggle} />}
+      footer={<AgreementRow agreed={agreement.agreed} onToggle={agreement.toggle} />}
       overlays={
         <PrivacyAgreementModal
-          visible={dialogShown}
-          onAgree={handleAgree}
-          onDisagree={handleDisagree}
-          onClose={() => setDialogShown(false)}
+          visible={agreement.dialogShown}
+          onAgree={agreement.agree}
+          onDisagree={agreement.disagree}
+          onClose={agreement.hideDialog}
         />
       }
     >
