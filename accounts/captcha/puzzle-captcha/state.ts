@@ -1,5 +1,6 @@
 import { Dimensions } from 'react-native';
 
+import { canDrag } from '../sheet/runner-kit';
 import { SCENES } from './scenes';
 import type { PuzzleChallenge, PuzzleState } from './types';
 
@@ -48,9 +49,8 @@ export function mapPieceToThumb(pieceX: number, maxThumb: number, maxPiece: numb
   return (pieceX / maxPiece) * maxThumb;
 }
 
-export const canDrag = (state: PuzzleState) => state === 'idle' || state === 'dragging';
-/** Close, refresh and thumb taps are refused while a verdict is pending or has passed. */
-export const canInteract = (state: PuzzleState) => state !== 'verifying' && state !== 'success';
+// Close, refresh and thumb taps are refused while a verdict is pending or has passed.
+export { canDrag, canInteract } from '../sheet/runner-kit';
 
 export type PuzzleEvent =
   | { type: 'dragStart' }

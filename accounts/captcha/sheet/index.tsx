@@ -18,6 +18,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, fontSize, radius, shadows, spacing } from '@/foundation/theme';
 
+import type { VerdictPhase } from './runner-kit';
+
 /** Where the sheet waits, below the screen, while hidden. */
 export const SHEET_HIDDEN_OFFSET = 800;
 
@@ -25,7 +27,7 @@ const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 type AnimatedViewStyle = StyleProp<AnimatedStyle<StyleProp<ViewStyle>>>;
 
-export type VerdictPhase = 'idle' | 'dragging' | 'verifying' | 'success' | 'failed';
+export type { VerdictPhase } from './runner-kit';
 
 /** The trail behind the thumb takes the verdict's colour. */
 export const fillColors = (phase: VerdictPhase): readonly [string, string] => {

@@ -1,5 +1,12 @@
 import type { CaptchaToken } from '../token';
 
+/** The phases every drag challenge goes through. */
+export type VerdictPhase = 'idle' | 'dragging' | 'verifying' | 'success' | 'failed';
+
+export const canDrag = (state: VerdictPhase) => state === 'idle' || state === 'dragging';
+/** Taps on the sheet's controls are refused while a verdict is pending or has passed. */
+export const canInteract = (state: VerdictPhase) => state !== 'verifying' && state !== 'success';
+
 /** What a challenge runner hands back to the sheet's owner. */
 export type CaptchaCallbacks = {
   onSuccess: (token: CaptchaToken, session: number) => void;

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { createPhase, createTimerBag, NO_CALLBACKS, type CaptchaCallbacks } from '../sheet/runner-kit';
+import { canDrag, canInteract, createPhase, createTimerBag, NO_CALLBACKS, type CaptchaCallbacks } from '../sheet/runner-kit';
 import { generateCaptchaToken } from '../token';
 import { analyzeTrajectory, TrajectoryRecorder } from '../trajectory';
 
@@ -34,9 +34,8 @@ export function reachedEnd(thumbX: number, trackWidth: number): boolean {
   return thumbX / Math.max(1, trackWidth - THUMB_SIZE) >= COMPLETE_RATIO;
 }
 
-export const canDrag = (state: SliderState) => state === 'idle' || state === 'dragging';
-/** Close and thumb taps are refused while a verdict is pending or has passed. */
-export const canInteract = (state: SliderState) => state !== 'verifying' && state !== 'success';
+// Close and thumb taps are refused while a verdict is pending or has passed.
+export { canDrag, canInteract } from '../sheet/runner-kit';
 
 export type SliderEvent =
   | { type: 'dragStart' }
