@@ -1,15 +1,16 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build settings come from the environment at build time. Nothing secret has a
-// default here: a missing monitor id or token simply leaves telemetry off.
+// Build settings come from the environment at build time. An unset one stays empty here and the
+// app's config module (foundation/build-defaults.ts) supplies its default; secrets have none, so a
+// missing monitor id or token simply leaves telemetry off.
 const env = (name: string, fallback = ''): string => {
   const value = process.env[name];
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 };
 
-const list = (name: string, fallback: string[]): string[] => {
+const list = (name: string): string[] | undefined => {
   const raw = env(name);
-  if (!raw) return fallback;
+  if (!raw) return undefined;
   return raw
     .split(',')
     .map((item) => item.trim())
@@ -41,35 +42,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   extra: {
     ...config.extra,
-    appEnv: env('APP_ENV', 'prod'),
-    storeChannel: env('APP_STORE_CHANNEL', 'honor'),
-    prodOrigin: env('APP_PROD_ORIGIN', 'https://app.zhanyuan.example'),
-    preOrigin: env('APP_PRE_ORIGIN', 'https://pre.zhanyuan.example'),
+    appEnv: env('APP_ENV'),
+    storeChannel: env('APP_STORE_CHANNEL'),
+    prodOrigin: env('APP_PROD_ORIGIN'),
+    preOrigin: env('APP_PRE_ORIGIN'),
     monitorOrigin: env('APP_MONITOR_ORIGIN', ''),
-    contentHost: env('APP_CONTENT_HOST', 'https://static.zhanyuan.example'),
+    contentHost: env('APP_CONTENT_HOST'),
     monitorAppId: env('APP_MONITOR_APP_ID'),
     monitorToken: env('APP_MONITOR_TOKEN'),
     captchaBypassToken: env('APP_CAPTCHA_BYPASS_TOKEN'),
     // Default web-view whitelist: bare hosts and "*." wildcards.
-    trustedDomains: list('APP_TRUSTED_DOMAINS', [
-      'zhanyuan.example',
-      '*.zhanyuan.example',
-      'corp.example',
-      '*.corp.example',
-      'corp-inner.example',
-      '*.corp-inner.example',
-      'corpcdn.example',
-      '*.corpcdn.example',
-      '*.oss.example-cloud.com',
-      '*.corp-group.example',
-      '*.corp-groupcdn.example',
-    ]),
-    coverImageHosts: list('APP_COVER_IMAGE_HOSTS', [
-      'static.zhanyuan.example',
-      'img.zhanyuan.example',
-      '.oss.example-cloud.com',
-    ]),
-    officialSite: env('APP_OFFICIAL_SITE', 'https://www.zhanyuan.example'),
-    surveyUrl: env('APP_SURVEY_URL', 'https://survey.zhanyuan.example/feedback'),
+    trustedDomains: list('APP_TRUSTED_DOMAINS'),
+    coverImageHosts: list('APP_COVER_IMAGE_HOSTS'),
+    officialSite: env('APP_OFFICIAL_SITE'),
+    surveyUrl: env('APP_SURVEY_URL'),
   },
 });
