@@ -73,7 +73,9 @@ async function main(): Promise<number> {
   }
   const count = (outcome: string) => results.filter((r) => r.outcome === outcome).length;
   console.log(`screenshots: ${OUTPUT_DIR}`);
-  console.log(`e2e: ${count('passed')} passed, ${count('failed')} failed, ${count('skipped')} skipped in ${Math.round((Date.now() - runStarted) / 1000)} s`);
+  console.log(`e2e took ${Math.round((Date.now() - runStarted) / 1000)} s`);
+  // The closing line alone, in the plain form that CI reads.
+  console.log(`e2e: ${count('passed')} passed, ${count('failed')} failed, ${count('skipped')} skipped`);
   return count('failed') > 0 || count('passed') === 0 ? 1 : 0;
 }
 
