@@ -86,6 +86,16 @@ describe('ChatInputBar', () => {
     expect(input().props.value).toBe('');
   });
 
+  it('a box grown by several lines shrinks back once the text is sent', async () => {
+    await renderBar();
+    const heightOf = () => [input().props.style].flat(3).reduce((h, st) => st?.height ?? h, undefined);
+    fireEvent.changeText(input(), '第一行\n第二行\n第三行');
+    fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: 84 } } });
+    expect(heightOf()).toBe(84);
+    await act(async () => fireEvent.press(screen.getByLabelText('发送')));
+    expect(heightOf()).toBe(28);
+  });
+
   it('spaces only: shows the voice button, not the send button', async () => {
     await renderBar();
     fireEvent.changeText(input(), '   ');

@@ -91,6 +91,9 @@ export function ChatInputBar({
   const setText = useCallback((next: string) => {
     textRef.current = next;
     setTextState(next);
+    // A browser text area never reports a smaller content size than its set height, so an emptied
+    // box would keep its grown height.
+    if (next === '') setInputHeight(MIN_INPUT_HEIGHT);
   }, []);
   const updateSlots = useCallback((change: (current: ImageSlot[]) => ImageSlot[]) => {
     slotsRef.current = change(slotsRef.current);
