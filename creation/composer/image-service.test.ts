@@ -194,7 +194,10 @@ describe('uploadImages against a local server', () => {
     for (const n of [1, 2, 3, 4, 5]) fs.__writeFile(`file:///c/${n}.png`, 16);
   });
 
+  let restoreTimers = () => undefined as void;
   afterEach(async () => {
+    restoreTimers();
+    restoreTimers = () => undefined;
     jest.useRealTimers();
     onHit = null;
     await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -217,6 +220,17 @@ describe('uploadImages against a local server', () => {
 
   it('retries after 300 ms and 600 ms and reports the third try', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // The clock moves only once the client has armed its wait; under load the reply can take a while.
+    const fakeSetTimeout = global.setTimeout;
+    const delays: (number | undefined)[] = [];
+    global.setTimeout = ((handler: () => void, ms?: number) => {
+      delays.push(ms);
+      return fakeSetTimeout(handler, ms);
+    }) as typeof setTimeout;
+    restoreTimers = () => {
+      global.setTimeout = fakeSetTimeout;
+    };
+    const armed = (ms: number) => () => delays.includes(ms);
     plan.set('1.png', { failures: 2, delayMs: 0 });
     const arrival = () => new Promise<void>((resolve) => (onHit = resolve));
 
@@ -225,14 +239,14 @@ describe('uploadImages against a local server', () => {
     await next;
     next = arrival();
     await waitRealFor(() => hits.length === 1 && inFlight === 0);
-    await flush();
+    await waitRealFor(armed(300));
     await jest.advanceTimersByTimeAsync(299);
     expect(hits).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
     await next;
     next = arrival();
     await waitRealFor(() => inFlight === 0);
-    await flush();
+    await waitRealFor(armed(600));
     await jest.advanceTimersByTimeAsync(599);
     expect(hits).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(1);
@@ -247,10 +261,7 @@ describe('uploadImages against a local server', () => {
     expect(results).toEqual([{ localUri: 'file:///c/1.png', remoteUrl: '', status: 'error', error: '坏了:1.png' }]);
   });
 
-  async function flush() {
-    for (let i = 0; i < 5; i += 1) await new Promise((r) => setImmediate(r));
-  }
   async function waitRealFor(condition: () => boolean) {
-    for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 5000 && !condition(); i += 1) await new Promise((r) => setImmediate(r));
   }
 });
