@@ -1,6 +1,3 @@
-import type { AxiosAdapter } from 'axios';
-
-import { serverClient } from '@/foundation/http';
 import { useEnvStore } from '@/foundation/env-store';
 import {
   deleteProject,
@@ -18,28 +15,13 @@ import {
   type Artifact,
   type TaskArtifacts,
 } from '@/creation/api';
+import { recordServerCalls } from '@/test-utils/recorded-server-calls';
 
-let sent: { method?: string; url?: string; params?: Record<string, unknown>; body?: unknown }[] = [];
-let replyData: unknown;
-const originalAdapter = serverClient.defaults.adapter;
-const adapter: AxiosAdapter = async (config) => {
-  sent.push({
-    method: config.method,
-    url: config.url,
-    params: config.params,
-    body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-  });
-  return { data: { code: 0, data: replyData }, status: 200, statusText: 'OK', headers: {}, config };
-};
+const calls = recordServerCalls();
+const { sent } = calls;
 
 beforeEach(() => {
-  sent = [];
-  replyData = undefined;
-  serverClient.defaults.adapter = adapter;
   useEnvStore.setState({ platform: 'miniprogram' });
-});
-afterAll(() => {
-  serverClient.defaults.adapter = originalAdapter;
 });
 
 const link = (type: string, url = `https://x.test/${type}`) => ({ type, url });
@@ -101,7 +83,7 @@ describe('flattening', () => {
 
 describe('artifact calls', () => {
   it('reads a conversation without a platform unless one is given', async () => {
-    replyData = { list: [{ taskId: 1, status: 'SUCCEEDED', artifacts: [{}, {}] }], totalPages: 4 };
+    calls.replyData = { list: [{ taskId: 1, status: 'SUCCEEDED', artifacts: [{}, {}] }], totalPages: 4 };
     const page = await getArtifacts(12);
     expect(page).toMatchObject({ total: 2, page: 1, pageSize: 50, totalPages: 4 });
     expect(page.list).toHaveLength(2);
@@ -117,7 +99,7 @@ describe('artifact calls', () => {
     ['a page', { list: [{ round: 2 }] }, [{ round: 2 }]],
     ['anything else', { list: 'x' }, []],
   ])('reads a project reply that is %s', async (_label, reply, expected) => {
-    replyData = reply;
+    calls.replyData = reply;
     await expect(getArtifacts('p/1')).resolves.toEqual(expected);
     expect(sent[0]).toMatchObject({
       url: '/api/v1/projects/p%2F1/artifacts',
@@ -126,17 +108,17 @@ describe('artifact calls', () => {
   });
 
   it('reads a project across platforms', async () => {
-    replyData = [];
+    calls.replyData = [];
     await getArtifacts('p', { allPlatforms: true, platform: 'h5' });
     expect(sent[0].params).toEqual({ page: 1, pageSize: 50 });
   });
 
   it('reads the latest by conversation and by project', async () => {
-    replyData = null;
+    calls.replyData = null;
     await expect(getLatestArtifact(3)).resolves.toBeNull();
-    replyData = { taskId: 4, status: 'SUCCEEDED', artifacts: [{ links: [link('h5_entry', 'H')] }] };
+    calls.replyData = { taskId: 4, status: 'SUCCEEDED', artifacts: [{ links: [link('h5_entry', 'H')] }] };
     await expect(getLatestArtifact(3, '')).resolves.toMatchObject({ taskId: 4, taskStatus: 'SUCCEEDED' });
-    replyData = { taskId: 4, links: [link('h5_entry', 'H')] };
+    calls.replyData = { taskId: 4, links: [link('h5_entry', 'H')] };
     await expect(getLatestArtifact('p2')).resolves.toMatchObject({ artifactId: '4', previewUrl: 'H' });
     expect(sent.map((s) => [s.url, s.params])).toEqual([
       ['/api/v1/conversations/3/artifacts/latest', { platform: 'miniprogram' }],
@@ -153,16 +135,16 @@ describe('project calls', () => {
     ['empty platform', { platform: '' }, { page: 1, pageSize: 20 }],
     ['extra fields', { pageNum: 3, pageSize: 5, platform: 'h5', status: 'DONE' }, { page: 3, pageSize: 5, platform: 'h5', status: 'DONE' }],
   ])('lists projects with %s', async (_label, params, query) => {
-    replyData = { list: [], total: 0, page: 1, totalPages: 0 };
+    calls.replyData = { list: [], total: 0, page: 1, totalPages: 0 };
     await getProjects(params);
     expect(sent[0]).toMatchObject({ method: 'get', url: '/api/v1/projects/v2/list' });
     expect(sent[0].params).toEqual(query);
   });
 
   it('reads, deletes and reports with encoded ids', async () => {
-    replyData = { projectId: 'a b', projectName: 'n', status: 'DONE' };
+    calls.replyData = { projectId: 'a b', projectName: 'n', status: 'DONE' };
     await expect(getProject('a b')).resolves.toMatchObject({ projectName: 'n' });
-    replyData = undefined;
+    calls.replyData = undefined;
     await deleteProject('a b');
     await deleteProjectByAction('a b');
     await reportProjectView('a b');

@@ -1,5 +1,3 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-
 import { serverClient } from '@/foundation/http';
 import {
   answerInterrupt,
@@ -10,30 +8,10 @@ import {
   startConversation,
 } from '@/creation/api';
 import type { ChatAttachment } from '@/creation/model';
+import { recordServerCalls } from '@/test-utils/recorded-server-calls';
 
-type Sent = { method?: string; url?: string; params?: unknown; body: unknown };
-let sent: Sent[] = [];
-let replyData: unknown;
-const originalAdapter = serverClient.defaults.adapter;
-
-const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  sent.push({
-    method: config.method,
-    url: config.url,
-    params: config.params,
-    body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-  });
-  return { data: { code: 0, data: replyData }, status: 200, statusText: 'OK', headers: {}, config };
-};
-
-beforeEach(() => {
-  sent = [];
-  replyData = undefined;
-  serverClient.defaults.adapter = adapter;
-});
-afterAll(() => {
-  serverClient.defaults.adapter = originalAdapter;
-});
+const calls = recordServerCalls();
+const { sent } = calls;
 
 const attachment: ChatAttachment = {
   type: 'image',
@@ -45,14 +23,14 @@ const attachment: ChatAttachment = {
 
 describe('startConversation', () => {
   it('sends the request text as input and only the given fields', async () => {
-    replyData = { conversation: { id: 9, projectId: 'p9' } };
+    calls.replyData = { conversation: { id: 9, projectId: 'p9' } };
     await startConversation({ userRequirement: '做个应用', platforms: ['h5'] });
     expect(sent[0]).toMatchObject({ method: 'post', url: '/api/v1/conversation/start' });
     expect(sent[0].body).toEqual({ input: '做个应用', platforms: ['h5'] });
   });
 
   it('sends attachments, parts and the project to continue', async () => {
-    replyData = {};
+    calls.replyData = {};
     const parts = [{ type: 'image' as const, index: 0 }];
     await startConversation({
       userRequirement: 'x',
@@ -78,7 +56,7 @@ describe('startConversation', () => {
     ['an empty reply', null, 0, ''],
     ['a zero id, kept', { conversation: { id: 0 }, chatMessage: { conversationId: 8 } }, 0, ''],
   ])('finds the conversation in %s', async (_label, reply, conversationId, projectId) => {
-    replyData = reply;
+    calls.replyData = reply;
     const result = await startConversation({ userRequirement: 'x', platforms: ['h5'] });
     expect(result.conversationId).toBe(conversationId);
     expect(result.projectId).toBe(projectId);
@@ -86,7 +64,7 @@ describe('startConversation', () => {
 
   it('keeps the reply fields and names the task and message', async () => {
     const chatMessage = { msgId: 'srv-1', conversationId: 4 };
-    replyData = { chatMessage, agentTask: { id: 11, status: 'INIT' }, conversation: { id: 4 } };
+    calls.replyData = { chatMessage, agentTask: { id: 11, status: 'INIT' }, conversation: { id: 4 } };
     const result = await startConversation({ userRequirement: 'x', platforms: ['h5'] });
     expect(result).toMatchObject({ taskId: 11, message: chatMessage, chatMessage, agentTask: { id: 11 } });
   });
@@ -99,7 +77,7 @@ describe('postConversationMessage', () => {
     ['the message task', { chatMessage: { msgId: 'm', taskId: 4 } }, 4],
     ['nothing', { chatMessage: { msgId: 'm' } }, undefined],
   ])('takes %s as task id', async (_label, reply, taskId) => {
-    replyData = reply;
+    calls.replyData = reply;
     const result = await postConversationMessage({ conversationId: 2, userRequirement: 'hi' });
     expect(result.taskId).toBe(taskId);
     expect(result.conversationId).toBe(2);
@@ -108,14 +86,14 @@ describe('postConversationMessage', () => {
   });
 
   it('prefers the conversation named by the reply', async () => {
-    replyData = { chatMessage: { msgId: 'm', conversationId: 0 }, agentTask: { conversationId: 5 } };
+    calls.replyData = { chatMessage: { msgId: 'm', conversationId: 0 }, agentTask: { conversationId: 5 } };
     expect((await postConversationMessage({ conversationId: 2, userRequirement: 'hi' })).conversationId).toBe(0);
   });
 });
 
 describe('task and history calls', () => {
   it('lists a page with 1-based page numbers', async () => {
-    replyData = { list: [], total: 3 };
+    calls.replyData = { list: [], total: 3 };
     await expect(listConversationMessages(42, { page: 1, pageSize: 200 })).resolves.toEqual({ list: [], total: 3 });
     expect(sent[0]).toMatchObject({
       method: 'get',
@@ -125,9 +103,9 @@ describe('task and history calls', () => {
   });
 
   it('reads and cancels a task', async () => {
-    replyData = { taskId: 8, status: 'RUNNING' };
+    calls.replyData = { taskId: 8, status: 'RUNNING' };
     await getConversationTask(8);
-    replyData = { taskId: 8, status: 'CANCELLED', userRequirement: '原始需求' };
+    calls.replyData = { taskId: 8, status: 'CANCELLED', userRequirement: '原始需求' };
     const cancelled = await cancelConversationTask({ conversationId: 2, taskId: 8 });
     expect(cancelled.userRequirement).toBe('原始需求');
     expect(sent.map((s) => [s.method, s.url, s.body])).toEqual([
@@ -145,7 +123,7 @@ describe('answerInterrupt', () => {
     ['nothing for null', null, undefined],
     ['nothing for an empty object', {}, undefined],
   ])('yields %s', async (_label, reply, expected) => {
-    replyData = reply;
+    calls.replyData = reply;
     const result = await answerInterrupt({ conversationId: 1, interruptMsgId: 'int-1', userAnswer: '{"a":1}' });
     expect(result).toEqual(expected);
     expect(sent[0]).toMatchObject({
