@@ -1,20 +1,15 @@
 import Svg, { Circle, Path, Polygon, Rect } from 'react-native-svg';
 
+import { outlineStroke } from '../ui/icons';
+
 export type TabIconProps = { color: string; size: number; strokeWidth: number };
 
-const common = (color: string, strokeWidth: number) => ({
-  stroke: color,
-  strokeWidth,
-  fill: 'none',
-  strokeLinecap: 'round' as const,
-  strokeLinejoin: 'round' as const,
-});
 
 export function CompassIcon({ color, size, strokeWidth }: TabIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} {...common(color, strokeWidth)} />
-      <Polygon points="16.2 7.8 14.1 14.1 7.8 16.2 9.9 9.9 16.2 7.8" {...common(color, strokeWidth)} />
+      <Circle cx={12} cy={12} r={10} {...outlineStroke(color, strokeWidth)} />
+      <Polygon points="16.2 7.8 14.1 14.1 7.8 16.2 9.9 9.9 16.2 7.8" {...outlineStroke(color, strokeWidth)} />
     </Svg>
   );
 }
@@ -22,10 +17,10 @@ export function CompassIcon({ color, size, strokeWidth }: TabIconProps) {
 export function GridIcon({ color, size, strokeWidth }: TabIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={3} y={3} width={7} height={7} rx={1.5} {...common(color, strokeWidth)} />
-      <Rect x={14} y={3} width={7} height={7} rx={1.5} {...common(color, strokeWidth)} />
-      <Rect x={3} y={14} width={7} height={7} rx={1.5} {...common(color, strokeWidth)} />
-      <Rect x={14} y={14} width={7} height={7} rx={1.5} {...common(color, strokeWidth)} />
+      <Rect x={3} y={3} width={7} height={7} rx={1.5} {...outlineStroke(color, strokeWidth)} />
+      <Rect x={14} y={3} width={7} height={7} rx={1.5} {...outlineStroke(color, strokeWidth)} />
+      <Rect x={3} y={14} width={7} height={7} rx={1.5} {...outlineStroke(color, strokeWidth)} />
+      <Rect x={14} y={14} width={7} height={7} rx={1.5} {...outlineStroke(color, strokeWidth)} />
     </Svg>
   );
 }
@@ -35,9 +30,9 @@ export function SparklesIcon({ color, size, strokeWidth }: TabIconProps) {
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
         d="M9.9 15.5A2 2 0 0 0 8.5 14.1L2.4 12.5a.5.5 0 0 1 0-1l6.1-1.6a2 2 0 0 0 1.4-1.4l1.6-6.1a.5.5 0 0 1 1 0l1.6 6.1a2 2 0 0 0 1.4 1.4l6.1 1.6a.5.5 0 0 1 0 1l-6.1 1.6a2 2 0 0 0-1.4 1.4l-1.6 6.1a.5.5 0 0 1-1 0z"
-        {...common(color, strokeWidth)}
+        {...outlineStroke(color, strokeWidth)}
       />
-      <Path d="M20 3v4M22 5h-4M4 17v2M5 18H3" {...common(color, strokeWidth)} />
+      <Path d="M20 3v4M22 5h-4M4 17v2M5 18H3" {...outlineStroke(color, strokeWidth)} />
     </Svg>
   );
 }
@@ -45,8 +40,8 @@ export function SparklesIcon({ color, size, strokeWidth }: TabIconProps) {
 export function PersonIcon({ color, size, strokeWidth }: TabIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M19 21v-2a4 4 0 0 0-4-4H9a4 4 0 0 0-4 4v2" {...common(color, strokeWidth)} />
-      <Circle cx={12} cy={7} r={4} {...common(color, strokeWidth)} />
+      <Path d="M19 21v-2a4 4 0 0 0-4-4H9a4 4 0 0 0-4 4v2" {...outlineStroke(color, strokeWidth)} />
+      <Circle cx={12} cy={7} r={4} {...outlineStroke(color, strokeWidth)} />
     </Svg>
   );
 }

@@ -3,7 +3,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 /** The shape every kit icon (and any icon passed to the kit) takes. */
 export type KitIconProps = { size?: number; color?: string; strokeWidth?: number };
 
-const stroke = (color: string, strokeWidth: number) => ({
+/** Stroke props of the app's outline icons. */
+export const outlineStroke = (color: string, strokeWidth: number) => ({
   stroke: color,
   strokeWidth,
   fill: 'none',
@@ -14,8 +15,8 @@ const stroke = (color: string, strokeWidth: number) => ({
 export function CircleCheckIcon({ size = 24, color = '#000', strokeWidth = 2 }: KitIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} {...stroke(color, strokeWidth)} />
-      <Path d="m9 12 2 2 4-4" {...stroke(color, strokeWidth)} />
+      <Circle cx={12} cy={12} r={10} {...outlineStroke(color, strokeWidth)} />
+      <Path d="m9 12 2 2 4-4" {...outlineStroke(color, strokeWidth)} />
     </Svg>
   );
 }
@@ -23,8 +24,8 @@ export function CircleCheckIcon({ size = 24, color = '#000', strokeWidth = 2 }: 
 export function CircleXIcon({ size = 24, color = '#000', strokeWidth = 2 }: KitIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} {...stroke(color, strokeWidth)} />
-      <Path d="m15 9-6 6M9 9l6 6" {...stroke(color, strokeWidth)} />
+      <Circle cx={12} cy={12} r={10} {...outlineStroke(color, strokeWidth)} />
+      <Path d="m15 9-6 6M9 9l6 6" {...outlineStroke(color, strokeWidth)} />
     </Svg>
   );
 }
@@ -32,8 +33,8 @@ export function CircleXIcon({ size = 24, color = '#000', strokeWidth = 2 }: KitI
 export function CircleAlertIcon({ size = 24, color = '#000', strokeWidth = 2 }: KitIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} {...stroke(color, strokeWidth)} />
-      <Path d="M12 8v4M12 16h.01" {...stroke(color, strokeWidth)} />
+      <Circle cx={12} cy={12} r={10} {...outlineStroke(color, strokeWidth)} />
+      <Path d="M12 8v4M12 16h.01" {...outlineStroke(color, strokeWidth)} />
     </Svg>
   );
 }
@@ -43,7 +44,7 @@ export function SparkleIcon({ size = 24, color = '#000', strokeWidth = 2 }: KitI
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
         d="M12 3l1.9 5.1a2 2 0 0 0 1.2 1.2L20 11.2l-4.9 1.9a2 2 0 0 0-1.2 1.2L12 19.2l-1.9-4.9a2 2 0 0 0-1.2-1.2L4 11.2l4.9-1.9a2 2 0 0 0 1.2-1.2z"
-        {...stroke(color, strokeWidth)}
+        {...outlineStroke(color, strokeWidth)}
       />
     </Svg>
   );
