@@ -7,7 +7,7 @@ import { act } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
 import { conversationClient, type Project, type ProjectSummary, type TaskArtifacts } from '@/creation/api';
-import type { EngineDeps } from '@/creation/engine';
+import { runtimeTimers, type EngineDeps } from '@/creation/engine';
 import type { ChatMessage } from '@/creation/model';
 import { FakeXhr } from '@/creation/stream/fake-xhr';
 import { useEnvStore } from '@/foundation/env-store';
@@ -162,13 +162,7 @@ export function createStreamKit(): StreamKit {
   const xhrs: FakeXhr[] = [];
   const deps: EngineDeps = {
     client: conversationClient,
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-      now: () => Date.now(),
-    },
+    timers: runtimeTimers,
     appState: { currentState: 'active', addEventListener: () => ({ remove: () => {} }) },
     toast: (message, kind) => useUiStore.getState().showToast(message, kind),
     getPlatform: () => 'h5',

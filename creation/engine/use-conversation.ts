@@ -20,16 +20,19 @@ const appStateSource: EngineDeps['appState'] = {
   addEventListener: (type, listener) => AppState.addEventListener(type, listener),
 };
 
+/** The runtime's own clock, read at call time so test clocks installed later still apply. */
+export const runtimeTimers: EngineDeps['timers'] = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+  now: () => Date.now(),
+};
+
 function createDefaultDeps(): EngineDeps {
   return {
     client: conversationClient,
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-      now: () => Date.now(),
-    },
+    timers: runtimeTimers,
     appState: appStateSource,
     toast: (message, kind) => useUiStore.getState().showToast(message, kind),
     getPlatform,

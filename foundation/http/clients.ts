@@ -79,6 +79,17 @@ function handleUnauthorized(): void {
   })();
 }
 
+/** Records the call, applies the sign-in redirect and rejects with "未登录". */
+function rejectUnauthorized(
+  config: Parameters<typeof recordCall>[0],
+  status: number | undefined,
+  code: ReturnType<typeof envelopeCode>,
+): never {
+  recordCall(config, { status, code, success: false, errorMessage: UNAUTHORIZED_MESSAGE, errorType: 'unauthorized' });
+  handleUnauthorized();
+  throw new ServiceError(UNAUTHORIZED_MESSAGE, { kind: 'unauthorized' });
+}
+
 function onReply(response: AxiosResponse): unknown {
   const body: unknown = response.data;
   const { config, status } = response;
@@ -88,15 +99,7 @@ function onReply(response: AxiosResponse): unknown {
   }
   const code = envelopeCode(body);
   if (body.code === 401 || String(body.code) === 'PP_NO_LOGIN') {
-    recordCall(config, {
-      status,
-      code,
-      success: false,
-      errorMessage: UNAUTHORIZED_MESSAGE,
-      errorType: 'unauthorized',
-    });
-    handleUnauthorized();
-    throw new ServiceError(UNAUTHORIZED_MESSAGE, { kind: 'unauthorized' });
+    rejectUnauthorized(config, status, code);
   }
   if (SUCCESS_CODES.includes(body.code)) {
     recordCall(config, { status, code, success: true });
@@ -114,15 +117,7 @@ function onFailure(error: unknown): never {
   const status = response?.status;
   const code = envelopeCode(response?.data);
   if (status === 401) {
-    recordCall(config, {
-      status,
-      code,
-      success: false,
-      errorMessage: UNAUTHORIZED_MESSAGE,
-      errorType: 'unauthorized',
-    });
-    handleUnauthorized();
-    throw new ServiceError(UNAUTHORIZED_MESSAGE, { kind: 'unauthorized' });
+    rejectUnauthorized(config, status, code);
   }
   const ownText = error instanceof Error ? error.message : '';
   const message = pickServiceMessage(response?.data, ownText || '网络异常');
