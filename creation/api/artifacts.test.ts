@@ -33,6 +33,18 @@ describe('link helpers', () => {
     expect(getWeappDownloadUrl({ links: [link('weapp_entry', 'W')] })).toBe('W');
   });
 
+  it.each<[string, unknown[], string | null]>([
+    ['a number url', [{ type: 'h5_entry', url: 42 }], null],
+    ['an object url', [{ type: 'h5_entry', url: { href: 'https://x.test' } }], null],
+    ['a blank url', [{ type: 'h5_entry', url: ' \n' }], null],
+    ['a missing url', [{ type: 'h5_entry' }], null],
+    ['a null link', [null, 'h5_entry'], null],
+    ['a usable link after an unusable one', [{ type: 'h5_entry', url: null }, link('miniprogram_h5_entry', 'B')], 'B'],
+    ['spaces around the url', [link('h5_entry', ' https://x.test/p\n')], 'https://x.test/p'],
+  ])('reads %s as no link unless it is a usable text', (_label, links, expected) => {
+    expect(getH5EntryUrl({ links } as never)).toBe(expected);
+  });
+
   it('handles an artifact without links', () => {
     expect(getH5EntryUrl({})).toBeNull();
     expect(toArtifactVO({ taskId: 3 })).toEqual(

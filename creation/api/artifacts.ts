@@ -78,8 +78,24 @@ export interface ConversationArtifactsPage {
   totalPages: number;
 }
 
-const firstLinkUrl = (artifact: Pick<Artifact, 'links'> | null | undefined, types: readonly string[]) =>
-  (Array.isArray(artifact?.links) ? artifact.links : []).find((l) => types.includes(l?.type))?.url;
+/** A link whose url is not a usable text (service data of any shape) is no link. */
+const usableUrl = (url: unknown): string | undefined => {
+  if (typeof url !== 'string') return undefined;
+  const trimmed = url.trim();
+  return trimmed === '' ? undefined : trimmed;
+};
+
+const firstLinkUrl = (artifact: Pick<Artifact, 'links'> | null | undefined, types: readonly string[]) => {
+  const links: unknown[] = Array.isArray(artifact?.links) ? artifact.links : [];
+  for (const link of links) {
+    if (typeof link !== 'object' || link === null) continue;
+    const { type, url } = link as { type?: unknown; url?: unknown };
+    if (typeof type !== 'string' || !types.includes(type)) continue;
+    const usable = usableUrl(url);
+    if (usable !== undefined) return usable;
+  }
+  return undefined;
+};
 
 export function getH5EntryUrl(artifact: Pick<Artifact, 'links'> | null | undefined): string | null {
   return firstLinkUrl(artifact, H5_ENTRY_LINK_TYPES) ?? null;

@@ -111,7 +111,12 @@ export function setWebViewDomainWhitelist(list: unknown): void {
 
 const AUTHORITY_CHARS = /^[A-Za-z0-9.:-]+$/;
 
-function hostOf(url: string): string | null {
+/**
+ * The lower-cased host of an https address, or null when the address is not one this app reads
+ * the same way as every web view does. Every host check of the app goes through here.
+ */
+export function parseWebViewUrlHost(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
   const text = url.trim();
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
@@ -146,8 +151,7 @@ function isHostAllowed(host: string, whitelist: readonly string[]): boolean {
 
 /** Whether a guarded web view may load this address under the current whitelist. */
 export function isAllowedWebViewUrl(url: string): boolean {
-  if (typeof url !== 'string') return false;
-  const host = hostOf(url);
+  const host = parseWebViewUrlHost(url);
   return host !== null && isHostAllowed(host, current);
 }
 
