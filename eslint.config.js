@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const checkFile = require('eslint-plugin-check-file');
 
+const FEATURES = ['accounts', 'creation', 'sharing', 'community', 'profile'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -19,6 +21,55 @@ module.exports = defineConfig([
         { ignoreMiddleExtensions: true },
       ],
       'check-file/folder-naming-convention': ['error', { '**/': 'KEBAB_CASE' }],
+    },
+  },
+  {
+    // The ground floor depends on no room above it.
+    files: ['foundation/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(@/|(\\.\\./)+)(${[...FEATURES, 'app-shell'].join('|')})(/|$)`,
+              message: 'foundation/ imports no feature and not the app shell.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // A feature reaches another feature only through its index.ts, and never the app shell.
+  ...FEATURES.map((feature) => ({
+    files: [`${feature}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^@/(${FEATURES.filter((other) => other !== feature).join('|')})/`,
+              message: 'Import another feature through its index.ts (`@/<feature>`).',
+            },
+            {
+              regex: `^(\\.\\./)+(${FEATURES.filter((other) => other !== feature).join('|')}|app-shell|foundation)(/|$)`,
+              message: 'Reach foundation and other features through `@/`.',
+            },
+            { regex: '^@/app-shell(/|$)', message: 'Features never import the app shell.' },
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    // The composition root sees each feature as its index.ts only.
+    files: ['app-shell/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `^@/(${FEATURES.join('|')})/`, message: 'Import a feature through its index.ts.' }] },
+      ],
     },
   },
   {

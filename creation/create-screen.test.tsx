@@ -2,8 +2,8 @@
 import { act, fireEvent, renderHook, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { useAuthStore } from '@/accounts/auth-store';
-import { useActiveProjectStore } from '@/foundation/active-project-store';
+import { useAuthStore } from '@/accounts';
+import { useActiveProjectStore } from '@/creation/active-project-store';
 import { useUiStore } from '@/foundation/ui-store';
 
 import {

@@ -2,10 +2,9 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { useInviteActivated } from '@/accounts/auth-store';
-import { InviteCodeModal } from '@/accounts/invite-code-modal';
+import { InviteCodeModal, useInviteActivated } from '@/accounts';
 import type { ChatAttachment } from '@/creation/model';
-import { useActiveProjectStore } from '@/foundation/active-project-store';
+import { useActiveProjectStore } from '@/creation/active-project-store';
 
 import { ChatView } from './chat-view';
 import { WelcomeView } from './welcome';

@@ -3,7 +3,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { queryClient as sharedQueryClient } from './query-client';
-import { ERROR_BOUNDARY_TEXTS as T } from './startup/strings';
+import { ERROR_BOUNDARY_TEXTS as T } from './error-boundary-strings';
 import { Analytics } from './telemetry';
 import { colors, fontSize, fontWeight, radius, spacing } from './theme';
 

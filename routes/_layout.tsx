@@ -1,1 +1,1 @@
-export { RootLayout as default } from '@/foundation/root-layout';
+export { RootLayout as default } from '@/app-shell/root-layout';

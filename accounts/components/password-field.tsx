@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '@/foundation/theme';
 
-import { PASSWORD_MAX_LENGTH } from '../password-rules';
-import { PASSWORD_TEXTS } from '../password-strings';
+import { PASSWORD_MAX_LENGTH } from '../password/password-rules';
+import { PASSWORD_TEXTS } from '../password/strings';
 
 type Props = {
   value: string;

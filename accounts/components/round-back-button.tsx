@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, shadows } from '@/foundation/theme';
 
-import { SIGN_IN_TEXTS } from '../sign-in-strings';
+import { SIGN_IN_TEXTS } from '../sign-in/strings';
 
 export function RoundBackButton({ onPress }: { onPress: () => void }) {
   return (

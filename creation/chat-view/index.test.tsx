@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { ChatScreen } from '@/creation/chat-screen';
 import type { TaskArtifacts } from '@/creation/api';
 import type { ChatMessage } from '@/creation/model';
-import { useActiveProjectStore } from '@/foundation/active-project-store';
+import { useActiveProjectStore } from '@/creation/active-project-store';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
 

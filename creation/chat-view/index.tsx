@@ -28,7 +28,7 @@ import { ChatInputBar, type ChatSendPayload } from '@/creation/composer/chat-inp
 import { useConversation } from '@/creation/engine';
 import { HistoryDrawer } from '@/creation/history-drawer';
 import { isProcessingStatus, type ChatAttachment, type ChatMessage, type InterruptReply } from '@/creation/model';
-import { useActiveProjectStore } from '@/foundation/active-project-store';
+import { useActiveProjectStore } from '@/creation/active-project-store';
 import { colors, fontSize, radius, shadows, spacing } from '@/foundation/theme';
 import { useUiStore } from '@/foundation/ui-store';
 import { buildPreviewUrl } from '@/foundation/web-view/preview-url';

@@ -4,11 +4,11 @@ import { useCallback, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCurrentUser } from '@/accounts/auth-store';
+import { useCurrentUser } from '@/accounts';
 import { startConversation } from '@/creation/api';
 import { ChatInputBar } from '@/creation/composer/chat-input-bar';
 import { HistoryDrawer } from '@/creation/history-drawer';
-import { useActiveProjectStore } from '@/foundation/active-project-store';
+import { useActiveProjectStore } from '@/creation/active-project-store';
 import { getPlatform } from '@/foundation/env-store';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/foundation/theme';
 import { useUiStore } from '@/foundation/ui-store';

@@ -1,6 +1,6 @@
 import type { ConversationStartResult, StartConversationRequest } from '@/creation/api';
 import { appendImageMarkers, buildContentParts, type ChatAttachment } from '@/creation/model';
-import type { PendingAttachment } from '@/foundation/active-project-store';
+import type { PendingAttachment } from '@/creation/active-project-store';
 
 import { WELCOME_STRINGS as S } from './strings';
 

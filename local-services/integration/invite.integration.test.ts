@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { activateInviteCode, verifyInviteStatus } from '@/accounts/invite-api';
+import { activateInviteCode, verifyInviteStatus } from '@/accounts/invitation/invite-api';
 import { untilTrue } from '@/test-utils/local-http-server';
 
 import { startAppServices, type AppServices } from './harness';

@@ -1,1 +1,1 @@
-export { AuthLayout as default } from '@/accounts/auth-layout';
+export { AuthLayout as default } from '@/accounts/sign-in/auth-layout';

@@ -1,1 +1,1 @@
-export { LoginScreen as default } from '@/accounts/login-screen';
+export { LoginScreen as default } from '@/accounts/sign-in/login-screen';

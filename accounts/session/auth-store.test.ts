@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { useAuthStore } from '@/accounts/auth-store';
+import { useAuthStore } from '@/accounts/session/auth-store';
 
 const store = () => useAuthStore.getState();
 

@@ -4,7 +4,7 @@ import { getServerBase } from '@/foundation/env-store';
 import { appRequestClient } from '@/foundation/http';
 import { isRecord } from '@/foundation/http/service-error';
 
-import { INVITE_SERVER_MESSAGES, INVITE_TEXTS } from './strings';
+import { INVITE_SERVER_MESSAGES, INVITE_TEXTS } from '../strings';
 
 export const INVITE_SCENE = 'velloq_beta';
 export const INVITE_TIMEOUT_MS = 5000;

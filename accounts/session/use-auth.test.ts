@@ -3,9 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import CookieManager from '@react-native-cookies/cookies';
 
-import { useAuthStore } from '@/accounts/auth-store';
-import { initializeAuth, logoutUser, onLoginSuccess } from '@/accounts/use-auth';
-import { useActiveProjectStore } from '@/foundation/active-project-store';
+import { useAuthStore } from '@/accounts/session/auth-store';
+import { initializeAuth, logoutUser, onLoginSuccess } from '@/accounts/session/use-auth';
+import { useActiveProjectStore } from '@/creation';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { useEnvStore } from '@/foundation/env-store';
 import { setReplaceRouteForTesting } from '@/foundation/route-replace';

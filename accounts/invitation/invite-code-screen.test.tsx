@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { router } from 'expo-router';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { useAuthStore } from '@/accounts/auth-store';
+import { useAuthStore } from '@/accounts/session/auth-store';
 import { useEnvStore } from '@/foundation/env-store';
 import { useUiStore } from '@/foundation/ui-store';
 import {

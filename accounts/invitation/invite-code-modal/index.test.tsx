@@ -4,13 +4,13 @@ import type { ReactElement } from 'react';
 import { BackHandler, Keyboard, Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAuthStore } from '@/accounts/auth-store';
+import { useAuthStore } from '@/accounts/session/auth-store';
 import { buildConfig } from '@/foundation/config';
 import { useEnvStore } from '@/foundation/env-store';
 import { useUiStore } from '@/foundation/ui-store';
 import { dropConnection, sendJson, startLocalServer, type LocalServer } from '@/test-utils/local-http-server';
 
-import { InviteCodeModal, keyboardLift, normalizeInviteInput } from '.';
+import { InviteCodeModal, keyboardLift, normalizeInviteInput } from './';
 
 let server: LocalServer;
 beforeAll(async () => {

@@ -17,8 +17,8 @@ import {
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuthStore } from '@/accounts/auth-store';
-import { activateInviteCode, maskInviteCode } from '@/accounts/invite-api';
+import { useAuthStore } from '@/accounts/session/auth-store';
+import { activateInviteCode, maskInviteCode } from '@/accounts/invitation/invite-api';
 import { buildConfig } from '@/foundation/config';
 import { colors, fontSize, fontWeight, gradients, radius, spacing } from '@/foundation/theme';
 import { FeedbackCard } from '@/foundation/ui';

@@ -7,7 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { IMAGE_WIDTH } from '@/accounts/captcha/puzzle-captcha';
 import { drawChallenge, mapPieceToThumb, maxPieceFor, maxThumbFor } from '@/accounts/captcha/puzzle-captcha/state';
-import { useAuthStore } from '@/accounts/auth-store';
+import { useAuthStore } from '@/accounts/session/auth-store';
 import { useEnvStore } from '@/foundation/env-store';
 import { Analytics } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';

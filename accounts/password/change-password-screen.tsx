@@ -7,10 +7,10 @@ import { changePassword } from '@/accounts/api';
 import { useUiStore } from '@/foundation/ui-store';
 import { colors, shadows } from '@/foundation/theme';
 
-import { PasswordField } from './components/password-field';
-import { PasswordFormPage } from './components/password-form-page';
+import { PasswordField } from '../components/password-field';
+import { PasswordFormPage } from '../components/password-form-page';
 import { checkPasswordChange, failureText } from './password-rules';
-import { PASSWORD_TEXTS } from './password-strings';
+import { PASSWORD_TEXTS } from './strings';
 
 export function ChangePasswordScreen() {
   const router = useRouter();

@@ -6,24 +6,19 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PrivacyAgreementModal } from '@/accounts/privacy-agreement-modal';
-import { initializeAuth } from '@/accounts/use-auth';
-import { ActionPanel } from '@/sharing/action-panel';
-import { ClipboardKoulingListener } from '@/sharing/clipboard-kouling';
-import { prefetchShareConfig } from '@/sharing/share-config';
+import { PrivacyAgreementModal } from '@/accounts';
+import { AlertHost, showAlert } from '@/foundation/dialog/alert';
+import { ErrorBoundary } from '@/foundation/error-boundary';
+import { RootStack } from '@/foundation/navigation/root-stack';
+import { queryClient } from '@/foundation/query-client';
+import { AppMonitor, initializeMonitor } from '@/foundation/telemetry';
+import { ColorSchemeProvider, useColorScheme } from '@/foundation/theme';
+import { prefetchShareConfig } from '@/sharing';
 
-import { AlertHost, showAlert } from './dialog/alert';
-import { ErrorBoundary } from './error-boundary';
-import { RootStack } from './navigation/root-stack';
-import { queryClient } from './query-client';
-import { AppStateFocusListener } from './startup/app-state-focus-listener';
-import { AuthGate } from './startup/auth-gate';
+import { AppOverlays } from './overlays';
 import { getPrivacyConsentStatus, savePrivacyConsent, type PrivacyConsentStatus } from './startup/privacy-consent';
 import { hideSplash, holdSplash } from './startup/splash';
 import { STARTUP_TEXTS as T } from './startup/strings';
-import { AppMonitor, initializeMonitor, ScreenTracker } from './telemetry';
-import { ColorSchemeProvider, useColorScheme } from './theme';
-import { ToastContainer } from './toast-container';
 
 // As soon as this file loads: the splash stays until the privacy gate or the start-up hides it.
 holdSplash();
@@ -119,14 +114,7 @@ function AppShell() {
       <ThemedStatusBar />
       <RootStack />
       {accepted && telemetryStarted ? (
-        <>
-          <ScreenTracker />
-          <ToastContainer />
-          <ActionPanel />
-          <AppStateFocusListener />
-          <ClipboardKoulingListener />
-          <AuthGate initializeAuth={initializeAuth} />
-        </>
+        <AppOverlays />
       ) : null}
       {accepted ? null : (
         <PrivacyAgreementModal

@@ -1,10 +1,10 @@
 import { isAxiosError } from 'axios';
 
 import { getSelf, getSessionId, logout, type AccountProfile } from '@/accounts/api';
-import { useAuthStore } from '@/accounts/auth-store';
-import { verifyInviteStatus } from '@/accounts/invite-api';
+import { useAuthStore } from '@/accounts/session/auth-store';
+import { verifyInviteStatus } from '@/accounts/invitation/invite-api';
 import { INVITE_TEXTS, SESSION_TEXTS } from '@/accounts/strings';
-import { useActiveProjectStore } from '@/foundation/active-project-store';
+import { useActiveProjectStore } from '@/creation';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { LOGIN_ROUTE } from '@/foundation/http';
 import { replaceRoute } from '@/foundation/route-replace';

@@ -6,8 +6,8 @@ import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
 import { Alert, BackHandler, type AlertButton } from 'react-native';
 
-import { useAuthStore } from '@/accounts/auth-store';
-import { useActiveProjectStore } from '@/foundation/active-project-store';
+import { useAuthStore } from '@/accounts';
+import { useActiveProjectStore } from '@/creation';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { getFeatureProfileCacheKey, getLocalFeatureProfile } from '@/foundation/feature-profile';
 import { appRequestClient } from '@/foundation/http';

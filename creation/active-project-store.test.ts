@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useActiveProjectStore } from '@/foundation/active-project-store';
+import { useActiveProjectStore } from '@/creation/active-project-store';
 
 const store = () => useActiveProjectStore.getState();
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

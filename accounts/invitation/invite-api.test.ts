@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { activateInviteCode, maskInviteCode, verifyInviteStatus } from '@/accounts/invite-api';
+import { activateInviteCode, maskInviteCode, verifyInviteStatus } from '@/accounts/invitation/invite-api';
 import { useEnvStore } from '@/foundation/env-store';
 import {
   dropConnection,

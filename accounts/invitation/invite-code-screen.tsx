@@ -23,15 +23,15 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuthStore } from '@/accounts/auth-store';
-import { activateInviteCode, maskInviteCode } from '@/accounts/invite-api';
+import { useAuthStore } from '@/accounts/session/auth-store';
+import { activateInviteCode, maskInviteCode } from '@/accounts/invitation/invite-api';
 import { useUiStore } from '@/foundation/ui-store';
 import { colors, fontSize, fontWeight, gradients, radius, spacing, tints } from '@/foundation/theme';
 
-import { InviteBackground, ShimmerHairline } from './components/invite-background';
-import { ScreenBackground } from './components/screen-background';
+import { InviteBackground, ShimmerHairline } from '../components/invite-background';
+import { ScreenBackground } from '../components/screen-background';
 import { inviteUserId, INVITE_CODE_LENGTH, isCompleteInviteCode, normalizeInviteCodeInput } from './invite-code-rules';
-import { INVITE_SCREEN_TEXTS as T } from './invite-strings';
+import { INVITE_SCREEN_TEXTS as T } from './strings';
 
 export const LANDING_DELAY_MS = 600;
 const LANDING = '/(tabs)/explore';

@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '@/foundation/ui';
 import { colors, fontSize, fontWeight, gradients, radius, shadows, spacing } from '@/foundation/theme';
 
-import { ScreenBackground } from './components/screen-background';
-import { ONBOARDING_TEXTS } from './password-strings';
+import { ScreenBackground } from '../components/screen-background';
+import { ONBOARDING_TEXTS } from './strings';
 
 export function OnboardingScreen() {
   const router = useRouter();

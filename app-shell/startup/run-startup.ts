@@ -1,10 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Href } from 'expo-router';
 
-import { clearSession, getLoginConfig, type LoginConfig } from '@/accounts/api';
-import { useAuthStore, type InviteSource } from '@/accounts/auth-store';
-import { verifyInviteStatus } from '@/accounts/invite-api';
-import { useActiveProjectStore } from '@/foundation/active-project-store';
+import {
+  clearSession,
+  getLoginConfig,
+  useAuthStore,
+  verifyInviteStatus,
+  type InviteSource,
+  type LoginConfig,
+} from '@/accounts';
+import { useActiveProjectStore } from '@/creation';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { useEnvStore } from '@/foundation/env-store';
 import { LOGIN_ROUTE } from '@/foundation/http';

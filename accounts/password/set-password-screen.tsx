@@ -6,10 +6,10 @@ import { initPassword } from '@/accounts/api';
 import { useUiStore } from '@/foundation/ui-store';
 import { colors, fontSize, fontWeight } from '@/foundation/theme';
 
-import { PasswordField } from './components/password-field';
-import { PasswordFormPage } from './components/password-form-page';
+import { PasswordField } from '../components/password-field';
+import { PasswordFormPage } from '../components/password-form-page';
 import { checkNewPassword, failureText } from './password-rules';
-import { PASSWORD_TEXTS } from './password-strings';
+import { PASSWORD_TEXTS } from './strings';
 
 // Both ways out land on explore; that screen itself hands on to create while discovery is off.
 const LANDING = '/(tabs)/explore';

@@ -1,4 +1,4 @@
-import { SIGN_IN_TEXTS } from './sign-in-strings';
+import { SIGN_IN_TEXTS } from './strings';
 
 export const PHONE_MAX_LENGTH = 13;
 export const CODE_LENGTH = 4;

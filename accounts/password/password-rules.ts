@@ -1,4 +1,4 @@
-import { PASSWORD_TEXTS } from './password-strings';
+import { PASSWORD_TEXTS } from './strings';
 
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 32;

@@ -1,0 +1,13 @@
+// What other features and the app shell may use of accounts.
+export { clearSession, getLoginConfig, type AccountProfile, type LoginConfig } from './api';
+export { PrivacyAgreementModal } from './sign-in/privacy-agreement-modal';
+export { InviteCodeModal } from './invitation/invite-code-modal';
+export { verifyInviteStatus } from './invitation/invite-api';
+export {
+  useAuthStore,
+  useCurrentUser,
+  useInviteActivated,
+  useIsAuthenticated,
+  type InviteSource,
+} from './session/auth-store';
+export { initializeAuth, logoutUser, useAuth } from './session/use-auth';

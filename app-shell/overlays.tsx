@@ -1,0 +1,21 @@
+import { initializeAuth } from '@/accounts';
+import { ScreenTracker } from '@/foundation/telemetry';
+import { ToastContainer } from '@/foundation/toast-container';
+import { ActionPanel, ClipboardKoulingListener } from '@/sharing';
+
+import { AppStateFocusListener } from './startup/app-state-focus-listener';
+import { AuthGate } from './startup/auth-gate';
+
+/** What the shell mounts once privacy is accepted and telemetry has started; the auth gate runs the start-up. */
+export function AppOverlays() {
+  return (
+    <>
+      <ScreenTracker />
+      <ToastContainer />
+      <ActionPanel />
+      <AppStateFocusListener />
+      <ClipboardKoulingListener />
+      <AuthGate initializeAuth={initializeAuth} />
+    </>
+  );
+}
