@@ -34,6 +34,27 @@ it('hydrate still marks itself done when the read fails', async () => {
   expect(store()).toMatchObject({ hydrated: true, activeProjectId: null });
 });
 
+it.each<[string, () => void, string | null]>([
+  ['clears it', () => store().clearActive(), null],
+  ['opens another project', () => store().setActive('p2', 9), 'p2'],
+])('a stored project read while the start-up %s does not come back', async (_label, choose, projectId) => {
+  await AsyncStorage.multiSet([['active_project_id', 'p1'], ['active_conversation_id', '42']]);
+  let answer: (entries: [string, string | null][]) => void = () => undefined;
+  jest
+    .spyOn(AsyncStorage, 'multiGet')
+    .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as typeof answer)));
+  const reading = store().hydrate();
+  choose();
+  answer([['active_project_id', 'p1'], ['active_conversation_id', '42']]);
+  await reading;
+  expect(store()).toMatchObject({ activeProjectId: projectId, hydrated: true });
+});
+
+it('a choice made before any read counts as hydrated', () => {
+  store().clearActive();
+  expect(store().hydrated).toBe(true);
+});
+
 it('setActive without a conversation removes the stored conversation id', async () => {
   store().setActive('p1', 7);
   await settle();

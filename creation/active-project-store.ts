@@ -63,6 +63,9 @@ const NO_PENDING = {
   pendingInitialConversationId: null,
 } as const;
 
+// Counts the choices made in this run; a stored choice read before the latest of them is out of date.
+let choices = 0;
+
 export const useActiveProjectStore = create<ActiveProjectState>()((set, get) => ({
   activeProjectId: null,
   activeConversationId: null,
@@ -70,8 +73,14 @@ export const useActiveProjectStore = create<ActiveProjectState>()((set, get) => 
   ...NO_PENDING,
 
   hydrate: async () => {
+    const seen = choices;
     try {
       const entries = await AsyncStorage.multiGet([ACTIVE_PROJECT_KEY, ACTIVE_CONVERSATION_KEY]);
+      // The start-up may clear the project while this read runs; bringing it back would start its work again.
+      if (seen !== choices) {
+        set({ hydrated: true });
+        return;
+      }
       const stored = new Map(entries);
       set({
         activeProjectId: stored.get(ACTIVE_PROJECT_KEY) ?? null,
@@ -85,20 +94,23 @@ export const useActiveProjectStore = create<ActiveProjectState>()((set, get) => 
   },
 
   setActive: (projectId, conversationId = null) => {
+    choices += 1;
     storeProjectId(projectId);
     storeConversationId(conversationId);
-    set({ activeProjectId: projectId, activeConversationId: conversationId });
+    set({ activeProjectId: projectId, activeConversationId: conversationId, hydrated: true });
   },
 
   setActiveConversation: (conversationId) => {
     const id = conversationId ?? null;
+    choices += 1;
     storeConversationId(id);
     set({ activeConversationId: id });
   },
 
   clearActive: () => {
+    choices += 1;
     AsyncStorage.multiRemove([ACTIVE_PROJECT_KEY, ACTIVE_CONVERSATION_KEY]).catch(ignore('clear'));
-    set({ activeProjectId: null, activeConversationId: null, ...NO_PENDING });
+    set({ activeProjectId: null, activeConversationId: null, hydrated: true, ...NO_PENDING });
   },
 
   setPendingInitial: (text, attachments, conversationId) => {

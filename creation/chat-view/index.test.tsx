@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
 import { ChatScreen } from '@/creation/chat-screen';
-import type { TaskArtifacts } from '@/creation/api';
+import { artifactKeys, type TaskArtifacts } from '@/creation/api';
 import type { ChatMessage } from '@/creation/model';
 import { useActiveProjectStore } from '@/creation/active-project-store';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
@@ -41,8 +42,9 @@ const Landing = (name: string) => {
   return View;
 };
 
-function openChat(path: string) {
-  const { Wrapper } = makeWrapper(kit);
+function openChat(path: string, prepare?: (client: QueryClient) => void) {
+  const { Wrapper, client } = makeWrapper(kit);
+  prepare?.(client);
   const Chat = () => (
     <Wrapper>
       <ChatScreen />
@@ -118,6 +120,28 @@ describe('chat route', () => {
     expect(events).toEqual([
       { name: 'generate_fail', category: 'generate', properties: { project_id: 'p6', task_id: 2 } },
     ]);
+  });
+
+  it('reads the artifacts afresh on opening a project whose task has ended since they were cached', async () => {
+    seedProject('p8', 80, [
+      chatMessage({ conversationId: 80, taskId: 3, role: 'user', content: '{"text":"做一个番茄钟"}' }),
+      chatMessage({ conversationId: 80, taskId: 3 }),
+      status(80, 3, 'SUCCEEDED'),
+    ]);
+    service.artifacts.set(80, [artifactOf(3, 1, 'https://h5.example/p8/1/index.html')]);
+    openChat('/chat/p8', (client) => {
+      // As read a moment ago, while the task still ran: no round yet, and still fresh for the cache.
+      client.setDefaultOptions({ queries: { retry: false, staleTime: 30_000, gcTime: Infinity } });
+      client.setQueryData(artifactKeys.conversation(80, { pageSize: 50 }), {
+        list: [],
+        total: 0,
+        page: 1,
+        pageSize: 50,
+        totalPages: 0,
+      });
+    });
+    expect(await screen.findByText('打开预览')).toBeTruthy();
+    expect(service.requests('/conversations/80/artifacts')).toHaveLength(1);
   });
 
   it('shows a failed history load with a retry instead of an empty chat', async () => {

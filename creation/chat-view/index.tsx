@@ -116,6 +116,8 @@ export function ChatView({
     queryKey: artifactsKey,
     queryFn: () => getArtifacts(conversationId as number, { pageSize: ARTIFACT_PAGE_SIZE }),
     enabled: conversationId !== undefined,
+    // A copy cached while the task still ran lacks its finished round; opening reads them afresh.
+    staleTime: 0,
   });
 
   const engine = useConversation(
