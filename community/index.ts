@@ -1,2 +1,3 @@
 // What other features and the app shell may use of community.
 export { DiscoveryGate } from './discovery-gate';
+export * from './api';

@@ -17,6 +17,9 @@ import { registerAccountRoutes } from './routes/account';
 import { registerApplicationRoutes } from './routes/application';
 import { registerConversationRoutes } from './routes/conversation';
 import { registerMonitorRoutes } from './routes/monitor';
+import { registerShowcaseRoutes } from './routes/showcase';
+import { registerSocialRoutes } from './routes/social';
+import { CommunityStore, seedCommunity } from './community';
 import { Store } from './store';
 
 export const LOCAL_MONITOR_APP_ID = 'zhanyuan-local';
@@ -50,6 +53,7 @@ export type LocalServicesOptions = {
 
 export type LocalServices = Services & {
   app: FastifyInstance;
+  community: CommunityStore;
   port: number;
   tls?: TlsMaterial;
   close: () => Promise<void>;
@@ -82,6 +86,7 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
   }) as unknown as FastifyInstance;
 
   const store = new Store();
+  const community = new CommunityStore();
   const faults = new FaultSwitches();
   const config: ServicesConfig = {
     monitorApps: { [LOCAL_MONITOR_APP_ID]: LOCAL_MONITOR_TOKEN },
@@ -106,6 +111,19 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
     origin: (origin, cb) => cb(null, allowedOrigin(origin)),
     credentials: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  });
+  // The phone posts counters with a JSON content type and no body, which the service accepts.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const raw = String(body);
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch (error) {
+      const failure = error as Error & { statusCode?: number };
+      failure.statusCode = 400;
+      done(failure, undefined);
+    }
   });
   await app.register(formbody);
   await app.register(multipart);
@@ -139,6 +157,8 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
   registerApplicationRoutes(app, services);
   registerConversationRoutes(app, services);
   registerMonitorRoutes(app, services);
+  registerSocialRoutes(app, services, community);
+  registerShowcaseRoutes(app, services, community);
   registerContentRoutes(app, services);
   registerControlRoutes(app, services, lines);
 
@@ -168,10 +188,12 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
         ? buildOrigins(port, 'https')
         : { app: address, pre: address, content: address, site: address, survey: address }),
   );
+  seedCommunity(store, community, origins);
 
   return {
     ...services,
     app,
+    community,
     port,
     tls,
     close: async () => {

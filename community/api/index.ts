@@ -1,0 +1,19 @@
+export * from './social-records';
+export * from './social-client';
+export { realApi, isUnreadLikeStatus, buildPublishBody } from './social-api';
+export {
+  normalizeSortBy,
+  mapReasonToReportType,
+  toRecommendItem,
+  toSearchItem,
+  toLikedItem,
+  toMyPublishedItem,
+  toComment,
+  wrapPage,
+  wrapCursor,
+} from './social-mappers';
+export * from './constants';
+export * from './keys';
+export * from './user-block';
+export * from './showcase';
+export { toIsoTimeText } from './service-time';
