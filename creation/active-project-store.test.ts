@@ -50,6 +50,22 @@ it.each<[string, () => void, string | null]>([
   expect(store()).toMatchObject({ activeProjectId: projectId, hydrated: true });
 });
 
+it('hydrate gives up a read that never answers after 3 s', async () => {
+  jest.useFakeTimers();
+  try {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(AsyncStorage, 'multiGet').mockReturnValueOnce(new Promise(() => undefined));
+    const reading = store().hydrate();
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(store().hydrated).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await reading;
+    expect(store()).toMatchObject({ hydrated: true, activeProjectId: null });
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 it('a choice made before any read counts as hydrated', () => {
   store().clearActive();
   expect(store().hydrated).toBe(true);

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
+import { STARTUP_STORAGE_TIMEOUT_MS, withTimeLimit } from '@/foundation/time-limit';
+
 export const ACTIVE_PROJECT_KEY = 'active_project_id';
 export const ACTIVE_CONVERSATION_KEY = 'active_conversation_id';
 
@@ -75,7 +77,12 @@ export const useActiveProjectStore = create<ActiveProjectState>()((set, get) => 
   hydrate: async () => {
     const seen = choices;
     try {
-      const entries = await AsyncStorage.multiGet([ACTIVE_PROJECT_KEY, ACTIVE_CONVERSATION_KEY]);
+      // The create tab waits for this read; one that never answers counts as failed.
+      const entries = await withTimeLimit(
+        AsyncStorage.multiGet([ACTIVE_PROJECT_KEY, ACTIVE_CONVERSATION_KEY]),
+        STARTUP_STORAGE_TIMEOUT_MS,
+        'active project read',
+      );
       // The start-up may clear the project while this read runs; bringing it back would start its work again.
       if (seen !== choices) {
         set({ hydrated: true });

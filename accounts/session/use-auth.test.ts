@@ -82,6 +82,19 @@ describe('initializeAuth', () => {
     await expect(AsyncStorage.getItem('app_invite_activated')).resolves.toBeNull();
   });
 
+  it('gives up a session read that never answers after 3 s, asking nothing, as for a failed read', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(SecureStore, 'getItemAsync').mockReturnValueOnce(new Promise(() => undefined));
+      const outcome = initializeAuth().catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(3000);
+      await expect(outcome).resolves.toMatchObject({ kind: 'timeout' });
+      expect(server.requests).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps the session when the service cannot be reached', async () => {
     await signedInBefore('sid-offline-1');
     server.reply(dropConnection);

@@ -10,6 +10,7 @@ import { LOGIN_ROUTE } from '@/foundation/http';
 import { replaceRoute } from '@/foundation/route-replace';
 import { maskSessionId, setSessionCookie } from '@/foundation/session';
 import { Analytics } from '@/foundation/telemetry';
+import { STARTUP_STORAGE_TIMEOUT_MS, withTimeLimit } from '@/foundation/time-limit';
 import { useUiStore } from '@/foundation/ui-store';
 
 type StartTab = '/(tabs)/explore' | '/(tabs)/create';
@@ -34,9 +35,10 @@ const gotNoReply = (error: unknown): boolean => isAxiosError(error) && error.res
 
 /** Restores a stored session at start; true when the service still accepts it. */
 export async function initializeAuth(): Promise<boolean> {
-  const sessionId = await getSessionId();
+  // Storage that never answers fails the start-up like a failed read instead of holding the splash.
+  const sessionId = await withTimeLimit(getSessionId(), STARTUP_STORAGE_TIMEOUT_MS, 'getSessionId');
   if (!sessionId) return false;
-  await setSessionCookie(sessionId);
+  await withTimeLimit(setSessionCookie(sessionId), STARTUP_STORAGE_TIMEOUT_MS, 'setSessionCookie');
   let profile: AccountProfile;
   try {
     profile = await getSelf();
@@ -47,7 +49,7 @@ export async function initializeAuth(): Promise<boolean> {
       return false;
     }
     console.log('[Auth]', 'stored session refused', maskSessionId(sessionId));
-    await useAuthStore.getState().clearSession();
+    await withTimeLimit(useAuthStore.getState().clearSession(), STARTUP_STORAGE_TIMEOUT_MS, 'clearSession');
     return false;
   }
   useAuthStore.getState().setUser(profile);

@@ -107,4 +107,49 @@ describe('runStartup', () => {
     expect(steps.slice(-3)).toEqual(['initializeWebViewPolicy', 'hideSplash', 'replaceRoute(/(auth)/login)']);
     expect(steps.some((entry) => entry.startsWith('logoutTelemetry') || entry.includes('"logout"'))).toBe(false);
   });
+
+  describe('a storage step that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const never = () => new Promise<never>(() => undefined);
+
+    async function runWithHang(hanging: keyof StartupDeps, more: Partial<StartupDeps> = {}) {
+      const { deps, steps } = fakeDeps({ readFirstLaunchMarker: async () => null, ...more, [hanging]: never });
+      let outcome: string | undefined;
+      void runStartup(deps).then((value) => (outcome = value));
+      await jest.advanceTimersByTimeAsync(2999);
+      const before = outcome;
+      await jest.advanceTimersByTimeAsync(1);
+      return { before, outcome, steps };
+    }
+
+    it.each<[keyof StartupDeps]>([
+      ['hydrateEnv'],
+      ['readFirstLaunchMarker'],
+      ['clearSession'],
+      ['writeFirstLaunchMarker'],
+    ])('%s ends on sign-in after 3 s, as a failed read does', async (hanging) => {
+      const { before, outcome, steps } = await runWithHang(hanging);
+      expect(before).toBeUndefined();
+      expect(outcome).toBe('failed');
+      expect(steps.slice(-2)).toEqual(['hideSplash', 'replaceRoute(/(auth)/login)']);
+    });
+
+    it.each<[keyof StartupDeps]>([['hydrateFeatures'], ['hydrateInviteActivated']])(
+      '%s is given up after 3 s and the start-up lands signed in',
+      async (hanging) => {
+        const { before, outcome, steps } = await runWithHang(hanging);
+        expect(before).toBeUndefined();
+        expect(outcome).toBe('signed-in');
+        expect(steps.at(-1)).toBe('replaceRoute(/(tabs)/explore)');
+      },
+    );
+
+    it('a flag write that never finishes does not keep the signed-out start from sign-in', async () => {
+      const { outcome, steps } = await runWithHang('setInviteActivated', { initializeAuth: async () => false });
+      expect(outcome).toBe('signed-out');
+      expect(steps.at(-1)).toBe('replaceRoute(/(auth)/login)');
+    });
+  });
 });

@@ -15,6 +15,7 @@ import { useEnvStore } from '@/foundation/env-store';
 import { LOGIN_ROUTE } from '@/foundation/http';
 import { replaceRoute } from '@/foundation/route-replace';
 import { Analytics } from '@/foundation/telemetry';
+import { STARTUP_STORAGE_TIMEOUT_MS, withTimeLimit } from '@/foundation/time-limit';
 import { initializeWebViewPolicy } from '@/foundation/web-view/domain-policy';
 
 import { hideSplash } from './splash';
@@ -82,22 +83,35 @@ async function checkInvitation(deps: StartupDeps): Promise<void> {
   } catch (error) {
     console.warn('[InviteGate]', 'status check failed at start-up', error);
   }
-  await deps.setInviteActivated(activated, 'verify_api');
+  await boundedOrOn('setInviteActivated', () => deps.setInviteActivated(activated, 'verify_api'));
+}
+
+// A storage call that never answers would keep the splash up for ever; past the limit it counts as failed.
+const bounded = <T>(what: string, work: () => Promise<T>): Promise<T> =>
+  withTimeLimit(work(), STARTUP_STORAGE_TIMEOUT_MS, what);
+
+/** For steps whose failed read already falls back inside them: past the limit, go on the same way. */
+async function boundedOrOn(what: string, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await bounded(what, work);
+  } catch (error) {
+    console.warn('[Startup]', `${what} gave up; going on without it`, error);
+  }
 }
 
 async function runSequence(deps: StartupDeps): Promise<StartupOutcome> {
-  await deps.hydrateEnv();
+  await bounded('hydrateEnv', deps.hydrateEnv);
   const config = await deps.getLoginConfig();
   await deps.initializeWebViewPolicy(config.webViewDomainWhitelist);
-  await deps.hydrateFeatures(config.featureProfiles);
+  await boundedOrOn('hydrateFeatures', () => deps.hydrateFeatures(config.featureProfiles));
 
   // A session left by an earlier installation (the secure store outlives an uninstall) is never restored.
-  if ((await deps.readFirstLaunchMarker()) === null) {
-    await deps.clearSession();
-    await deps.writeFirstLaunchMarker();
+  if ((await bounded('readFirstLaunchMarker', deps.readFirstLaunchMarker)) === null) {
+    await bounded('clearSession', deps.clearSession);
+    await bounded('writeFirstLaunchMarker', deps.writeFirstLaunchMarker);
   }
 
-  await deps.hydrateInviteActivated();
+  await boundedOrOn('hydrateInviteActivated', deps.hydrateInviteActivated);
   const signedIn = await deps.initializeAuth();
   deps.hideSplash();
 
@@ -113,7 +127,7 @@ async function runSequence(deps: StartupDeps): Promise<StartupOutcome> {
   } catch {
     // Telemetry never decides the start-up.
   }
-  await deps.setInviteActivated(false, 'logout');
+  await boundedOrOn('setInviteActivated', () => deps.setInviteActivated(false, 'logout'));
   deps.replaceRoute(LOGIN_ROUTE);
   return 'signed-out';
 }
