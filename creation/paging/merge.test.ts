@@ -119,3 +119,77 @@ it('orders single events on the quick path exactly as the full merge does', () =
     expect(quick).toEqual(full);
   }
 });
+
+describe('a service user message delivered again', () => {
+  const hi = '{"text":"hi"}';
+  const echo = (timestamp: number) => m('srv-1', timestamp, { role: 'user', content: hi, id: 1 });
+  const newer = m('local-5000-b', 5000, { role: 'user', content: hi, sendState: 'pending' });
+
+  // The first send was answered and its copy replaced it; the same text is sent again.
+  function afterFirstSend(): { list: ChatMessage[]; map: OptimisticMap } {
+    const sent = m('local-1000-a', 1000, { role: 'user', content: hi, sendState: 'pending' });
+    let { messages, optimisticMap } = merge([m('a0', 10)], [sent]);
+    optimisticMap = new Map(optimisticMap).set(sent.msgId, 'srv-1');
+    ({ messages, optimisticMap } = mergeMessages(messages, [echo(1200)], optimisticMap));
+    expect(ids(messages)).toEqual(['a0', 'srv-1']);
+    return { list: mergeMessages(messages, [newer], optimisticMap).messages, map: optimisticMap };
+  }
+
+  it.each([
+    ['by the stream', () => [echo(1200)]],
+    ['by a refresh', () => [m('a0', 10), echo(1200), m('a1', 1300)]],
+  ])('%s keeps the newer optimistic message with the same text', (_label, incoming) => {
+    const { list, map } = afterFirstSend();
+    const { messages } = mergeMessages(list, incoming(), map);
+    expect(ids(messages)).toEqual(expect.arrayContaining(['srv-1', 'local-5000-b']));
+    expect(messages.find((x) => x.msgId === 'local-5000-b')).toEqual(newer);
+  });
+
+  it('still replaces the message the send reply mapped to it', () => {
+    const { list, map } = afterFirstSend();
+    const mapped = new Map(map).set(newer.msgId, 'srv-2');
+    const result = mergeMessages(list, [m('srv-2', 5100, { role: 'user', content: hi, id: 2 })], mapped);
+    expect(ids(result.messages)).toEqual(['a0', 'srv-1', 'srv-2']);
+    expect(result.optimisticMap.has(newer.msgId)).toBe(false);
+  });
+
+  it('replaces the newer message on the first delivery of its own copy', () => {
+    const { list, map } = afterFirstSend();
+    expect(ids(mergeMessages(list, [echo(1200), m('srv-2', 5100, { role: 'user', content: hi, id: 2 })], map).messages)).toEqual([
+      'a0',
+      'srv-1',
+      'srv-2',
+    ]);
+  });
+});
+
+it('replaces optimistic messages on the quick path exactly as the full merge does', () => {
+  let s = 23;
+  const random = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
+  let quick: ChatMessage[] = [];
+  let full: ChatMessage[] = [];
+  let quickMap: OptimisticMap = new Map();
+  let fullMap: OptimisticMap = new Map();
+  for (let k = 0; k < 400; k++) {
+    const text = `{"text":"t${Math.floor(random() * 3)}"}`;
+    const at = k * 1000 + Math.floor(random() * 3000);
+    const roll = random();
+    const e =
+      roll < 0.3
+        ? m(`local-${k}-x`, at, { role: 'user', content: text, sendState: 'pending' })
+        : roll < 0.6
+          ? m(`srv-${Math.floor(random() * 40)}`, at, { role: 'user', content: text, id: k })
+          : m(`a${Math.floor(random() * 40)}`, at, { content: `v${k}` });
+    if (roll < 0.1 && quick.length > 0) {
+      const local = quick.find((x) => x.msgId.startsWith('local-'));
+      if (local) {
+        quickMap = new Map(quickMap).set(local.msgId, e.msgId);
+        fullMap = new Map(fullMap).set(local.msgId, e.msgId);
+      }
+    }
+    ({ messages: quick, optimisticMap: quickMap } = mergeMessages(quick, [e], quickMap));
+    ({ messages: full, optimisticMap: fullMap } = mergeMessages(full, [e, e], fullMap));
+    expect(quick).toEqual(full);
+    expect([...quickMap]).toEqual([...fullMap]);
+  }
+});

@@ -4,6 +4,7 @@ describe('parseBlock', () => {
   it.each([
     ['data: {"a":1}', { data: '{"a":1}', commentOnly: false }],
     ['data:\t  x', { data: 'x', commentOnly: false }],
+    ['data:\u00a0\u3000x ', { data: 'x ', commentOnly: false }],
     ['data: {"a":\r\ndata: 1}', { data: '{"a":\n1}', commentOnly: false }],
     ['event: msg \nid: 7 \ndata: x', { event: 'msg', id: '7', data: 'x', commentOnly: false }],
     [': ping', { data: '', commentOnly: true }],
@@ -78,6 +79,44 @@ describe('BlockCutter', () => {
     }
   });
 
+  it('cuts random line-break runs in chunks as one regex pass over the whole text does', () => {
+    const random = seeded(3);
+    const alphabet = ['\r', '\n', '\r\n', 'a', 'data: x', ': c'];
+    for (let run = 0; run < 300; run++) {
+      let text = '';
+      for (let i = 0; i < 40; i++) text += alphabet[Math.floor(random() * alphabet.length)];
+      const expected: string[] = [];
+      let start = 0;
+      for (const match of text.matchAll(/\r?\n\r?\n|\r\r/g)) {
+        const block = text.slice(start, match.index);
+        if (block.trim() !== '') expected.push(block);
+        start = match.index + match[0].length;
+      }
+      // The last separator may still grow with text that never comes; leave it out of both.
+      const cut = text.slice(0, start);
+      const chunks: string[] = [];
+      for (let i = 0; i < cut.length; ) {
+        const n = 1 + Math.floor(random() * 5);
+        chunks.push(cut.slice(i, i + n));
+        i += n;
+      }
+      expect(feed([...chunks, 'z'])).toEqual(expected);
+    }
+  });
+
+  it('parses while cutting exactly as parseBlock reads the cut blocks', () => {
+    const parsed = (chunks: string[]) => {
+      const cutter = new BlockCutter();
+      let text = '';
+      return chunks.flatMap((chunk) => cutter.pushEvents((text += chunk)));
+    };
+    const expected = EXPECTED.map(parseBlock).filter(Boolean);
+    expect(expected).toHaveLength(EXPECTED.length);
+    expect(parsed([STREAM])).toEqual(expected);
+    expect(parsed(STREAM.split(''))).toEqual(expected);
+    for (let i = 1; i < STREAM.length; i++) expect(parsed([STREAM.slice(0, i), STREAM.slice(i)])).toEqual(expected);
+  });
+
   it('holds a block until its second CR LF arrives', () => {
     const cutter = new BlockCutter();
     expect(cutter.push('data: {"msgId":"a"}\r\n')).toEqual([]);
@@ -90,5 +129,13 @@ describe('BlockCutter', () => {
     cutter.push('data: 1\n\ndata: 2\n\ndata: par');
     expect(cutter.rest).toBe('data: par');
     expect(cutter.push('data: 1\n\ndata: 2\n\ndata: par')).toEqual([]);
+  });
+
+  it('cuts one large event that arrives over many chunks', () => {
+    const payload = JSON.stringify({ msgId: 'big', text: 'x'.repeat(300_000) });
+    const chunks: string[] = [];
+    const whole = `data: ${payload}\r\n\r\ndata: 2\n\n`;
+    for (let i = 0; i < whole.length; i += 4096) chunks.push(whole.slice(i, i + 4096));
+    expect(feed(chunks)).toEqual([`data: ${payload}`, 'data: 2']);
   });
 });

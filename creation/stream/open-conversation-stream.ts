@@ -2,7 +2,7 @@ import { getAppRequestHeaders } from '@/foundation/app-identity';
 import { getServerBase } from '@/foundation/env-store';
 import type { ChatMessage } from '@/creation/model';
 
-import { BlockCutter, parseBlock, toStreamMessage, type EventBlock } from './block-parser';
+import { BlockCutter, toStreamMessage, type EventBlock } from './block-parser';
 
 export { toStreamMessage };
 
@@ -124,10 +124,9 @@ export async function openConversationStream(
         if (closed) return;
       }
       armWatchdog();
-      for (const raw of cutter.push(xhr.responseText ?? '')) {
+      for (const block of cutter.pushEvents(xhr.responseText ?? '')) {
         if (closed) return;
-        const block = parseBlock(raw);
-        if (block) dispatch(block);
+        dispatch(block);
       }
       if (state === DONE && !closed) {
         cancelWatchdog();
