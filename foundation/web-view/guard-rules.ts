@@ -12,6 +12,11 @@ export type GuardedWebViewProps = Omit<WebViewProps, 'source'> & {
   allowBundledHtml?: boolean;
   /** Called once the blocked view is on screen. */
   onBlocked?: () => void;
+  /**
+   * Asked when the live view goes to "about:blank": true while the host itself is blanking its
+   * page (before dropping it), which is then no navigation to check.
+   */
+  isHostBlanking?: () => boolean;
   /** Reaches the platform web view inside. */
   ref?: Ref<WebView>;
 };
@@ -69,4 +74,11 @@ export function isBlockingLoadError(code: unknown, description: unknown): boolea
   if (code === -11) return true;
   if (code >= -1206 && code <= -1200) return true;
   return description.includes(WEBVIEW_BLOCKED_MESSAGE);
+}
+
+export const BLANK_PAGE_URL = 'about:blank';
+
+/** The host's own blank page, let through without the URL check while the host asks for it. */
+export function isHostBlankPage(url: unknown, isHostBlanking: (() => boolean) | undefined): boolean {
+  return url === BLANK_PAGE_URL && !!isHostBlanking && isHostBlanking() === true;
 }

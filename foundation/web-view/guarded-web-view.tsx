@@ -8,6 +8,7 @@ import { isAllowedWebViewUrl } from './domain-policy';
 import {
   decideOuterView,
   isBlockingLoadError,
+  isHostBlankPage,
   passesInitialCheck,
   sessionKey,
   type GuardedWebViewComponent,
@@ -30,6 +31,7 @@ function GuardSession(props: GuardedWebViewProps) {
     source,
     allowBundledHtml = false,
     onBlocked,
+    isHostBlanking,
     onShouldStartLoadWithRequest,
     onNavigationStateChange,
     onLoadStart,
@@ -88,6 +90,7 @@ function GuardSession(props: GuardedWebViewProps) {
       source={redirect ? { uri: redirect.uri } : source}
       onShouldStartLoadWithRequest={(request) => {
         if (blockedRef.current) return false;
+        if (isHostBlankPage(request.url, isHostBlanking)) return true;
         if (!isAllowedWebViewUrl(request.url)) {
           block('navigation', request.url);
           return false;
@@ -105,6 +108,7 @@ function GuardSession(props: GuardedWebViewProps) {
       }}
       onLoadStart={(event) => {
         if (blockedRef.current) return;
+        if (isHostBlankPage(event.nativeEvent.url, isHostBlanking)) return;
         if (!isAllowedWebViewUrl(event.nativeEvent.url)) {
           block('load start', event.nativeEvent.url);
           return;
@@ -113,6 +117,7 @@ function GuardSession(props: GuardedWebViewProps) {
       }}
       onNavigationStateChange={(navigation) => {
         if (blockedRef.current) return;
+        if (isHostBlankPage(navigation.url, isHostBlanking)) return;
         if (!isAllowedWebViewUrl(navigation.url)) {
           block('navigation state', navigation.url);
           return;
