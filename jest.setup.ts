@@ -86,13 +86,19 @@ jest.mock('expo-linear-gradient', () => {
   return { LinearGradient: View };
 });
 
+// The web view's imperative calls land in `__calls` ([method, ...args]), in order, across views.
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) =>
-    React.createElement(View, { ...props, ref, testID: (props.testID as string) ?? 'webview' }),
-  );
-  return { __esModule: true, default: WebView, WebView };
+  const calls: unknown[][] = [];
+  const METHODS = ['injectJavaScript', 'stopLoading', 'reload', 'goBack', 'goForward', 'requestFocus', 'postMessage', 'clearCache'];
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () =>
+      Object.fromEntries(METHODS.map((name) => [name, (...args: unknown[]) => void calls.push([name, ...args])])),
+    );
+    return React.createElement(View, { ...props, testID: (props.testID as string) ?? 'webview' });
+  });
+  return { __esModule: true, __calls: calls, default: WebView, WebView };
 });
 
 afterEach(async () => {
@@ -101,6 +107,7 @@ afterEach(async () => {
   secure.__store.clear();
   const cookies = jest.requireMock('@react-native-cookies/cookies') as { __jar: Map<string, unknown> };
   cookies.__jar.clear();
+  (jest.requireMock('react-native-webview') as { __calls: unknown[][] }).__calls.length = 0;
 });
 
 // --- Composer: image picker, manipulator, file system and speech recogniser ---
