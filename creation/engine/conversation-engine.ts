@@ -3,11 +3,9 @@ import {
   appendImageMarkers,
   buildContentParts,
   createLocalMsgId,
-  deriveTaskStatusMap,
   isLocalMsgId,
   isProcessingStatus,
   isTerminalStatus,
-  mergeTaskStatus,
   parseAttachments,
   parseJson,
   parseMessageContent,
@@ -25,16 +23,13 @@ import {
   type StreamXhr,
 } from '@/creation/stream/open-conversation-stream';
 
-import { isNoReplyFailure, normalizeSendError, ConversationCode5Error } from './send-error';
+import { normalizeSendError, ConversationCode5Error } from './send-error';
+import { StreamSupervisor, type ConnectionState, type TaskOutlook } from './stream-supervisor';
 import { engineStrings } from './strings';
+import { TaskTracker } from './task-tracker';
 
-export const RECONNECT_DELAYS_MS = [1000, 2000, 4000] as const;
-export const IDLE_TICK_MS = 5000;
-export const IDLE_POLL_AFTER_MS = 20000;
-export const SUCCEEDED_TASKS_KEPT = 8;
 const CONTEXT_LENGTH_EXCEEDED = 'CONTEXT_LENGTH_EXCEEDED';
 
-export type ConnectionState = 'connected' | 'reconnecting' | 'failed';
 export type ConversationActivity = 'idle' | 'working' | 'awaitingInput';
 export type ToastKind = 'error' | 'warning' | 'info' | 'success';
 
@@ -92,14 +87,6 @@ export interface ConversationEngineState extends MessagePagerState {
   connectionState: ConnectionState;
 }
 
-type StreamRecord = { epoch: number; close: CloseStream | null; closed: boolean };
-
-type PollResult =
-  | { kind: 'task'; taskId: number; task: AgentTask }
-  | { kind: 'failed' }
-  /** The lookup never reached the service; the task may well still be running. */
-  | { kind: 'no-reply' };
-
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const hasValue = <T>(v: T | null | undefined): v is T => v !== undefined && v !== null;
 
@@ -135,6 +122,8 @@ export class ConversationEngine {
   private readonly deps: EngineDeps;
   private options: ConversationOptions = {};
   private readonly pager: MessagePager;
+  private readonly tasks: TaskTracker;
+  private readonly connection: StreamSupervisor;
   private listeners = new Set<() => void>();
   private mounted = false;
   private appStateSub: { remove: () => void } | null = null;
@@ -146,26 +135,37 @@ export class ConversationEngine {
   private epoch = 0;
 
   private sending = false;
-  private streaming = false;
-  private connectionState: ConnectionState = 'connected';
-  private currentTaskId: number | undefined;
-  private overrides: TaskStatusMap = {};
-  private derivedFor: ChatMessage[] | null = null;
-  private derived: TaskStatusMap = {};
-  private taskStatusMap: TaskStatusMap = {};
-  private lastActivity = 0;
-  private succeeded: number[] = [];
-  private stream: StreamRecord | null = null;
-  private reconnectTimer: unknown = null;
-  private attempt = 0;
-  private disconnectingEpoch: number | null = null;
   private initialSent = false;
-  private idleTimer: unknown = null;
   private snapshot: ConversationEngineState;
 
   constructor(deps: EngineDeps) {
     this.deps = deps;
     this.pager = createMessagePager((id, params) => deps.client.listConversationMessages(id, params));
+    this.tasks = new TaskTracker(
+      {
+        getTask: (taskId) => deps.client.getConversationTask(taskId),
+        getMessages: () => this.pager.getState().messages,
+        refreshArtifacts: () => this.options.onArtifactRefresh?.(),
+        readHistory: () => this.pager.refreshLatest(),
+        onChange: () => this.emit(),
+      },
+      deps.timers,
+    );
+    this.connection = new StreamSupervisor(
+      {
+        open: (conversationId, handlers) => this.openStream(conversationId, handlers),
+        onConnected: () => {
+          this.emit();
+          void this.pager.refreshLatest();
+        },
+        onMessage: (message) => this.onStreamMessage(message),
+        hasTask: () => this.tasks.currentTaskId !== undefined,
+        checkTask: () => this.checkTask(),
+        onEnded: () => this.pager.refreshLatest(),
+        onChange: () => this.emit(),
+      },
+      deps.timers,
+    );
     this.pager.subscribe(() => this.onListChange());
     this.snapshot = this.buildSnapshot();
   }
@@ -189,16 +189,16 @@ export class ConversationEngine {
   }
 
   private buildSnapshot(): ConversationEngineState {
-    const status = this.currentTaskId !== undefined ? this.taskStatusMap[this.currentTaskId] : undefined;
+    const status = this.tasks.currentStatus;
     return {
       ...this.pager.getState(),
       sending: this.sending,
-      streaming: this.streaming,
+      streaming: this.connection.streaming,
       inputDisabled: this.sending || isProcessingStatus(status),
-      currentTaskId: this.currentTaskId,
-      taskStatusMap: this.taskStatusMap,
+      currentTaskId: this.tasks.currentTaskId,
+      taskStatusMap: this.tasks.taskStatusMap,
       activity: status === 'WAITING_USER' ? 'awaitingInput' : isProcessingStatus(status) ? 'working' : 'idle',
-      connectionState: this.connectionState,
+      connectionState: this.connection.state,
     };
   }
 
@@ -226,9 +226,8 @@ export class ConversationEngine {
     this.epoch++;
     this.appStateSub?.remove();
     this.appStateSub = null;
-    this.closeCurrentStream();
-    this.cancelReconnect();
-    this.stopIdle();
+    this.connection.stop();
+    this.tasks.stop();
     this.pager.close();
   }
 
@@ -237,19 +236,11 @@ export class ConversationEngine {
     if (!force && id === this.effectiveId) return;
     this.effectiveId = id;
     this.epoch++;
-    this.closeCurrentStream();
-    this.cancelReconnect();
-    this.streaming = false;
-    this.attempt = 0;
-    this.overrides = {};
-    this.currentTaskId = undefined;
-    this.succeeded = [];
-    this.connectionState = 'connected';
+    this.connection.reset(id);
     this.pager.open(id);
-    this.recomputeStatus();
-    this.syncIdle();
+    this.tasks.reset();
     this.emit();
-    if (id !== undefined) this.connect();
+    this.connection.connect();
   }
 
   private maybeSendInitial(): void {
@@ -260,124 +251,12 @@ export class ConversationEngine {
     this.sendMessage({ text: initial, attachments: initialAttachments }).catch(() => {});
   }
 
-  // ----- task status -----
-
   private onListChange(): void {
-    let max: number | undefined;
-    for (const m of this.pager.getState().messages) {
-      if (hasValue(m.taskId) && (max === undefined || m.taskId > max)) max = m.taskId;
-    }
-    if (max !== undefined && (this.currentTaskId === undefined || max > this.currentTaskId)) {
-      this.currentTaskId = max;
-    }
-    this.recomputeStatus();
-    this.syncIdle();
+    this.tasks.onListChange();
     this.emit();
-  }
-
-  private recomputeStatus(): void {
-    const messages = this.pager.getState().messages;
-    if (messages !== this.derivedFor) {
-      this.derivedFor = messages;
-      this.derived = deriveTaskStatusMap(messages);
-    }
-    this.taskStatusMap = mergeTaskStatus(this.derived, this.overrides);
-  }
-
-  private knownStatus(taskId: number): AgentTaskStatus | undefined {
-    return this.overrides[taskId] ?? this.taskStatusMap[taskId];
-  }
-
-  private setTaskStatus(taskId: number, status: AgentTaskStatus): void {
-    if (isTerminalStatus(this.knownStatus(taskId)) && !isTerminalStatus(status)) return;
-    this.overrides = { ...this.overrides, [taskId]: status };
-    this.recomputeStatus();
-    this.syncIdle();
-    this.emit();
-  }
-
-  private setCurrentTask(taskId: number): void {
-    if (this.currentTaskId === taskId) return;
-    this.currentTaskId = taskId;
-    this.syncIdle();
-    this.emit();
-  }
-
-  private async handleSuccess(taskId: number, status: AgentTaskStatus): Promise<void> {
-    if (status !== 'SUCCEEDED' || this.succeeded.includes(taskId)) return;
-    this.succeeded.push(taskId);
-    if (this.succeeded.length > SUCCEEDED_TASKS_KEPT) this.succeeded.shift();
-    let refreshFailure: { error: unknown } | null = null;
-    try {
-      await this.options.onArtifactRefresh?.();
-    } catch (error) {
-      refreshFailure = { error };
-    }
-    await this.pager.refreshLatest();
-    if (refreshFailure) throw refreshFailure.error;
-  }
-
-  private async pollTask(taskId: number): Promise<PollResult> {
-    const epoch = this.epoch;
-    let task: AgentTask;
-    try {
-      task = await this.deps.client.getConversationTask(taskId);
-    } catch (error) {
-      return isNoReplyFailure(error) ? { kind: 'no-reply' } : { kind: 'failed' };
-    }
-    if (epoch !== this.epoch) return { kind: 'failed' };
-    try {
-      const id = task?.taskId ?? task?.id ?? taskId;
-      if (task?.status) this.setTaskStatus(id, task.status);
-      if (isTerminalStatus(task?.status)) await this.handleSuccess(id, task.status);
-      return { kind: 'task', taskId: id, task };
-    } catch {
-      return { kind: 'failed' };
-    }
-  }
-
-  // ----- idle polling -----
-
-  private stopIdle(): void {
-    if (this.idleTimer !== null) this.deps.timers.clearInterval(this.idleTimer);
-    this.idleTimer = null;
-  }
-
-  /** Runs on every change of the current task or the status map. */
-  private syncIdle(): void {
-    this.stopIdle();
-    this.lastActivity = this.deps.timers.now();
-    const taskId = this.currentTaskId;
-    const status = taskId !== undefined ? this.taskStatusMap[taskId] : undefined;
-    if (!this.mounted || taskId === undefined || !isProcessingStatus(status) || status === 'WAITING_USER') return;
-    this.idleTimer = this.deps.timers.setInterval(() => {
-      if (this.currentTaskId === undefined) return;
-      if (this.deps.timers.now() - this.lastActivity < IDLE_POLL_AFTER_MS) return;
-      this.lastActivity = this.deps.timers.now();
-      void this.pollTask(this.currentTaskId);
-    }, IDLE_TICK_MS);
   }
 
   // ----- stream -----
-
-  private cancelReconnect(): void {
-    if (this.reconnectTimer !== null) this.deps.timers.clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
-  }
-
-  private closeRecord(record: StreamRecord): void {
-    record.closed = true;
-    record.close?.();
-    if (this.stream === record) this.stream = null;
-  }
-
-  private closeCurrentStream(): void {
-    if (this.stream) this.closeRecord(this.stream);
-  }
-
-  private isLive(record: StreamRecord): boolean {
-    return this.stream === record && !record.closed && record.epoch === this.epoch;
-  }
 
   private openStream(conversationId: number, handlers: StreamHandlers): Promise<CloseStream> {
     const { createXhr, getServerBase, getHeaders, timers } = this.deps;
@@ -389,57 +268,27 @@ export class ConversationEngine {
     });
   }
 
-  private connect(): void {
-    const id = this.effectiveId;
-    if (!this.mounted || id === undefined || this.stream) return;
-    const record: StreamRecord = { epoch: this.epoch, close: null, closed: false };
-    this.stream = record;
-    const handlers: StreamHandlers = {
-      onConnected: () => {
-        if (!this.isLive(record)) return;
-        this.attempt = 0;
-        this.streaming = true;
-        this.connectionState = 'connected';
-        this.emit();
-        void this.pager.refreshLatest();
-      },
-      onMessage: (message) => {
-        if (this.isLive(record)) this.onStreamMessage(message);
-      },
-      onError: () => void this.onDisconnect(record),
-      onClosed: () => void this.onDisconnect(record),
-    };
-    let opening: Promise<CloseStream>;
-    try {
-      opening = this.openStream(id, handlers);
-    } catch (error) {
-      opening = Promise.reject(error);
-    }
-    opening.then(
-      (close) => {
-        record.close = close;
-        // The conversation changed or the screen left while the stream was opening.
-        if (record.closed || !this.isLive(record)) this.closeRecord(record);
-      },
-      (error) => {
-        console.warn('[Conversation]', 'stream failed to open', error);
-        void this.onDisconnect(record);
-      },
-    );
+  /** After a loss: is the current task still at work? */
+  private async checkTask(): Promise<TaskOutlook> {
+    const taskId = this.tasks.currentTaskId;
+    if (taskId === undefined) return 'ended';
+    const poll = await this.tasks.poll(taskId);
+    if (poll.kind === 'no-reply') return 'unknown';
+    return poll.kind === 'task' && isProcessingStatus(this.tasks.knownStatus(poll.taskId)) ? 'working' : 'ended';
   }
 
   private onStreamMessage(message: ChatMessage): void {
-    this.lastActivity = this.deps.timers.now();
+    this.tasks.touch();
     const before = this.pager.getState().messages;
     this.pager.upsertMessage(message);
     const taskId = message.taskId;
     if (!hasValue(taskId)) return;
-    if (this.currentTaskId === undefined || taskId >= this.currentTaskId) this.setCurrentTask(taskId);
+    this.tasks.followStreamTask(taskId);
     if (message.msgType !== 'task_status') return;
     const content = parseMessageContent(message);
     const status = isRecord(content) ? content.status : undefined;
     if (typeof status !== 'string' || status === '') return;
-    this.setTaskStatus(taskId, status as AgentTaskStatus);
+    this.tasks.setTaskStatus(taskId, status as AgentTaskStatus);
     if (status === 'FAILED' && isContextLengthExceeded(message, content)) {
       this.deps.toast(engineStrings.contextTooLong, 'warning');
       for (let i = before.length - 1; i >= 0; i--) {
@@ -452,52 +301,7 @@ export class ConversationEngine {
         }
       }
     }
-    if (isTerminalStatus(status)) this.handleSuccess(taskId, status as AgentTaskStatus).catch(() => {});
-  }
-
-  private async onDisconnect(record: StreamRecord): Promise<void> {
-    const wasLive = this.isLive(record);
-    // Every stream that reports is closed, even when its report is otherwise ignored.
-    this.closeRecord(record);
-    if (!wasLive) return;
-    const epoch = this.epoch;
-    if (this.disconnectingEpoch === epoch) return;
-    this.disconnectingEpoch = epoch;
-    try {
-      this.streaming = false;
-      this.emit();
-      const taskId = this.currentTaskId;
-      if (taskId === undefined) {
-        this.connectionState = 'failed';
-        return;
-      }
-      const poll = await this.pollTask(taskId);
-      // A newer conversation, the screen leaving or a stream opened meanwhile owns the state now.
-      if (epoch !== this.epoch || !this.mounted || this.stream) return;
-      const stillWorking =
-        poll.kind === 'no-reply' || (poll.kind === 'task' && isProcessingStatus(this.knownStatus(poll.taskId)));
-      if (!stillWorking) {
-        this.connectionState = 'connected';
-        this.emit();
-        await this.pager.refreshLatest();
-        return;
-      }
-      if (this.attempt >= RECONNECT_DELAYS_MS.length) {
-        this.connectionState = 'failed';
-        return;
-      }
-      const delay = RECONNECT_DELAYS_MS[this.attempt];
-      this.attempt++;
-      this.connectionState = 'reconnecting';
-      this.cancelReconnect();
-      this.reconnectTimer = this.deps.timers.setTimeout(() => {
-        this.reconnectTimer = null;
-        this.connect();
-      }, delay);
-    } finally {
-      if (this.disconnectingEpoch === epoch) this.disconnectingEpoch = null;
-      this.emit();
-    }
+    if (isTerminalStatus(status)) this.tasks.handleSuccess(taskId, status as AgentTaskStatus).catch(() => {});
   }
 
   private async onAppState(next: string): Promise<void> {
@@ -505,25 +309,20 @@ export class ConversationEngine {
     this.appStateNow = next;
     if (next !== 'active' || previous === 'active' || !this.mounted) return;
     const epoch = this.epoch;
-    const taskId = this.currentTaskId;
-    const poll = taskId !== undefined ? await this.pollTask(taskId) : null;
+    const taskId = this.tasks.currentTaskId;
+    const poll = taskId !== undefined ? await this.tasks.poll(taskId) : null;
     if (epoch !== this.epoch) return;
     await this.pager.refreshLatest();
     if (epoch !== this.epoch) return;
-    if (poll?.kind === 'task' && isProcessingStatus(this.knownStatus(poll.taskId)) && !this.stream) {
-      this.attempt = 0;
-      this.connect();
+    if (poll?.kind === 'task' && isProcessingStatus(this.tasks.knownStatus(poll.taskId)) && !this.connection.hasStream) {
+      this.connection.connect();
     }
   }
 
   // ----- actions -----
 
   reconnect = (): void => {
-    this.cancelReconnect();
-    this.attempt = 0;
-    this.connectionState = 'reconnecting';
-    this.emit();
-    this.connect();
+    this.connection.reconnect();
   };
 
   sendMessage = async (input: SendInput): Promise<void> => {
@@ -545,7 +344,7 @@ export class ConversationEngine {
     };
     this.pager.upsertMessage(optimistic);
     this.sending = true;
-    this.lastActivity = now;
+    this.tasks.touch();
     this.emit();
     const sentAttachments = attachments.length > 0 ? attachments : undefined;
     const epoch = this.epoch;
@@ -584,12 +383,10 @@ export class ConversationEngine {
         this.pager.upsertMessage(message);
       }
       if (hasValue(taskId)) {
-        this.currentTaskId = taskId;
-        this.setTaskStatus(taskId, taskStatus || 'INIT');
-        this.syncIdle();
+        this.tasks.setCurrentTask(taskId);
+        this.tasks.setTaskStatus(taskId, taskStatus || 'INIT');
       }
-      this.attempt = 0;
-      this.connect();
+      this.connection.connect();
     } catch (failure) {
       const error = normalizeSendError(failure);
       if (error instanceof ConversationCode5Error) {
@@ -618,10 +415,10 @@ export class ConversationEngine {
 
   cancelCurrentTask = async (): Promise<void> => {
     const conversationId = this.effectiveId;
-    const current = this.currentTaskId;
+    const current = this.tasks.currentTaskId;
     if (conversationId === undefined || current === undefined) return;
     const task = await this.deps.client.cancelConversationTask({ conversationId, taskId: current });
-    this.setTaskStatus(task?.taskId ?? task?.id ?? current, task?.status || 'CANCELLED');
+    this.tasks.setTaskStatus(task?.taskId ?? task?.id ?? current, task?.status || 'CANCELLED');
     if (task?.userRequirement) this.options.onRefillInput?.(task.userRequirement);
     await this.pager.refreshLatest();
   };
@@ -634,16 +431,16 @@ export class ConversationEngine {
     this.pager.upsertMessage({ ...message, userAnswer });
     if (isChatMessageResult(result)) {
       this.pager.upsertMessage(result);
-      if (hasValue(result.taskId)) this.setCurrentTask(result.taskId);
+      if (hasValue(result.taskId)) this.tasks.setCurrentTask(result.taskId);
     } else if (isRecord(result)) {
       const task = result as Partial<AgentTask>;
       const taskId = task.taskId ?? task.id;
       if (hasValue(taskId)) {
-        this.setCurrentTask(taskId);
-        if (task.status) this.setTaskStatus(taskId, task.status);
+        this.tasks.setCurrentTask(taskId);
+        if (task.status) this.tasks.setTaskStatus(taskId, task.status);
       }
     } else if (hasValue(message.taskId)) {
-      this.setTaskStatus(message.taskId, 'RUNNING');
+      this.tasks.setTaskStatus(message.taskId, 'RUNNING');
     }
   };
 }

@@ -1,4 +1,6 @@
 export * from './conversation-engine';
 export * from './send-error';
+export * from './stream-supervisor';
+export * from './task-tracker';
 export * from './use-conversation';
 export { engineStrings } from './strings';
