@@ -185,27 +185,30 @@ describe('reconnection', () => {
 });
 
 describe('task lookups after a disconnect', () => {
-  it('goes on reconnecting when the lookup gets no reply, ending in failed', async () => {
+  it.each([
+    ['no reply', new ServiceError('网络异常', { kind: 'network_error' })],
+    ['a business failure', new ServiceError('任务不存在', { code: 404, kind: 'business_error' })],
+    ['an HTTP failure', new ServiceError('服务异常', { status: 500, kind: 'http_error' })],
+  ])('goes on reconnecting when the lookup gets %s, ending in failed', async (_label, failure) => {
     const t = await runningTask();
-    t.client.getConversationTask.mockRejectedValue(new ServiceError('网络异常', { kind: 'network_error' }));
+    t.client.getConversationTask.mockRejectedValue(failure);
     t.last().finish();
     await flush();
-    expect(t.state().connectionState).toBe('reconnecting');
+    expect(t.state()).toMatchObject({ connectionState: 'reconnecting', streaming: false });
     for (const delay of [1000, 2000, 4000]) {
       await wait(delay);
       expect(t.open()).toHaveLength(1);
+      expect(t.state().connectionState).toBe('reconnecting');
       t.last().failNetwork();
       await flush();
     }
     expect(t.state()).toMatchObject({ connectionState: 'failed', streaming: false });
   });
 
-  it.each([
-    ['a business failure', new ServiceError('任务不存在', { code: 404, kind: 'business_error' })],
-    ['an HTTP failure', new ServiceError('服务异常', { status: 502, kind: 'http_error' })],
-  ])('stays connected without a stream after %s', async (_label, failure) => {
+  it('stops reconnecting when a failed lookup follows a known end', async () => {
     const t = await runningTask();
-    t.client.getConversationTask.mockRejectedValue(failure);
+    t.last().grow(block(statusMessage(7, 'FAILED')));
+    t.client.getConversationTask.mockRejectedValue(new ServiceError('服务异常', { status: 500, kind: 'http_error' }));
     t.last().finish();
     await flush();
     await wait(10000);
@@ -343,14 +346,121 @@ describe('task status', () => {
 
   it('polls, refreshes and reconnects on return to the foreground', async () => {
     const t = await runningTask();
-    t.client.getConversationTask.mockRejectedValueOnce(new ServiceError('x', { code: 1 }));
     t.last().finish();
     await flush();
-    expect(t.state().connectionState).toBe('connected');
+    for (const delay of [1000, 2000, 4000]) {
+      await wait(delay);
+      t.last().failNetwork();
+      await flush();
+    }
+    expect(t.state().connectionState).toBe('failed');
+    const reads = t.client.listConversationMessages.mock.calls.length;
     t.setAppState('background');
     t.setAppState('active');
     await flush();
+    expect(t.client.listConversationMessages.mock.calls.length).toBeGreaterThan(reads);
     expect(t.open()).toHaveLength(1);
+    expect(t.state().connectionState).toBe('reconnecting');
+  });
+});
+
+describe('history after the task ended', () => {
+  const failingHistory = new ServiceError('服务异常', { status: 500, kind: 'http_error' });
+
+  /** The stream is gone for good (three reconnections failed) while task 7 runs. */
+  async function withoutStream() {
+    const t = await runningTask();
+    t.last().finish();
+    await flush();
+    for (const delay of [1000, 2000, 4000]) {
+      await wait(delay);
+      t.last().failNetwork();
+      await flush();
+    }
+    expect(t.state().connectionState).toBe('failed');
+    return t;
+  }
+
+  const historyWith = (t: ReturnType<typeof setup>, list: ChatMessage[]) =>
+    t.client.listConversationMessages.mockImplementation(async () => ({ list, total: list.length }));
+
+  it.each(['SUCCEEDED', 'FAILED', 'TIMEOUT', 'CANCELLED'] as const)(
+    'reads the history once when an idle poll learns %s without a stream, clearing failed',
+    async (status) => {
+      const t = await withoutStream();
+      const missed = [message({ taskId: 7 }), statusMessage(7, status)];
+      historyWith(t, missed);
+      t.client.getConversationTask.mockResolvedValue({ taskId: 7, status } as never);
+      const reads = t.client.listConversationMessages.mock.calls.length;
+      await wait(25000);
+      // One read is a probe and one page.
+      expect(t.client.listConversationMessages.mock.calls.length - reads).toBe(2);
+      expect(t.state().messages.map((m) => m.msgId)).toEqual(expect.arrayContaining(missed.map((m) => m.msgId)));
+      expect(t.state()).toMatchObject({ connectionState: 'connected', activity: 'idle' });
+    },
+  );
+
+  it('retries a failed read on the reconnection schedule, then on the next foreground', async () => {
+    const t = await withoutStream();
+    t.client.getConversationTask.mockResolvedValue({ taskId: 7, status: 'FAILED' } as never);
+    t.client.listConversationMessages.mockRejectedValue(failingHistory);
+    const probes = () => t.client.listConversationMessages.mock.calls.length;
+    const start = probes();
+    // The idle poll comes 20 to 25 s after the last activity.
+    for (let i = 0; i < 25 && probes() === start; i++) await wait(1000);
+    expect(probes()).toBe(start + 1);
+    for (const delay of [1000, 2000, 4000]) {
+      const before = probes();
+      await wait(delay - 1);
+      expect(probes()).toBe(before);
+      await wait(1);
+      expect(probes()).toBe(before + 1);
+    }
+    await wait(60000);
+    const settled = probes();
+    const missed = statusMessage(7, 'FAILED');
+    historyWith(t, [missed]);
+    t.setAppState('background');
+    t.setAppState('active');
+    await flush();
+    expect(probes()).toBeGreaterThan(settled);
+    expect(t.state().messages.map((m) => m.msgId)).toContain(missed.msgId);
+    expect(t.state().connectionState).toBe('connected');
+  });
+
+  it('retries the read that follows a reconnection', async () => {
+    const t = await runningTask();
+    t.last().finish();
+    await flush();
+    await wait(1000);
+    t.client.listConversationMessages.mockRejectedValueOnce(failingHistory);
+    const missed = message({ taskId: 7 });
+    t.last().grow(': ok\n\n');
+    await flush();
+    expect(t.state().messages.map((m) => m.msgId)).not.toContain(missed.msgId);
+    historyWith(t, [missed]);
+    await wait(1000);
+    expect(t.state().messages.map((m) => m.msgId)).toContain(missed.msgId);
+  });
+});
+
+describe('connection state', () => {
+  it('stops streaming when a second stream falls silent while the first loss is handled', async () => {
+    const t = await runningTask();
+    const lookup = deferred<never>();
+    t.client.getConversationTask.mockReturnValueOnce(lookup.promise);
+    t.last().finish();
+    await flush();
+    t.setAppState('background');
+    t.engine.reconnect();
+    await flush();
+    t.last().grow(': hi\n\n');
+    expect(t.state().streaming).toBe(true);
+    await wait(60000);
+    expect(t.state().streaming).toBe(false);
+    lookup.resolve({ taskId: 7, status: 'RUNNING' } as never);
+    await flush();
+    expect(t.state()).toMatchObject({ streaming: false, connectionState: 'reconnecting' });
   });
 });
 

@@ -24,6 +24,7 @@ import {
 } from '@/creation/stream/open-conversation-stream';
 
 import { normalizeSendError, ConversationCode5Error } from './send-error';
+import { HistoryReader } from './history-reader';
 import { StreamSupervisor, type ConnectionState, type TaskOutlook } from './stream-supervisor';
 import { engineStrings } from './strings';
 import { TaskTracker } from './task-tracker';
@@ -124,6 +125,7 @@ export class ConversationEngine {
   private readonly pager: MessagePager;
   private readonly tasks: TaskTracker;
   private readonly connection: StreamSupervisor;
+  private readonly history: HistoryReader;
   private listeners = new Set<() => void>();
   private mounted = false;
   private appStateSub: { remove: () => void } | null = null;
@@ -141,12 +143,15 @@ export class ConversationEngine {
   constructor(deps: EngineDeps) {
     this.deps = deps;
     this.pager = createMessagePager((id, params) => deps.client.listConversationMessages(id, params));
+    this.history = new HistoryReader(() => this.pager.refreshLatest(), deps.timers);
     this.tasks = new TaskTracker(
       {
         getTask: (taskId) => deps.client.getConversationTask(taskId),
         getMessages: () => this.pager.getState().messages,
         refreshArtifacts: () => this.options.onArtifactRefresh?.(),
-        readHistory: () => this.pager.refreshLatest(),
+        readHistory: () => this.history.read(),
+        readHistoryAfterEnd: (taskId) => this.history.readAfterEnd(taskId),
+        streamOpen: () => this.connection.hasStream,
         onChange: () => this.emit(),
       },
       deps.timers,
@@ -156,12 +161,15 @@ export class ConversationEngine {
         open: (conversationId, handlers) => this.openStream(conversationId, handlers),
         onConnected: () => {
           this.emit();
-          void this.pager.refreshLatest();
+          void this.history.read();
         },
         onMessage: (message) => this.onStreamMessage(message),
         hasTask: () => this.tasks.currentTaskId !== undefined,
         checkTask: () => this.checkTask(),
-        onEnded: () => this.pager.refreshLatest(),
+        onEnded: () => {
+          const taskId = this.tasks.currentTaskId;
+          return taskId !== undefined ? this.history.readAfterEnd(taskId) : this.history.read();
+        },
         onChange: () => this.emit(),
       },
       deps.timers,
@@ -184,6 +192,8 @@ export class ConversationEngine {
   }
 
   private emit(): void {
+    // The task has ended, so no reconnection is owed: nothing failed.
+    if (isTerminalStatus(this.tasks.currentStatus)) this.connection.clearFailed();
     this.snapshot = this.buildSnapshot();
     this.listeners.forEach((l) => l());
   }
@@ -228,6 +238,7 @@ export class ConversationEngine {
     this.appStateSub = null;
     this.connection.stop();
     this.tasks.stop();
+    this.history.reset();
     this.pager.close();
   }
 
@@ -237,6 +248,7 @@ export class ConversationEngine {
     this.effectiveId = id;
     this.epoch++;
     this.connection.reset(id);
+    this.history.reset();
     this.pager.open(id);
     this.tasks.reset();
     this.emit();
@@ -273,8 +285,10 @@ export class ConversationEngine {
     const taskId = this.tasks.currentTaskId;
     if (taskId === undefined) return 'ended';
     const poll = await this.tasks.poll(taskId);
-    if (poll.kind === 'no-reply') return 'unknown';
-    return poll.kind === 'task' && isProcessingStatus(this.tasks.knownStatus(poll.taskId)) ? 'working' : 'ended';
+    const status = this.tasks.knownStatus(poll.kind === 'task' ? poll.taskId : taskId);
+    if (poll.kind === 'task') return isProcessingStatus(status) ? 'working' : 'ended';
+    // Without an answer the task is taken to go on, unless its end is known already.
+    return isTerminalStatus(status) ? 'ended' : 'unknown';
   }
 
   private onStreamMessage(message: ChatMessage): void {
@@ -312,11 +326,11 @@ export class ConversationEngine {
     const taskId = this.tasks.currentTaskId;
     const poll = taskId !== undefined ? await this.tasks.poll(taskId) : null;
     if (epoch !== this.epoch) return;
-    await this.pager.refreshLatest();
-    if (epoch !== this.epoch) return;
-    if (poll?.kind === 'task' && isProcessingStatus(this.tasks.knownStatus(poll.taskId)) && !this.connection.hasStream) {
-      this.connection.connect();
-    }
+    await this.history.read();
+    if (epoch !== this.epoch || poll === null || taskId === undefined) return;
+    // A lookup that failed leaves what is known of the task.
+    const working = isProcessingStatus(this.tasks.knownStatus(poll.kind === 'task' ? poll.taskId : taskId));
+    if (working && !this.connection.hasStream) this.connection.connect();
   }
 
   // ----- actions -----
@@ -420,7 +434,7 @@ export class ConversationEngine {
     const task = await this.deps.client.cancelConversationTask({ conversationId, taskId: current });
     this.tasks.setTaskStatus(task?.taskId ?? task?.id ?? current, task?.status || 'CANCELLED');
     if (task?.userRequirement) this.options.onRefillInput?.(task.userRequirement);
-    await this.pager.refreshLatest();
+    await this.history.read();
   };
 
   answerInterruptMessage = async (message: ChatMessage, reply: InterruptReply): Promise<void> => {

@@ -94,7 +94,10 @@ export class StreamSupervisor {
     const c = this.connection;
     if (!this.active || this.conversationId === undefined || c.phase === 'opening' || c.phase === 'open') return;
     if (c.phase === 'waiting') this.timers.clearTimeout(c.timer);
-    this.open(0, this.state);
+    // Retries are due again, so nothing has failed yet.
+    const failed = this.state === 'failed';
+    this.open(0, failed ? 'reconnecting' : this.state);
+    if (failed) this.hooks.onChange();
   }
 
   /** The user asked to reconnect now. */
@@ -110,11 +113,10 @@ export class StreamSupervisor {
     this.connect();
   }
 
-  /** Shows the task's end: nothing is left to reconnect for. */
+  /** The task ended: nothing is left to reconnect for. The caller reports the change. */
   clearFailed(): void {
     if (this.connection.phase === 'idle' && this.connection.shown === 'failed') {
       this.connection = { phase: 'idle', shown: 'connected' };
-      this.hooks.onChange();
     }
   }
 

@@ -32,6 +32,9 @@ export interface TrackerHooks {
   getMessages: () => ChatMessage[];
   refreshArtifacts: () => Promise<unknown> | undefined;
   readHistory: () => Promise<void>;
+  /** A task's end learned while no stream is open: the history holds what the stream would have brought. */
+  readHistoryAfterEnd: (taskId: number) => Promise<void>;
+  streamOpen: () => boolean;
   onChange: () => void;
 }
 
@@ -146,14 +149,18 @@ export class TaskTracker {
       return isNoReplyFailure(error) ? { kind: 'no-reply' } : { kind: 'failed' };
     }
     if (generation !== this.generation) return { kind: 'failed' };
-    try {
-      const id = task?.taskId ?? task?.id ?? taskId;
-      if (task?.status) this.setTaskStatus(id, task.status);
-      if (isTerminalStatus(task?.status)) await this.handleSuccess(id, task.status);
-      return { kind: 'task', taskId: id, task };
-    } catch {
-      return { kind: 'failed' };
+    const id = task?.taskId ?? task?.id ?? taskId;
+    if (task?.status) this.setTaskStatus(id, task.status);
+    if (isTerminalStatus(task?.status)) {
+      try {
+        if (task.status === 'SUCCEEDED') await this.handleSuccess(id, task.status);
+        else if (!this.hooks.streamOpen()) await this.hooks.readHistoryAfterEnd(id);
+      } catch (error) {
+        // The status stands; only the artifact refresh failed.
+        console.warn('[Conversation]', 'refresh after the task ended failed', error);
+      }
     }
+    return { kind: 'task', taskId: id, task };
   }
 
   private recompute(): void {

@@ -129,9 +129,11 @@ it('stores a failure as an error and keeps the messages', async () => {
   pager.open(1);
   await flush();
   fail = true;
-  await pager.refreshLatest();
+  await expect(pager.refreshLatest()).resolves.toBe(false);
   expect(pager.getState().error).toEqual(new Error('offline'));
   expect(pager.getState().messages).toHaveLength(2);
+  fail = false;
+  await expect(pager.refreshLatest()).resolves.toBe(true);
 });
 
 it('removes a message with its optimistic link and resets everything but loading', async () => {

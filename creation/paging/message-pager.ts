@@ -19,7 +19,8 @@ export interface MessagePagerActions {
   removeMessage: (msgId: string) => void;
   mapOptimisticMessage: (localMsgId: string, serviceMsgId: string) => void;
   loadMore: () => Promise<void>;
-  refreshLatest: () => Promise<void>;
+  /** Resolves false when the pages could not be read. */
+  refreshLatest: () => Promise<boolean>;
   reset: () => void;
 }
 
@@ -142,7 +143,7 @@ export function createMessagePager(listMessages: ListMessages, options: { initia
     },
     refreshLatest: async () => {
       const id = currentId;
-      if (id === undefined) return;
+      if (id === undefined) return true;
       try {
         const last = await probeLastPage(id);
         const first = Math.min(newestPage, last);
@@ -157,8 +158,10 @@ export function createMessagePager(listMessages: ListMessages, options: { initia
           // A refresh that worked answers an earlier failed load.
           set({ error: null });
         }
+        return true;
       } catch (error) {
         if (isCurrent(id)) set({ error: toError(error) });
+        return false;
       }
     },
     reset: () => clear(),
