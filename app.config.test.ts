@@ -1,7 +1,7 @@
 import type { ConfigContext } from 'expo/config';
 
 import appConfig, { DEFAULT_NATIVE_BUILD, readNativeBuildSettings } from './app.config';
-import { APP_SCHEME } from './community/api/app-scheme';
+import { APP_SCHEME } from './community/api/constants';
 
 describe('readNativeBuildSettings', () => {
   it('falls back to the built-in defaults for unset and blank settings', () => {
