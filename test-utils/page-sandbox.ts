@@ -1,0 +1,68 @@
+import { JSDOM } from 'jsdom';
+
+/** A recording stand-in for the page's XMLHttpRequest. */
+export class StubXhr {
+  static sent: StubXhr[] = [];
+  method = '';
+  url = '';
+  withCredentials = false;
+  status = 0;
+  private listeners = new Map<string, (() => void)[]>();
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  send() {
+    StubXhr.sent.push(this);
+  }
+  addEventListener(type: string, listener: () => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  /** Ends the request as the network would: "load" with a status, or "error" / "abort". */
+  finish(type: 'load' | 'error' | 'abort', status = 0) {
+    this.status = status;
+    for (const listener of this.listeners.get(type) ?? []) listener();
+  }
+}
+
+export type PageSandbox = {
+  dom: JSDOM;
+  window: JSDOM['window'] & Record<string, unknown>;
+  /** Messages the page posted to the app, parsed. */
+  posted: () => unknown[];
+  run: (script: string) => unknown;
+  fetch: jest.Mock;
+  close: () => void;
+};
+
+type SandboxOptions = {
+  html?: string;
+  url?: string;
+  /** The app's message channel exists (it does on the phone from the first byte). */
+  channel?: boolean;
+  fetchAnswer?: (input: unknown, init: unknown) => Promise<unknown>;
+};
+
+/** A page document with a stub bridge channel, fetch and XMLHttpRequest, for running page scripts. */
+export function createPageSandbox(options: SandboxOptions = {}): PageSandbox {
+  const dom = new JSDOM(options.html ?? '<!doctype html><html><head></head><body></body></html>', {
+    url: options.url ?? 'https://app.zhanyuan.example/h5/index.html',
+    runScripts: 'outside-only',
+    pretendToBeVisual: true,
+  });
+  const window = dom.window as PageSandbox['window'];
+  const raw: string[] = [];
+  if (options.channel !== false) window.ReactNativeWebView = { postMessage: (text: string) => raw.push(text) };
+  const fetch = jest.fn(options.fetchAnswer ?? (async () => ({ status: 200 })));
+  window.fetch = fetch;
+  StubXhr.sent = [];
+  window.XMLHttpRequest = StubXhr;
+  return {
+    dom,
+    window,
+    posted: () => raw.map((text) => JSON.parse(text)),
+    run: (script) => window.eval(script),
+    fetch,
+    close: () => window.close(),
+  };
+}
