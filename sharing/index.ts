@@ -11,3 +11,7 @@ export {
 } from './app-web-view';
 export { DEBUG_INJECT_SCRIPT } from './debug/debug-inject-script';
 export { isWebviewDebugEnabledSync, useDevSessionStore, useDevStore } from './debug/dev-store';
+export { DebugFloatingBall, type DebugFloatingBallProps } from './debug/debug-floating-ball';
+export type { DebugLogEntry } from './debug/debug-log';
+export { DebugPanel, type DebugPanelProps } from './debug/debug-panel';
+export { useWebViewDebug, type WebViewDebug } from './debug/use-web-view-debug';

@@ -25,9 +25,13 @@ export class StubXhr {
   }
 }
 
+/** The page's window; fetch, XMLHttpRequest and the page globals are whatever the scripts made them. */
+export type PageWindow = Omit<JSDOM['window'], 'fetch' | 'XMLHttpRequest' | 'Worker'> &
+  Record<string, unknown> & { fetch: unknown; XMLHttpRequest: unknown; Worker: unknown };
+
 export type PageSandbox = {
   dom: JSDOM;
-  window: JSDOM['window'] & Record<string, unknown>;
+  window: PageWindow;
   /** Messages the page posted to the app, parsed. */
   posted: () => unknown[];
   run: (script: string) => unknown;
@@ -50,7 +54,7 @@ export function createPageSandbox(options: SandboxOptions = {}): PageSandbox {
     runScripts: 'outside-only',
     pretendToBeVisual: true,
   });
-  const window = dom.window as PageSandbox['window'];
+  const window = dom.window as unknown as PageWindow;
   const raw: string[] = [];
   if (options.channel !== false) window.ReactNativeWebView = { postMessage: (text: string) => raw.push(text) };
   const fetch = jest.fn(options.fetchAnswer ?? (async () => ({ status: 200 })));
@@ -61,7 +65,7 @@ export function createPageSandbox(options: SandboxOptions = {}): PageSandbox {
     dom,
     window,
     posted: () => raw.map((text) => JSON.parse(text)),
-    run: (script) => window.eval(script),
+    run: (script) => (window.eval as (text: string) => unknown)(script),
     fetch,
     close: () => window.close(),
   };

@@ -20,7 +20,7 @@ const rootStyle = (name: string) => page.window.document.documentElement.style.g
 const deviceInfo = () => page.window.__DEVICE_INFO__ as Record<string, unknown>;
 const countEvents = () => {
   const seen: unknown[] = [];
-  page.window.addEventListener('deviceinfochange', (event) => seen.push((event as CustomEvent).detail));
+  page.window.addEventListener('deviceinfochange', (event: Event) => seen.push((event as CustomEvent).detail));
   return seen;
 };
 
@@ -94,7 +94,7 @@ describe('safe-area script', () => {
   it('changes nothing inside a frame', () => {
     page = createPageSandbox({ html: '<!doctype html><html><head></head><body><iframe></iframe></body></html>' });
     const frame = page.window.document.querySelector('iframe')!.contentWindow as unknown as PageSandbox['window'];
-    frame.eval(buildWebViewSafeAreaScript('android', INSETS));
+    (frame.eval as (text: string) => unknown)(buildWebViewSafeAreaScript('android', INSETS));
     expect(frame.__DEVICE_INFO__).toBeUndefined();
     expect(frame.__VQ_SAFE_AREA_STATE__).toBeUndefined();
     expect(frame.document.documentElement.classList.length).toBe(0);
@@ -194,7 +194,7 @@ describe('load script: credentials', () => {
   ])('XHR to %s (%s) carries credentials: %s', (_label, url, credentials) => {
     page = createPageSandbox();
     page.run(APP_WEB_VIEW_LOAD_SCRIPT);
-    const xhr = new (page.window.XMLHttpRequest as typeof StubXhr)();
+    const xhr = new (page.window.XMLHttpRequest as unknown as typeof StubXhr)();
     xhr.open('GET', url);
     expect(xhr.withCredentials).toBe(credentials);
   });
