@@ -3,6 +3,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { queryClient as sharedQueryClient } from './query-client';
+import { toError } from './reply';
 import { ERROR_BOUNDARY_TEXTS as T } from './error-boundary-strings';
 import { Analytics } from './telemetry';
 import { colors, fontSize, fontWeight, radius, spacing } from './theme';
@@ -17,14 +18,13 @@ type ErrorBoundaryProps = {
 
 type ErrorBoundaryState = { hasError: boolean; error: Error | null };
 
-const asError = (value: unknown): Error => (value instanceof Error ? value : new Error(String(value)));
 
 /** Catches render errors below it, reports them and offers a retry that refetches everything. */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   state: ErrorBoundaryState = { hasError: false, error: null };
 
   static getDerivedStateFromError(error: unknown): ErrorBoundaryState {
-    return { hasError: true, error: asError(error) };
+    return { hasError: true, error: toError(error) };
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {

@@ -1,5 +1,5 @@
-import { serverClient } from '@/foundation/http';
-import { isRecord, ServiceError } from '@/foundation/http/service-error';
+import { serverClient, ServiceError } from '@/foundation/http';
+import { envelopeCode, isRecord } from '@/foundation/reply';
 
 import { ACCOUNT_TEXTS } from '../strings';
 import { BIZ_TYPE, getPassport, nonEmptyText, pickEchoedCode, postPassportForm } from './form';
@@ -34,9 +34,8 @@ export async function getSelf(): Promise<AccountProfile> {
   if (isRecord(body) && body.code === 1 && body.profile !== undefined && body.profile !== null) {
     return body.profile as AccountProfile;
   }
-  const code = isRecord(body) ? body.code : undefined;
   throw new ServiceError(nonEmptyText(isRecord(body) ? body.message : undefined) ?? ACCOUNT_TEXTS.notSignedIn, {
-    code: typeof code === 'number' || typeof code === 'string' ? code : undefined,
+    code: envelopeCode(body),
   });
 }
 

@@ -1,6 +1,8 @@
-import { appRequestClient } from '@/foundation/http';
 import { getPassportBase } from '@/foundation/env-store';
-import { isRecord, pickServiceMessage } from '@/foundation/http/service-error';
+import { passportClient, pickServiceMessage } from '@/foundation/http';
+import { isRecord, nonEmptyText } from '@/foundation/reply';
+
+export { nonEmptyText };
 
 export type FormValue = string | number | null | undefined;
 export type FormFields = readonly (readonly [string, FormValue])[];
@@ -8,10 +10,8 @@ export type FormFields = readonly (readonly [string, FormValue])[];
 export const BIZ_TYPE = 1;
 export const ACCOUNT_TIMEOUT_MS = 15000;
 
-const FORM_HEADERS = {
-  'Content-Type': 'application/x-www-form-urlencoded',
-  Accept: 'application/json',
-} as const;
+/** The environment is read per call, so a switch applies to the very next request. */
+export const passportUrl = (path: string): string => `${getPassportBase()}${path}`;
 
 /** Encodes fields in the given order; absent values (and, when asked, empty texts) are left out. */
 export function toForm(fields: FormFields, options: { dropEmpty?: boolean } = {}): string {
@@ -21,26 +21,19 @@ export function toForm(fields: FormFields, options: { dropEmpty?: boolean } = {}
     .join('&');
 }
 
-/** POSTs a form under the passport base and hands back the raw body; transport failures pass through. */
-export async function postPassportForm(
+/** POSTs a form under the passport base and hands back the body; transport failures pass through. */
+export function postPassportForm(
   path: string,
   fields: FormFields,
   options: { timeout?: number; dropEmpty?: boolean } = {},
 ): Promise<unknown> {
-  const response = await appRequestClient.post(`${getPassportBase()}${path}`, toForm(fields, options), {
-    headers: FORM_HEADERS,
+  return passportClient.post<unknown>(passportUrl(path), toForm(fields, options), {
     timeout: options.timeout ?? ACCOUNT_TIMEOUT_MS,
   });
-  return response.data;
 }
 
-export async function getPassport(path: string): Promise<unknown> {
-  const response = await appRequestClient.get(`${getPassportBase()}${path}`, {
-    params: { biz_type: BIZ_TYPE },
-    headers: { Accept: 'application/json' },
-    timeout: ACCOUNT_TIMEOUT_MS,
-  });
-  return response.data;
+export function getPassport(path: string): Promise<unknown> {
+  return passportClient.get<unknown>(passportUrl(path), { params: { biz_type: BIZ_TYPE }, timeout: ACCOUNT_TIMEOUT_MS });
 }
 
 export type RespMeta = { code?: unknown; message?: string };
@@ -68,6 +61,3 @@ export function pickEchoedCode(body: unknown): string | null {
   }
   return null;
 }
-
-export const nonEmptyText = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;

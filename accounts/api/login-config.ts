@@ -1,7 +1,7 @@
 import { getAppChannel, getAppPlatform, getAppVersion } from '@/foundation/app-identity';
 import { getServerBase } from '@/foundation/env-store';
 import { appRequestClient } from '@/foundation/http';
-import { isRecord } from '@/foundation/http/service-error';
+import { isRecord, reasonMessage } from '@/foundation/reply';
 
 /** Type 1 shows the password sign-in link; it is also the answer whenever the request fails. */
 export type LoginConfig = {
@@ -33,13 +33,13 @@ export async function getLoginConfig(): Promise<LoginConfig> {
     const url =
       `${getServerBase()}/api/v1/app/version/scene?version=${encodeURIComponent(version)}` +
       `&channel=${encodeURIComponent(getAppChannel())}`;
-    const response = await appRequestClient.get(url, {
+    const body = await appRequestClient.get<unknown>(url, {
       headers: { Accept: 'application/json' },
       timeout: LOGIN_CONFIG_TIMEOUT_MS,
     });
-    return buildLoginConfig(response.data);
+    return buildLoginConfig(body);
   } catch (error) {
-    console.warn('[Auth]', 'login config unavailable', error instanceof Error ? error.message : error);
+    console.warn('[Auth]', 'login config unavailable', reasonMessage(error));
     return { type: 1 };
   }
 }

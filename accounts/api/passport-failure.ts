@@ -1,6 +1,4 @@
-import { isAxiosError } from 'axios';
-
-import { isRecord, ServiceError } from '@/foundation/http/service-error';
+import { isServiceError, ServiceError, type ServiceErrorKind } from '@/foundation/http';
 import { Analytics } from '@/foundation/telemetry';
 
 import { PASSPORT_FAILURE_TEXTS } from '../strings';
@@ -23,14 +21,17 @@ export const RETRY_DELAYS_MS = [500, 1500] as const;
 
 export const waitForRetry = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+const TRANSPORT_KINDS: Partial<Record<ServiceErrorKind, PassportFailureKind>> = {
+  cancelled: 'canceled',
+  'http-status': 'http',
+  timeout: 'timeout',
+  'no-reply': 'network',
+};
+
+/** Transport failures of the account client by kind; anything else (a refusal, a bug) is "unknown". */
 export function classifyPassportFailure(failure: unknown): PassportFailureKind {
-  if (!isAxiosError(failure)) return 'unknown';
-  if (failure.code === 'ERR_CANCELED') return 'canceled';
-  if (failure.response) return 'http';
-  if (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT' || /timeout/i.test(failure.message ?? '')) {
-    return 'timeout';
-  }
-  return 'network';
+  if (!isServiceError(failure)) return 'unknown';
+  return TRANSPORT_KINDS[failure.kind] ?? 'unknown';
 }
 
 export function isRetryableNetworkError(failure: unknown): boolean {
@@ -56,22 +57,18 @@ export async function retryOnceOnNetworkFailure<T>(
 
 export function toPassportUserError(failure: unknown): ServiceError {
   const kind = classifyPassportFailure(failure);
-  const status = isAxiosError(failure) ? failure.response?.status : undefined;
-  return new ServiceError(PASSPORT_FAILURE_TEXTS[kind], { status });
+  const status = isServiceError(failure) ? failure.status : undefined;
+  const serviceKind = isServiceError(failure) ? failure.kind : undefined;
+  return new ServiceError(PASSPORT_FAILURE_TEXTS[kind], { status, kind: serviceKind });
 }
 
 export function createLoginFailureDiagnostic(failure: unknown): LoginFailureDiagnostic {
   const errorKind = classifyPassportFailure(failure);
   const diagnostic: LoginFailureDiagnostic = { errorKind };
-  if (isAxiosError(failure) && failure.response) {
-    diagnostic.httpStatus = failure.response.status;
-    // The service's own code in an error reply says more than the status alone.
-    const body: unknown = failure.response.data;
-    if (isRecord(body) && typeof body.code === 'number') diagnostic.businessCode = body.code;
-    return diagnostic;
-  }
-  const code = (failure as { code?: unknown } | null)?.code;
-  if (typeof code === 'number') diagnostic.businessCode = code;
+  if (!isServiceError(failure)) return diagnostic;
+  if (failure.status !== undefined) diagnostic.httpStatus = failure.status;
+  // The service's own code (of a refusal, or in an error reply) says more than the status alone.
+  if (typeof failure.code === 'number') diagnostic.businessCode = failure.code;
   return diagnostic;
 }
 

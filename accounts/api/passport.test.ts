@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import * as SecureStore from 'expo-secure-store';
 import CookieManager from '@react-native-cookies/cookies';
-import { isAxiosError } from 'axios';
 
 import {
   changePassword,
@@ -24,7 +23,7 @@ import {
 } from '@/accounts/api';
 import { PASSPORT_FAILURE_TEXTS } from '@/accounts/strings';
 import { useEnvStore } from '@/foundation/env-store';
-import { appRequestClient } from '@/foundation/http';
+import { appRequestClient, ServiceError } from '@/foundation/http';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
 import {
   dropConnection,
@@ -162,7 +161,7 @@ describe('refusals and fallbacks', () => {
   it('other calls reject with the HTTP client failure unchanged', async () => {
     server.reply(sendJson({ cnMessage: 'ignored' }, 500));
     const error = await rejectionOf(initPassword('a'));
-    expect(isAxiosError(error)).toBe(true);
+    expect(error).toMatchObject({ kind: 'http-status', status: 500 });
     expect(error.message).toBe('Request failed with status code 500');
   });
 
@@ -257,8 +256,8 @@ describe('sign-in retry policy', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['time-out', Object.assign(new Error('timeout of 30000ms exceeded'), { isAxiosError: true, code: 'ECONNABORTED' }), '登录请求超时，请切换网络后重试'],
-    ['cancellation', Object.assign(new Error('canceled'), { isAxiosError: true, code: 'ERR_CANCELED' }), '登录请求已取消，请重新登录'],
+    ['time-out', new ServiceError('timeout of 30000ms exceeded', { kind: 'timeout' }), '登录请求超时，请切换网络后重试'],
+    ['cancellation', new ServiceError('canceled', { kind: 'cancelled' }), '登录请求已取消，请重新登录'],
     ['plain failure', new Error('boom'), '登录失败，请稍后重试'],
   ])('a %s gives its own text', async (_kind, failure, text) => {
     const attempt = jest.fn(async () => {

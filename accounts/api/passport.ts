@@ -1,6 +1,5 @@
-import { appRequestClient } from '@/foundation/http';
-import { getPassportBase } from '@/foundation/env-store';
-import { isRecord, ServiceError } from '@/foundation/http/service-error';
+import { passportClient, ServiceError } from '@/foundation/http';
+import { envelopeCode, isRecord } from '@/foundation/reply';
 import {
   clearSessionCookie,
   deleteSessionId,
@@ -16,6 +15,7 @@ import {
   getPassport,
   hasCode,
   isLenientSuccess,
+  passportUrl,
   pickEchoedCode,
   pickRespMeta,
   postPassportForm,
@@ -42,10 +42,7 @@ function refusal(body: unknown, fallback: string): ServiceError {
 
 /** A sign-in refused by the service: a plain failure that keeps the reply's code. */
 export function createLoginBusinessError(body: unknown, message: string): ServiceError {
-  const code = isRecord(body) ? body.code : undefined;
-  return new ServiceError(message, {
-    code: typeof code === 'number' || typeof code === 'string' ? code : undefined,
-  });
+  return new ServiceError(message, { kind: 'service-code', code: envelopeCode(body) });
 }
 
 export async function sendVerifyCode(phone: string, captchaToken?: string): Promise<string | null> {
@@ -74,32 +71,37 @@ export async function sendResetVerifyCode(phone: string): Promise<string | null>
 const sessionIdText = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
-type ReadSessionId = (body: unknown) => string;
+/** What a sign-in reply says: a session, a refusal with the text to show, or success without a session. */
+export type SignInReply =
+  | { outcome: 'signed-in'; sessionId: string }
+  | { outcome: 'refused'; error: ServiceError }
+  | { outcome: 'no-session' };
+
+type ReadSignInReply = (body: unknown) => SignInReply;
 
 /** Posts a sign-in form with the retry policy, stores the session and reports one result event. */
 async function requestPassportLogin(
   method: PassportLoginContext['method'],
   path: string,
   fields: FormFields,
-  readReply: ReadSessionId,
+  readReply: ReadSignInReply,
 ): Promise<void> {
   const context: PassportLoginContext = { method, startedAt: Date.now(), attemptCount: 0 };
   let body: unknown;
   try {
-    const response = await retryOnceOnNetworkFailure(() => {
+    body = await retryOnceOnNetworkFailure(() => {
       context.attemptCount += 1;
-      return appRequestClient.post(`${getPassportBase()}${path}`, toForm(fields), {
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
-        timeout: LOGIN_TIMEOUT_MS,
-      });
+      return passportClient.post<unknown>(passportUrl(path), toForm(fields), { timeout: LOGIN_TIMEOUT_MS });
     });
-    body = response.data;
   } catch (failure) {
     trackPassportLoginResult(context, false, createLoginFailureDiagnostic(failure));
     throw toPassportUserError(failure);
   }
   try {
-    const sessionId = readReply(body);
+    const reply = readReply(body);
+    if (reply.outcome === 'refused') throw reply.error;
+    if (reply.outcome === 'no-session') throw new ServiceError(ACCOUNT_TEXTS.missingSessionId, { kind: 'bad-reply' });
+    const { sessionId } = reply;
     await writeSessionId(sessionId);
     await setSessionCookie(sessionId);
     trackPassportLoginResult(context, true);
@@ -119,12 +121,11 @@ export function loginWithMobile(mobile: string, code: string): Promise<void> {
       ['code', code],
       ['biz_type', BIZ_TYPE],
     ],
-    (body) => {
-      if (!isLenientSuccess(body)) throw refusal(body, ACCOUNT_TEXTS.loginFailed);
+    (body): SignInReply => {
+      if (!isLenientSuccess(body)) return { outcome: 'refused', error: refusal(body, ACCOUNT_TEXTS.loginFailed) };
       const inner = isRecord(body) && isRecord(body.data) ? body.data.sid : undefined;
       const sessionId = sessionIdText(inner) ?? (isRecord(body) ? sessionIdText(body.sid) : undefined);
-      if (!sessionId) throw new ServiceError(ACCOUNT_TEXTS.missingSessionId);
-      return sessionId;
+      return sessionId ? { outcome: 'signed-in', sessionId } : { outcome: 'no-session' };
     },
   );
 }
@@ -138,17 +139,14 @@ export function loginWithPassword(userId: string, password: string): Promise<voi
       ['password', password],
       ['biz_type', BIZ_TYPE],
     ],
-    (body) => {
-      if (!hasCode(body, 1)) {
-        if (hasCode(body, PASSWORD_LOCKED_CODE)) {
-          const message = pickRespMeta(body).message ?? ACCOUNT_TEXTS.passwordLockedFallback;
-          throw createLoginBusinessError(body, `${message}${ACCOUNT_TEXTS.passwordLockedSuffix}`);
-        }
-        throw refusal(body, ACCOUNT_TEXTS.loginFailed);
+    (body): SignInReply => {
+      if (hasCode(body, PASSWORD_LOCKED_CODE)) {
+        const message = pickRespMeta(body).message ?? ACCOUNT_TEXTS.passwordLockedFallback;
+        return { outcome: 'refused', error: createLoginBusinessError(body, `${message}${ACCOUNT_TEXTS.passwordLockedSuffix}`) };
       }
+      if (!hasCode(body, 1)) return { outcome: 'refused', error: refusal(body, ACCOUNT_TEXTS.loginFailed) };
       const sessionId = isRecord(body) ? sessionIdText(body.sid) : undefined;
-      if (!sessionId) throw new ServiceError(ACCOUNT_TEXTS.missingSessionId);
-      return sessionId;
+      return sessionId ? { outcome: 'signed-in', sessionId } : { outcome: 'no-session' };
     },
   );
 }

@@ -8,7 +8,7 @@ import { useEnvStore } from '@/foundation/env-store';
 
 import { PuzzleCaptcha } from './puzzle-captcha';
 import type { CaptchaToken } from './token';
-import { isCaptchaAbort, pushBypassTap, useCaptcha, type UseCaptchaResult } from './use-captcha';
+import { CaptchaAbortError, isCaptchaAbort, pushBypassTap, useCaptcha, type UseCaptchaResult } from './use-captcha';
 
 let captcha: UseCaptchaResult;
 
@@ -111,8 +111,10 @@ describe('useCaptcha', () => {
   });
 
   it('treats both rejections as a silent end of the caller\'s action', () => {
-    expect(isCaptchaAbort(new Error('superseded'))).toBe(true);
-    expect(isCaptchaAbort(new Error('cancelled'))).toBe(true);
+    expect(isCaptchaAbort(new CaptchaAbortError('superseded'))).toBe(true);
+    expect(isCaptchaAbort(new CaptchaAbortError('cancelled'))).toBe(true);
+    // A service failure that happens to carry the same text is no abort.
+    expect(isCaptchaAbort(new Error('cancelled'))).toBe(false);
     expect(isCaptchaAbort(new Error('网络异常'))).toBe(false);
   });
 });

@@ -22,11 +22,22 @@ const SHEETS: Record<CaptchaKind, CaptchaSheet> = {
   slider: SliderCaptcha,
 };
 
-export function isCaptchaAbort(error: unknown): boolean {
-  return error instanceof Error && (error.message === 'superseded' || error.message === 'cancelled');
+/** The sheet closed or a newer one took its place: the caller's action just ends, silently. */
+export class CaptchaAbortError extends Error {
+  readonly reason: CaptchaAbortReason;
+
+  constructor(reason: CaptchaAbortReason) {
+    super(reason);
+    this.name = 'CaptchaAbortError';
+    this.reason = reason;
+  }
 }
 
-const abort = (reason: CaptchaAbortReason) => new Error(reason);
+export function isCaptchaAbort(error: unknown): error is CaptchaAbortError {
+  return error instanceof CaptchaAbortError;
+}
+
+const abort = (reason: CaptchaAbortReason) => new CaptchaAbortError(reason);
 
 type Pending = {
   session: number;

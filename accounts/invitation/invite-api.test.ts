@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { activateInviteCode, maskInviteCode, verifyInviteStatus } from '@/accounts/invitation/invite-api';
+import { activateInviteCode, mapErrorMessage, maskInviteCode, verifyInviteStatus, type InviteStatus } from '@/accounts/invitation/invite-api';
 import { useEnvStore } from '@/foundation/env-store';
 import {
   dropConnection,
@@ -35,17 +35,17 @@ afterEach(() => {
 });
 
 describe('verifyInviteStatus', () => {
-  it.each<[string, Reply, { activated: boolean; message: string }]>([
-    ['the inner key wins even when false', sendJson({ activated: true, data: { activated: false } }), { activated: false, message: '' }],
-    ['a truthy top level', sendJson({ activated: 1 }), { activated: true, message: '' }],
-    ['an empty inner record and no top level', sendJson({ data: {} }), { activated: false, message: '' }],
-    ['an inner text value with its message', sendJson({ data: { activated: 'yes', message: '已激活' } }), { activated: true, message: '已激活' }],
-    ['a server text on 2xx kept as sent', sendJson({ activated: false, message: 'invite code expired' }), { activated: false, message: 'invite code expired' }],
-    ['the same text on 400 mapped', sendJson({ message: 'invite code expired' }, 400), { activated: false, message: '邀请码已过期' }],
-    ['a 500 with a body that is not JSON', sendText('<html>oops</html>', 500), { activated: false, message: '验证失败，请稍后重试' }],
-    ['a 2xx body of null', sendText('null', 200, 'application/json'), { activated: false, message: '验证失败，请稍后重试' }],
-    ['a 2xx malformed body', sendText('{"activated":', 200, 'application/json'), { activated: false, message: '验证失败，请稍后重试' }],
-    ['a dropped connection', dropConnection, { activated: false, message: '网络异常，请稍后重试' }],
+  it.each<[string, Reply, InviteStatus]>([
+    ['the inner key wins even when false', sendJson({ activated: true, data: { activated: false } }), { outcome: 'not-activated', activated: false, message: '' }],
+    ['a truthy top level', sendJson({ activated: 1 }), { outcome: 'activated', activated: true, message: '' }],
+    ['an empty inner record and no top level', sendJson({ data: {} }), { outcome: 'not-activated', activated: false, message: '' }],
+    ['an inner text value with its message', sendJson({ data: { activated: 'yes', message: '已激活' } }), { outcome: 'activated', activated: true, message: '已激活' }],
+    ['a server text on 2xx kept as sent', sendJson({ outcome: 'not-activated', activated: false, message: 'invite code expired' }), { outcome: 'not-activated', activated: false, message: 'invite code expired' }],
+    ['the same text on 400 mapped', sendJson({ message: 'invite code expired' }, 400), { outcome: 'not-activated', activated: false, message: '邀请码已过期' }],
+    ['a 500 with a body that is not JSON', sendText('<html>oops</html>', 500), { outcome: 'unreached', activated: false, message: '验证失败，请稍后重试', failure: 'failed-reply' }],
+    ['a 2xx body of null', sendText('null', 200, 'application/json'), { outcome: 'unreached', activated: false, message: '验证失败，请稍后重试', failure: 'failed-reply' }],
+    ['a 2xx malformed body', sendText('{"activated":', 200, 'application/json'), { outcome: 'unreached', activated: false, message: '验证失败，请稍后重试', failure: 'failed-reply' }],
+    ['a dropped connection', dropConnection, { outcome: 'unreached', activated: false, message: '网络异常，请稍后重试', failure: 'no-reply' }],
   ])('%s', async (_label, reply, expected) => {
     server.reply(reply);
     await expect(verifyInviteStatus(42)).resolves.toEqual(expected);
@@ -73,7 +73,7 @@ describe('verifyInviteStatus', () => {
     expect(result).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     await untilTrue(() => result !== undefined);
-    expect(result).toEqual({ activated: false, message: '网络超时，请检查网络后重试' });
+    expect(result).toEqual({ outcome: 'unreached', activated: false, message: '网络超时，请检查网络后重试', failure: 'timeout' });
   });
 });
 
@@ -108,5 +108,18 @@ describe('activateInviteCode', () => {
     ['A', '**'],
   ])('masks %s as %s', (code, masked) => {
     expect(maskInviteCode(code)).toBe(masked);
+  });
+});
+
+describe('mapErrorMessage', () => {
+  it.each<[string | undefined, string]>([
+    ['invite code expired', '邀请码已过期'],
+    ['constructor', 'constructor'],
+    ['toString', 'toString'],
+    ['something new', 'something new'],
+    ['', '兜底'],
+    [undefined, '兜底'],
+  ])('%j reads %j', (message, expected) => {
+    expect(mapErrorMessage(message, '兜底')).toBe(expected);
   });
 });

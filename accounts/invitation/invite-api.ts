@@ -1,15 +1,20 @@
-import { isCancel } from 'axios';
-
 import { getServerBase } from '@/foundation/env-store';
-import { appRequestClient } from '@/foundation/http';
-import { isRecord } from '@/foundation/http/service-error';
+import { inviteClient, isServiceError, type RawReply } from '@/foundation/http';
+import { isRecord, numberField, ownEntry, textField } from '@/foundation/reply';
 
 import { INVITE_SERVER_MESSAGES, INVITE_TEXTS } from '../strings';
 
 export const INVITE_SCENE = 'velloq_beta';
 export const INVITE_TIMEOUT_MS = 5000;
 
-export type InviteStatus = { activated: boolean; message: string };
+/**
+ * The status check's answer. "unreached" is a check that got no usable answer (time-out, no
+ * connection, a failed reply without a message of its own): the user is told to retry.
+ */
+export type InviteStatus =
+  | { outcome: 'activated'; activated: true; message: string }
+  | { outcome: 'not-activated'; activated: false; message: string }
+  | { outcome: 'unreached'; activated: false; message: string; failure: 'timeout' | 'no-reply' | 'failed-reply' };
 
 export type InviteActivationResult = {
   success: boolean;
@@ -25,42 +30,12 @@ export const maskInviteCode = (code: string): string => (code.length < 2 ? '**' 
 
 export function mapErrorMessage(message: string | undefined, fallback: string): string {
   if (message === undefined || message === '') return fallback;
-  return INVITE_SERVER_MESSAGES[message] ?? message;
+  return ownEntry(INVITE_SERVER_MESSAGES, message) ?? message;
 }
 
-type Reply = { status: number; contentType: string; text: string };
-
-class InviteTimeoutError extends Error {
-  constructor() {
-    super('timeout');
-    this.name = 'AbortError';
-  }
-}
-
-/** One POST with its own 5000 ms abort; the reply is read raw, whatever its status. */
-async function fetchWithTimeout(url: string, body: Record<string, string>): Promise<Reply> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), INVITE_TIMEOUT_MS);
-  try {
-    const response = await appRequestClient.post<string>(url, JSON.stringify(body), {
-      headers: { 'Content-Type': 'application/json' },
-      signal: controller.signal,
-      responseType: 'text',
-      // Parsing is ours: a malformed body must count as no body, not as a text.
-      transformResponse: [(data: unknown) => data],
-      validateStatus: () => true,
-    });
-    return {
-      status: response.status,
-      contentType: String(response.headers['content-type'] ?? ''),
-      text: typeof response.data === 'string' ? response.data : '',
-    };
-  } catch (error) {
-    if (controller.signal.aborted || isCancel(error)) throw new InviteTimeoutError();
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
+/** One POST with the invitation client's 5000 ms limit; the reply is read raw, whatever its status. */
+function postInvite(url: string, body: Record<string, string>): Promise<RawReply> {
+  return inviteClient.post<RawReply>(url, JSON.stringify(body));
 }
 
 type ParsedBody = { top: Record<string, unknown>; inner?: Record<string, unknown> } | null;
@@ -79,25 +54,16 @@ function parseBody(text: string): ParsedBody {
   return { top, inner: isRecord(top.data) ? top.data : undefined };
 }
 
-const textField = (record: Record<string, unknown> | undefined, key: string): string | undefined => {
-  const value = record?.[key];
-  return typeof value === 'string' ? value : undefined;
-};
-
-const numberField = (record: Record<string, unknown> | undefined, key: string): number | undefined => {
-  const value = record?.[key];
-  return typeof value === 'number' ? value : undefined;
-};
-
 const pickMessage = (body: NonNullable<ParsedBody>): string | undefined =>
   textField(body.inner, 'message') ?? textField(body.top, 'message');
 
 const isOk = (status: number): boolean => status >= 200 && status <= 299;
 
+const timedOut = (error: unknown): boolean => isServiceError(error) && error.kind === 'timeout';
+
 const transportFailureText = (error: unknown): string => {
-  const timedOut = error instanceof InviteTimeoutError;
-  console.log(TAG, 'exception', { kind: timedOut ? 'AbortError' : 'NetworkError' });
-  return timedOut ? INVITE_TEXTS.timeout : INVITE_TEXTS.network;
+  console.log(TAG, 'exception', { kind: timedOut(error) ? 'AbortError' : 'NetworkError' });
+  return timedOut(error) ? INVITE_TEXTS.timeout : INVITE_TEXTS.network;
 };
 
 export async function verifyInviteStatus(
@@ -108,14 +74,15 @@ export async function verifyInviteStatus(
   const payload = { userId: String(userId), scene };
   try {
     console.log(TAG, 'verify request', { url, body: payload, timeoutMs: INVITE_TIMEOUT_MS });
-    const reply = await fetchWithTimeout(url, payload);
+    const reply = await postInvite(url, payload);
     console.log(TAG, 'verify reply', { status: reply.status, ok: isOk(reply.status), contentType: reply.contentType });
     const body = parseBody(reply.text);
     if (!isOk(reply.status) || body === null) {
-      return {
-        activated: false,
-        message: mapErrorMessage(body ? pickMessage(body) : undefined, INVITE_TEXTS.verifyFailed),
-      };
+      const own = body ? pickMessage(body) : undefined;
+      if (own === undefined || own === '') {
+        return { outcome: 'unreached', activated: false, message: INVITE_TEXTS.verifyFailed, failure: 'failed-reply' };
+      }
+      return { outcome: 'not-activated', activated: false, message: mapErrorMessage(own, INVITE_TEXTS.verifyFailed) };
     }
     const fromInner = body.inner !== undefined && 'activated' in body.inner;
     const activated = Boolean(fromInner ? body.inner?.activated : body.top.activated);
@@ -126,9 +93,14 @@ export async function verifyInviteStatus(
       activated,
       message,
     });
-    return { activated, message };
+    return activated ? { outcome: 'activated', activated, message } : { outcome: 'not-activated', activated, message };
   } catch (error) {
-    return { activated: false, message: transportFailureText(error) };
+    return {
+      outcome: 'unreached',
+      activated: false,
+      message: transportFailureText(error),
+      failure: timedOut(error) ? 'timeout' : 'no-reply',
+    };
   }
 }
 
@@ -140,7 +112,7 @@ export async function activateInviteCode(
   const normalized = code.toUpperCase().trim();
   const url = `${getServerBase()}/api/v1/invite/activate`;
   try {
-    const reply = await fetchWithTimeout(url, { code: normalized, scene, userId: String(userId) });
+    const reply = await postInvite(url, { code: normalized, scene, userId: String(userId) });
     const body = parseBody(reply.text);
     const topSuccess = body?.top.success === true;
     const innerSuccess = body?.inner?.success === true;

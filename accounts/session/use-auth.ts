@@ -1,12 +1,11 @@
-import { isAxiosError } from 'axios';
-
 import { getSelf, getSessionId, logout, type AccountProfile } from '@/accounts/api';
 import { useAuthStore } from '@/accounts/session/auth-store';
 import { verifyInviteStatus } from '@/accounts/invitation/invite-api';
-import { INVITE_TEXTS, SESSION_TEXTS } from '@/accounts/strings';
+import { SESSION_TEXTS } from '@/accounts/strings';
 import { useActiveProjectStore } from '@/creation';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
-import { LOGIN_ROUTE } from '@/foundation/http';
+import { isNoReply, LOGIN_ROUTE } from '@/foundation/http';
+import { reasonMessage } from '@/foundation/reply';
 import { replaceRoute } from '@/foundation/route-replace';
 import { maskSessionId, setSessionCookie } from '@/foundation/session';
 import { Analytics } from '@/foundation/telemetry';
@@ -14,9 +13,6 @@ import { STARTUP_STORAGE_TIMEOUT_MS, withTimeLimit } from '@/foundation/time-lim
 import { useUiStore } from '@/foundation/ui-store';
 
 type StartTab = '/(tabs)/explore' | '/(tabs)/create';
-
-/** Failure texts of the status check that mean the service was not reached. */
-const UNREACHED_TEXTS: readonly string[] = [INVITE_TEXTS.network, INVITE_TEXTS.timeout, INVITE_TEXTS.verifyFailed];
 
 function identifyUser(profile: AccountProfile): void {
   try {
@@ -30,9 +26,6 @@ function identifyUser(profile: AccountProfile): void {
   }
 }
 
-/** A profile read that got no reply at all: no connection or a time-out. */
-const gotNoReply = (error: unknown): boolean => isAxiosError(error) && error.response === undefined;
-
 /** Restores a stored session at start; true when the service still accepts it. */
 export async function initializeAuth(): Promise<boolean> {
   // Storage that never answers fails the start-up like a failed read instead of holding the splash.
@@ -43,7 +36,7 @@ export async function initializeAuth(): Promise<boolean> {
   try {
     profile = await getSelf();
   } catch (error) {
-    if (gotNoReply(error)) {
+    if (isNoReply(error)) {
       // Offline at start is not a sign-out: keep the session for the next try.
       console.warn('[Auth]', 'profile unreachable, session kept', maskSessionId(sessionId));
       return false;
@@ -73,7 +66,7 @@ export async function onLoginSuccess(): Promise<void> {
     store.setUser(profile);
     identifyUser(profile);
   } catch (error) {
-    console.warn('[Auth]', 'profile read after sign-in failed', error instanceof Error ? error.message : error);
+    console.warn('[Auth]', 'profile read after sign-in failed', reasonMessage(error));
     store.setAuthenticated(true);
   }
 
@@ -100,14 +93,14 @@ export async function onLoginSuccess(): Promise<void> {
     return;
   }
 
-  if (status.activated) {
+  if (status.outcome === 'activated') {
     console.log('[InviteGate]', 'activated_true');
     await store.setInviteActivated(true, 'verify_api');
     landOn(target, 'server-activated', false);
     return;
   }
   await store.setInviteActivated(false, 'verify_api');
-  if (UNREACHED_TEXTS.includes(status.message)) {
+  if (status.outcome === 'unreached') {
     console.log('[InviteGate]', 'network_failure', status.message);
     useUiStore.getState().showToast(SESSION_TEXTS.inviteCheckFailed, 'error');
     landOn(target, 'network-failure', true);
@@ -122,7 +115,7 @@ export async function logoutUser(): Promise<void> {
   try {
     await logout();
   } catch (error) {
-    console.warn('[Auth]', 'sign-out request failed', error instanceof Error ? error.message : error);
+    console.warn('[Auth]', 'sign-out request failed', reasonMessage(error));
   }
   await useAuthStore.getState().clearSession();
   try {

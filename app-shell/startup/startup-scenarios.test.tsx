@@ -10,7 +10,7 @@ import { useAuthStore } from '@/accounts';
 import { useActiveProjectStore } from '@/creation';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { getFeatureProfileCacheKey, getLocalFeatureProfile } from '@/foundation/feature-profile';
-import { appRequestClient } from '@/foundation/http';
+import { allServiceClients } from '@/foundation/http';
 import { AppMonitor, Analytics } from '@/foundation/telemetry';
 import { resetAnalyticsForTesting } from '@/foundation/telemetry/analytics';
 import {
@@ -34,7 +34,7 @@ type Answer = { status: number; body: unknown } | 'network-error';
 type Service = { loginConfig: Answer; profile: Answer; invite: Answer };
 let service: Service;
 let asked: string[];
-const originalAdapter = appRequestClient.defaults.adapter;
+const originalAdapters = allServiceClients.map((client) => client.defaults.adapter);
 
 const ok = (body: unknown): Answer => ({ status: 200, body });
 
@@ -107,7 +107,7 @@ beforeEach(() => {
     profile: ok({ code: 1, profile: PROFILE }),
     invite: ok({ code: 0, data: { activated: true } }),
   };
-  appRequestClient.defaults.adapter = fakeService;
+  for (const client of allServiceClients) client.defaults.adapter = fakeService;
   jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('content host offline'));
   jest.spyOn(AppMonitor, 'setPrivacyConsent');
   jest.spyOn(Analytics, 'logout');
@@ -126,7 +126,7 @@ afterEach(() => {
   app = null;
   jest.useRealTimers();
   storageMock.getItem.mockImplementation(realGetItem);
-  appRequestClient.defaults.adapter = originalAdapter;
+  allServiceClients.forEach((client, index) => (client.defaults.adapter = originalAdapters[index]));
   jest.restoreAllMocks();
 });
 

@@ -3,13 +3,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
 import { useEnvStore } from '@/foundation/env-store';
 import { setReplaceRouteForTesting } from '@/foundation/route-replace';
 import { SESSION_KEY } from '@/foundation/session';
 import { ImageUploadScene } from '@/creation/composer/types';
 
-import { uploadImage } from './image-upload';
+import { uploadImage, uploadSessionHeaders } from './image-upload';
 
 type Received = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: Buffer };
 type Reply = { status: number; body: string } | 'hang';
@@ -103,6 +104,22 @@ describe('uploadImage', () => {
     const file = parts.find((p) => p.name === 'file');
     expect(file).toMatchObject({ filename: 'photo one.png', type: 'image/png' });
     expect(Buffer.from(file!.content, 'latin1')).toEqual(Buffer.from([137, 80, 78, 71, 1, 2, 3]));
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['android', { Cookie: 'sessionid=sid-1' }],
+    ['ios', { Cookie: 'sessionid=sid-1' }],
+    ['web', {}],
+  ])('on %s the session header is %j', (os, expected) => {
+    expect(uploadSessionHeaders('sid-1', os)).toEqual(expected);
+  });
+
+  it('in a browser leaves the cookie to the browser instead of setting the header itself', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await uploadImage('file:///cache/photo%20one.png', { scene: ImageUploadScene.ChatMessage, skipCompression: true });
+    expect(received).toHaveLength(1);
+    expect(received[0].headers.cookie).toBeUndefined();
+    expect(received[0].headers['x-app-client']).toBe('mobile');
   });
 
   it('sends scene 1 for a bare cover scene and shrinks the cover to 400 wide first', async () => {

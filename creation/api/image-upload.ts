@@ -1,9 +1,9 @@
-import axios from 'axios';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { getAppRequestHeaders } from '@/foundation/app-identity';
 import { getServerBase } from '@/foundation/env-store';
+import { ServiceError, uploadClient, type RawReply } from '@/foundation/http';
+import { isRecord, reasonMessage } from '@/foundation/reply';
 import { getSessionId } from '@/foundation/session';
 import { encodePng } from '@/creation/composer/encode-png';
 import { unparsableReply, uploadFailedWithStatus, uploadStrings } from '@/creation/composer/strings';
@@ -24,10 +24,6 @@ export type UploadImageOptions = {
 
 /** The reply's `data`; `url` is the stored image's public address. */
 export type UploadImageData = { url?: string } & Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function fileNameOf(uri: string): string {
   const last = uri.split('?')[0].split('/').pop() ?? '';
@@ -78,7 +74,7 @@ function buildMultipartBody(fields: { name: string; value: string }[], file: { f
 /** The transfer is not cancelled at the limit; whatever it yields later is ignored. */
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(uploadStrings.timeout)), ms);
+    const timer = setTimeout(() => reject(new ServiceError(uploadStrings.timeout, { kind: 'timeout' })), ms);
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -110,9 +106,15 @@ function pickReplyMessage(body: Record<string, unknown>): string | undefined {
   return undefined;
 }
 
+/** The session header of one upload: on a device our own Cookie header; a browser refuses to set
+ * one (and logs it), and sends the stored cookie itself. */
+export function uploadSessionHeaders(sessionId: string, os: string = Platform.OS): Record<string, string> {
+  return os === 'web' ? {} : { Cookie: `sessionid=${sessionId}` };
+}
+
 /**
- * Multipart upload of one local image. It makes its own request rather than using the service
- * client: the session rides in its own Cookie header, and an unauthorised reply must not sign out.
+ * Multipart upload of one local image through the upload client: every status is read here, and
+ * an unauthorised reply does not end the session.
  */
 export async function uploadImage(
   fileUri: string,
@@ -137,17 +139,13 @@ export async function uploadImage(
 
   const fileName = fileNameOf(sendUri);
   const started = Date.now();
-  const headers: Record<string, string> = {
-    ...getAppRequestHeaders(),
-    Accept: 'application/json',
-    Cookie: `sessionid=${sessionId}`,
-  };
+  const headers = uploadSessionHeaders(sessionId);
   console.log('[Upload] Request:', {
     url,
     scene,
     mimeType,
     fileName,
-    headers: { ...headers, Cookie: `sessionid=${sessionId.slice(0, 8)}...` },
+    headers: headers.Cookie ? { Cookie: `sessionid=${sessionId.slice(0, 8)}...` } : {},
   });
 
   let status = 0;
@@ -161,26 +159,18 @@ export async function uploadImage(
         type: mimeType,
         bytes,
       });
-      // A one-off request, not the service client: its interceptors would sign the user out on 401.
-      const response = await axios.request<string>({
-        url,
-        method: 'POST',
+      const reply = await uploadClient.post<RawReply>(url, body, {
         headers: { ...headers, 'Content-Type': contentType },
-        data: body,
-        // Native: keep the cookie store out, our header carries the session. Browsers drop a
-        // hand-set Cookie header, so there the stored cookie has to ride along instead.
+        // Native: keep the cookie store out, our header carries the session. In a browser the
+        // stored cookie has to ride along instead.
         withCredentials: Platform.OS === 'web',
-        responseType: 'text',
-        transformResponse: [(raw: unknown) => raw],
-        validateStatus: () => true,
       });
-      const raw: unknown = response.data;
-      return { status: response.status, text: typeof raw === 'string' ? raw : String(raw ?? '') };
+      return { status: reply.status, text: reply.text };
     })();
     ({ status, text } = await withTimeout(transfer, timeoutMs));
   } catch (error) {
     console.warn('[Upload] Error:', { url, scene, fileName, ms: Date.now() - started, error });
-    throw error instanceof Error ? error : new Error(String(error));
+    throw error instanceof ServiceError ? error : new ServiceError(reasonMessage(error, String(error)), { kind: 'no-reply' });
   }
   console.log('[Upload] Response:', { url, status, body: text, ms: Date.now() - started });
 
@@ -189,7 +179,7 @@ export async function uploadImage(
     reply = JSON.parse(text);
   } catch {
     console.warn('[Upload] ParseError:', { url, status, body: text });
-    throw new Error(unparsableReply(status));
+    throw new ServiceError(unparsableReply(status), { kind: 'bad-reply', status });
   }
   const envelope = isRecord(reply) ? reply : {};
   if (status < 400 && isSuccessCode(envelope.code)) {
@@ -198,5 +188,10 @@ export async function uploadImage(
     return data;
   }
   console.warn('[Upload] BizError:', { url, status, body: text });
-  throw new Error(pickReplyMessage(envelope) ?? uploadFailedWithStatus(status));
+  const code = typeof envelope.code === 'number' || typeof envelope.code === 'string' ? envelope.code : undefined;
+  throw new ServiceError(pickReplyMessage(envelope) ?? uploadFailedWithStatus(status), {
+    kind: status >= 400 ? 'http-status' : 'service-code',
+    status,
+    code,
+  });
 }

@@ -186,9 +186,9 @@ describe('reconnection', () => {
 
 describe('task lookups after a disconnect', () => {
   it.each([
-    ['no reply', new ServiceError('网络异常', { kind: 'network_error' })],
-    ['a business failure', new ServiceError('任务不存在', { code: 404, kind: 'business_error' })],
-    ['an HTTP failure', new ServiceError('服务异常', { status: 500, kind: 'http_error' })],
+    ['no reply', new ServiceError('网络异常', { kind: 'no-reply' })],
+    ['a business failure', new ServiceError('任务不存在', { code: 404, kind: 'service-code' })],
+    ['an HTTP failure', new ServiceError('服务异常', { status: 500, kind: 'http-status' })],
   ])('goes on reconnecting when the lookup gets %s, ending in failed', async (_label, failure) => {
     const t = await runningTask();
     t.client.getConversationTask.mockRejectedValue(failure);
@@ -208,7 +208,7 @@ describe('task lookups after a disconnect', () => {
   it('stops reconnecting when a failed lookup follows a known end', async () => {
     const t = await runningTask();
     t.last().grow(block(statusMessage(7, 'FAILED')));
-    t.client.getConversationTask.mockRejectedValue(new ServiceError('服务异常', { status: 500, kind: 'http_error' }));
+    t.client.getConversationTask.mockRejectedValue(new ServiceError('服务异常', { status: 500, kind: 'http-status' }));
     t.last().finish();
     await flush();
     await wait(10000);
@@ -365,7 +365,7 @@ describe('task status', () => {
 });
 
 describe('history after the task ended', () => {
-  const failingHistory = new ServiceError('服务异常', { status: 500, kind: 'http_error' });
+  const failingHistory = new ServiceError('服务异常', { status: 500, kind: 'http-status' });
 
   /** The stream is gone for good (three reconnections failed) while task 7 runs. */
   async function withoutStream() {
@@ -538,7 +538,7 @@ describe('sending', () => {
   });
 
   it.each([
-    ['a transport failure', new ServiceError('网络异常', { kind: 'network_error' }), '网络异常'],
+    ['a transport failure', new ServiceError('网络异常', { kind: 'no-reply' }), '网络异常'],
     ['a failure without message', new Error(''), '发送失败'],
     ['no conversation id', null, '服务端未返回 conversationId'],
   ])('marks the message failed on %s', async (_l, failure, shown) => {

@@ -22,6 +22,7 @@ import {
   type StreamHandlers,
   type StreamXhr,
 } from '@/creation/stream/open-conversation-stream';
+import { isRecord } from '@/foundation/reply';
 
 import { normalizeSendError, ConversationCode5Error } from './send-error';
 import { HistoryReader } from './history-reader';
@@ -88,7 +89,6 @@ export interface ConversationEngineState extends MessagePagerState {
   connectionState: ConnectionState;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const hasValue = <T>(v: T | null | undefined): v is T => v !== undefined && v !== null;
 
 function textOf(message: ChatMessage): string {

@@ -1,4 +1,5 @@
-import { isServiceError } from '@/foundation/http';
+import { isNoReply } from '@/foundation/http';
+import { reasonMessage, toError } from '@/foundation/reply';
 
 import { engineStrings } from './strings';
 
@@ -8,7 +9,7 @@ export class ConversationCode5Error extends Error {
   readonly originalError: unknown;
 
   constructor(originalError: unknown) {
-    super(originalError instanceof Error ? originalError.message : engineStrings.code5Fallback);
+    super(reasonMessage(originalError) || engineStrings.code5Fallback);
     this.name = 'ConversationCode5Error';
     this.originalError = originalError;
   }
@@ -18,12 +19,10 @@ export function normalizeSendError(failure: unknown): Error {
   if (typeof failure === 'object' && failure !== null && Number((failure as { code?: unknown }).code) === 5) {
     return new ConversationCode5Error(failure);
   }
-  return failure instanceof Error ? failure : new Error(String(failure));
+  return toError(failure);
 }
 
 /** No reply reached us at all (no connection, time-out), as opposed to the service answering. */
 export function isNoReplyFailure(failure: unknown): boolean {
-  if (isServiceError(failure)) return failure.kind === 'network_error';
-  const axiosLike = failure as { isAxiosError?: boolean; response?: unknown } | null;
-  return !!axiosLike && axiosLike.isAxiosError === true && !axiosLike.response;
+  return isNoReply(failure);
 }

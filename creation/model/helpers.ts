@@ -1,3 +1,5 @@
+import { isRecord } from '@/foundation/reply';
+
 import {
   AgentTaskStatus,
   type ChatAttachment,
@@ -50,10 +52,6 @@ export function parseMessageContent<T = unknown>(message: Pick<ChatMessage, 'con
 export function parseAttachments(message: Pick<ChatMessage, 'attachments'>): ChatAttachment[] {
   const parsed = parseJson(message.attachments);
   return Array.isArray(parsed) ? (parsed as ChatAttachment[]) : [];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Text shown for a text or clone message: clone's message, else text, else the raw content. */

@@ -1,5 +1,6 @@
 import type { ChatMessage } from '@/creation/model';
 import type { MessagePage } from '@/creation/api';
+import { toError } from '@/foundation/reply';
 
 import { CONVERSATION_PAGE_SIZE, lastPageOf, mergeMessages, type OptimisticMap } from './merge';
 
@@ -33,7 +34,6 @@ export interface MessagePager extends MessagePagerActions {
   close: () => void;
 }
 
-const toError = (value: unknown): Error => (value instanceof Error ? value : new Error(String(value)));
 
 const listOf = (page: MessagePage | null | undefined): ChatMessage[] =>
   Array.isArray(page?.list) ? page.list : [];

@@ -192,12 +192,19 @@ describe('not signed in', () => {
 });
 
 describe('passportClient', () => {
-  it('posts forms under the passport base with its own label', async () => {
+  it('posts forms under the passport base and hands back the body as it came', async () => {
     server.reply(sendJson({ code: 1, data: { ok: true } }));
-    await expect(passportClient.post('/v1/pp/x', 'a=1')).resolves.toEqual({ ok: true });
+    await expect(passportClient.post('/v1/pp/x', 'a=1')).resolves.toEqual({ code: 1, data: { ok: true } });
     expect(server.requests[0].url).toBe('/api/v1/pp/x');
     expect(server.requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
-    expect(calls[0]).toMatchObject({ client: 'passport', method: 'POST', url: `${server.origin}/api/v1/pp/x` });
+  });
+
+  it('rejects an error status with the HTTP stack text and never signs out', async () => {
+    server.reply(sendJson({ code: 401 }, 401));
+    const error = await failureOf(passportClient.get('/v1/pp/x'));
+    expect(error).toMatchObject({ kind: 'http-status', status: 401, code: 401 });
+    expect(error.message).toBe('Request failed with status code 401');
+    expect(replaced).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ApiErrorKind } from '@/foundation/telemetry';
+import { isRecord } from '@/foundation/reply';
 
 /** The JSON body of an application-service reply (and of most account-service replies). */
 export type ServiceEnvelope<T = unknown> = {
@@ -10,26 +10,45 @@ export type ServiceEnvelope<T = unknown> = {
   [key: string]: unknown;
 };
 
+/**
+ * Why a service call failed. Callers branch on this (and on `code` / `status`), never on the text.
+ * - "no-reply": no connection, nothing came back
+ * - "timeout": the client's own time limit ran out
+ * - "cancelled": the caller aborted the request
+ * - "http-status": a reply came with a status the client does not accept (`status`)
+ * - "service-code": the service answered and refused (`code` when it gave one)
+ * - "unauthorized": the service says nobody is signed in
+ * - "bad-reply": a reply came that cannot be read
+ */
+export type ServiceErrorKind =
+  | 'no-reply'
+  | 'timeout'
+  | 'cancelled'
+  | 'http-status'
+  | 'service-code'
+  | 'unauthorized'
+  | 'bad-reply';
+
 export type ServiceErrorOptions = {
-  /** Envelope code of a business failure. */
+  kind?: ServiceErrorKind;
+  /** Envelope code of a refusal (or of an error reply's body). */
   code?: number | string;
-  /** HTTP status of a transport failure; absent when no reply came. */
+  /** HTTP status; absent when no reply came. */
   status?: number;
-  kind?: ApiErrorKind;
 };
 
 /** What every service call rejects with; the message is ready for a toast. */
 export class ServiceError extends Error {
+  readonly kind: ServiceErrorKind;
   readonly code?: number | string;
   readonly status?: number;
-  readonly kind?: ApiErrorKind;
 
   constructor(message: string, options: ServiceErrorOptions = {}) {
     super(message);
     this.name = 'ServiceError';
+    this.kind = options.kind ?? 'service-code';
     if (options.code !== undefined) this.code = options.code;
     if (options.status !== undefined) this.status = options.status;
-    if (options.kind !== undefined) this.kind = options.kind;
   }
 }
 
@@ -37,10 +56,9 @@ export const UNAUTHORIZED_MESSAGE = '未登录';
 
 export const isServiceError = (value: unknown): value is ServiceError => value instanceof ServiceError;
 
-/** A plain JSON object; lists and primitives are not. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** Nothing came back from the service: no connection or the time limit. */
+export const isNoReply = (value: unknown): boolean =>
+  isServiceError(value) && (value.kind === 'no-reply' || value.kind === 'timeout');
 
 const MESSAGE_FIELDS = ['cnMessage', 'message', 'msg'] as const;
 

@@ -1,4 +1,5 @@
-import axios from 'axios';
+import type { RawReply } from '@/foundation/http/client-factory';
+import { monitorClient } from '@/foundation/http/monitor-client';
 
 import { hmacSha256Hex } from './hmac';
 
@@ -53,15 +54,9 @@ export type MonitorSender = (
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
 export const defaultMonitorSender: MonitorSender = async (url, init) => {
-  const response = await axios.post<unknown>(url, init.body, {
-    headers: init.headers,
-    signal: init.signal,
-    responseType: 'text',
-    // The answer is parsed here, so a non-JSON body is seen as it came.
-    transformResponse: (data: unknown) => data,
-    validateStatus: () => true,
-  });
-  return { status: response.status, text: async () => (typeof response.data === 'string' ? response.data : '') };
+  // The answer is parsed here, so a non-JSON body is seen as it came.
+  const reply = await monitorClient.post<RawReply>(url, init.body, { headers: init.headers, signal: init.signal });
+  return { status: reply.status, text: async () => reply.text };
 };
 
 /** What the transport needs from its host; injected so the module stays free of native imports. */

@@ -6,7 +6,7 @@ import { loginWithMobile, sendVerifyCode } from '@/accounts/api';
 import { generateCaptchaToken } from '@/accounts/captcha/token';
 import { buildConfig } from '@/foundation/config';
 import { useEnvStore } from '@/foundation/env-store';
-import { appRequestClient, serverClient } from '@/foundation/http';
+import { allServiceClients } from '@/foundation/http';
 import type { StreamXhr } from '@/creation/stream/open-conversation-stream';
 
 import {
@@ -78,10 +78,10 @@ export async function startAppServices(options: LocalServicesOptions = {}): Prom
     captchaBypassToken: LOCAL_CAPTCHA_BYPASS,
   });
   await useEnvStore.getState().hydrate();
-  const interceptors = [
-    { client: serverClient, id: serverClient.interceptors.request.use(withStoredCookies) },
-    { client: appRequestClient, id: appRequestClient.interceptors.request.use(withStoredCookies) },
-  ];
+  const interceptors = allServiceClients.map((client) => ({
+    client,
+    id: client.interceptors.request.use(withStoredCookies),
+  }));
   return {
     ...services,
     origin,

@@ -26,7 +26,7 @@ const newUser = (mobile: string) => services.store.ensureUser(mobile).uid;
 
 it('reads a user as not activated until a code activates them', async () => {
   const uid = newUser('13922220001');
-  await expect(verifyInviteStatus(uid)).resolves.toEqual({ activated: false, message: '' });
+  await expect(verifyInviteStatus(uid)).resolves.toEqual({ outcome: 'not-activated', activated: false, message: '' });
   const before = services.store.inviteCodes.get('ZHANYUAN')!.remaining;
   await expect(activateInviteCode(' zhanyuan ', uid)).resolves.toEqual({
     success: true,
@@ -34,7 +34,7 @@ it('reads a user as not activated until a code activates them', async () => {
     remainingCount: before - 1,
     message: 'activate success',
   });
-  await expect(verifyInviteStatus(uid)).resolves.toEqual({ activated: true, message: '' });
+  await expect(verifyInviteStatus(uid)).resolves.toEqual({ outcome: 'activated', activated: true, message: '' });
 });
 
 it.each([
@@ -45,7 +45,7 @@ it.each([
 ])('refuses code %s with the text the user reads', async (code, message) => {
   const uid = newUser('13922220002');
   await expect(activateInviteCode(code, uid)).resolves.toEqual({ success: false, message });
-  await expect(verifyInviteStatus(uid)).resolves.toEqual({ activated: false, message: '' });
+  await expect(verifyInviteStatus(uid)).resolves.toEqual({ outcome: 'not-activated', activated: false, message: '' });
 });
 
 it('passes on the service’s text for an unknown user', async () => {
@@ -53,7 +53,7 @@ it('passes on the service’s text for an unknown user', async () => {
 });
 
 it.each([
-  ['verify', () => verifyInviteStatus(newUser('13922220003')), { activated: false, message: '验证失败，请稍后重试' }],
+  ['verify', () => verifyInviteStatus(newUser('13922220003')), { outcome: 'unreached', activated: false, message: '验证失败，请稍后重试', failure: 'failed-reply' }],
   ['activate', () => activateInviteCode('ZHANYUAN', newUser('13922220004')), { success: false, message: '激活失败，请稍后重试' }],
 ])('%s answers its own failure text for an HTTP 500', async (_label, call, expected) => {
   services.faults.add({ kind: 'http500', match: '/invite/', times: 1 });
@@ -61,7 +61,7 @@ it.each([
 });
 
 it.each([
-  ['verify', () => verifyInviteStatus(newUser('13922220005')), { activated: false, message: '网络异常，请稍后重试' }],
+  ['verify', () => verifyInviteStatus(newUser('13922220005')), { outcome: 'unreached', activated: false, message: '网络异常，请稍后重试', failure: 'no-reply' }],
   ['activate', () => activateInviteCode('ZHANYUAN', newUser('13922220006')), { success: false, message: '网络异常，请稍后重试' }],
 ])('%s answers the network text for a dropped connection', async (_label, call, expected) => {
   services.faults.add({ kind: 'drop', match: '/invite/', times: 1 });
@@ -69,7 +69,7 @@ it.each([
 });
 
 it.each([
-  ['verify', () => verifyInviteStatus(newUser('13922220007')), { activated: false, message: '网络超时，请检查网络后重试' }],
+  ['verify', () => verifyInviteStatus(newUser('13922220007')), { outcome: 'unreached', activated: false, message: '网络超时，请检查网络后重试', failure: 'timeout' }],
   ['activate', () => activateInviteCode('ZHANYUAN', newUser('13922220008')), { success: false, message: '网络超时，请检查网络后重试' }],
 ])('%s gives up on an unanswered request after exactly 5000 ms', async (_label, call, expected) => {
   services.faults.add({ kind: 'hang', match: '/invite/', times: 1 });

@@ -12,14 +12,15 @@ import {
   type InterruptSpec,
 } from '@/creation/model';
 
+import { isRecord as isPlainRecord } from '@/foundation/reply';
+
 import { INTERRUPT_STRINGS as S } from './strings';
 
 export { isInterruptReadyToSubmit, normalizeInterruptSpec };
 
 type Loose = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Loose => isPlainRecord(value);
 
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

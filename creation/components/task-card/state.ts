@@ -8,16 +8,15 @@ import {
   type ToolCallContent,
 } from '@/creation/model';
 
+import { isRecord, ownEntry } from '@/foundation/reply';
+
 import { FILE_OP_ACTIONS, TASK_CARD_STRINGS as S, TOOL_ACTION_LABELS } from './strings';
 import type { OpRow, RowStatus, StepRecord, TaskAggregate, TimelineEntry } from './types';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const FAILED_ENDINGS: readonly string[] = ['FAILED', 'TIMEOUT', 'CANCELLED'];
 
 export function toolActionLabel(tool: string | undefined): string | null {
-  return tool && Object.prototype.hasOwnProperty.call(TOOL_ACTION_LABELS, tool) ? TOOL_ACTION_LABELS[tool] : null;
+  return tool ? (ownEntry(TOOL_ACTION_LABELS, tool) ?? null) : null;
 }
 
 export function contentStatus(status: unknown): RowStatus {
@@ -121,7 +120,7 @@ export function buildOpRows(agg: TaskAggregate, status: AgentTaskStatus | undefi
       timestamp: record.timestamp,
       order: record.order,
     };
-    const action = record.content.tool ? FILE_OP_ACTIONS[record.content.tool] : undefined;
+    const action = record.content.tool ? ownEntry(FILE_OP_ACTIONS, record.content.tool) : undefined;
     if (action && record.content.target) row.fileOp = { file: record.content.target, action };
     rows.push(row);
   }
