@@ -51,7 +51,7 @@ export function buildPublishBody(request: PublishRequest): Record<string, unknow
 function toggledStatus(target: LikeTarget, data: unknown): LikeStatus {
   if (!isRecord(data) || typeof data.liked !== 'boolean') {
     // Guessing a state here would show the user a like the service never confirmed.
-    throw new ServiceError('操作失败', { kind: 'business_error' });
+    throw new ServiceError('操作失败', { kind: 'bad-reply' });
   }
   const count = typeof data.likeCount === 'number' && Number.isFinite(data.likeCount) ? data.likeCount : 0;
   return { targetType: 'showcase', targetId: target.targetId, liked: data.liked, likeCount: Math.max(0, count) };

@@ -22,7 +22,7 @@ const ALL_IDS_MAX_PAGES = 2;
 export async function toggleUserBlock(targetUserId: string): Promise<UserBlockResult> {
   const data = await serverClient.post('/api/v1/user-block/toggle', { targetUserId });
   if (!isRecord(data) || typeof data.blocked !== 'boolean') {
-    throw new ServiceError('请求失败', { kind: 'business_error' });
+    throw new ServiceError('请求失败', { kind: 'bad-reply' });
   }
   return { blocked: data.blocked };
 }
@@ -40,7 +40,7 @@ export const unblockUser = ({ blockedUserId }: { blockedUserId: string }) => ens
 
 export async function getBlockedUsers({ pageNum, pageSize }: { pageNum: number; pageSize: number }): Promise<BlockedUsersPage> {
   const data = await serverClient.post('/api/v1/user-block/list', { pageNum, pageSize });
-  if (!isRecord(data) || !Array.isArray(data.items)) throw new ServiceError('请求失败', { kind: 'business_error' });
+  if (!isRecord(data) || !Array.isArray(data.items)) throw new ServiceError('请求失败', { kind: 'bad-reply' });
   const list: BlockedUser[] = [];
   for (const item of data.items) {
     const id = isRecord(item) ? item.targetUserId : undefined;

@@ -1,4 +1,5 @@
 import { uploadImage } from '@/creation/api/image-upload';
+import { reasonMessage } from '@/foundation/reply';
 
 import { imagePlatform } from './image-pipeline';
 import { composerStrings, uploadStrings } from './strings';
@@ -144,7 +145,7 @@ export async function uploadOneWithRetry(image: ImageItem): Promise<UploadResult
     localUri: image.uri,
     remoteUrl: '',
     status: 'error',
-    error: lastError instanceof Error ? lastError.message : composerStrings.uploadFailed,
+    error: reasonMessage(lastError) || composerStrings.uploadFailed,
   };
 }
 

@@ -1,5 +1,8 @@
 import { isRecord } from '@/foundation/reply';
 
+// Callers that read reply bodies find the one shared check here as well.
+export { isRecord };
+
 /** The JSON body of an application-service reply (and of most account-service replies). */
 export type ServiceEnvelope<T = unknown> = {
   code?: number | string;

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import axios from 'axios';
+
 import {
   blockUser,
   forkShowcase,
@@ -10,7 +12,6 @@ import {
   unblockUser,
   viewShowcase,
 } from '@/community/api';
-import { appRequestClient } from '@/foundation/http';
 
 import { SEEDED_ACCOUNTS } from '../community';
 import { signInThroughApp, startAppServices, type AppServices } from './harness';
@@ -56,10 +57,11 @@ describe('the seeded community', () => {
     for (const item of list) {
       expect(item).toMatchObject({ authorId: expect.stringMatching(/^\d+$/), authorName: expect.any(String), projectId: item.entityId });
     }
-    const page = await appRequestClient.get(list[0].previewUrl, { responseType: 'text' });
+    // Public addresses, opened as the web view and the image view do: without the service clients.
+    const page = await axios.get<string>(list[0].previewUrl, { responseType: 'text' });
     expect(page.status).toBe(200);
     expect(String(page.data)).toContain(list[0].title);
-    const cover = await appRequestClient.get(list[0].coverUrl, { responseType: 'text' });
+    const cover = await axios.get<string>(list[0].coverUrl, { responseType: 'text' });
     expect(cover.headers['content-type']).toContain('image/svg+xml');
   });
 
