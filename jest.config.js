@@ -12,4 +12,7 @@ module.exports = {
   },
   resolver: 'react-native-worklets/jest/resolver.js',
   testTimeout: 15000,
+  // Several checkouts often test side by side on one machine; a full worker pool each
+  // starves them all. CI on its own clean clone uses half the cores.
+  maxWorkers: process.env.JEST_MAX_WORKERS || (process.env.CI ? '50%' : '25%'),
 };
