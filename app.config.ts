@@ -122,7 +122,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: native.androidPackage,
       versionCode: native.versionCode,
       adaptiveIcon: { foregroundImage: native.adaptiveIcon, backgroundColor: native.iconBackground },
-      // The camera comes from no plugin: the composer's photos and web-app pages' video capture need it.
+      // No plugin declares the camera here (the picker's own manifest adds it only when Gradle merges),
+      // yet the composer's photos and web-app pages' video capture ask for it.
       // Web-app pages' audio capture fails in the web view's audio pipeline without MODIFY_AUDIO_SETTINGS.
       permissions: ['android.permission.CAMERA', 'android.permission.MODIFY_AUDIO_SETTINGS'],
       // The template's overlay permission serves nothing here.
