@@ -12,6 +12,7 @@ export class StubXhr {
     this.method = method;
     this.url = url;
   }
+  responseText = '';
   send() {
     StubXhr.sent.push(this);
   }
@@ -19,8 +20,9 @@ export class StubXhr {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
   /** Ends the request as the network would: "load" with a status, or "error" / "abort". */
-  finish(type: 'load' | 'error' | 'abort', status = 0) {
+  finish(type: 'load' | 'error' | 'abort', status = 0, responseText = '') {
     this.status = status;
+    this.responseText = responseText;
     for (const listener of this.listeners.get(type) ?? []) listener();
   }
 }
@@ -45,22 +47,29 @@ type SandboxOptions = {
   /** The app's message channel exists (it does on the phone from the first byte). */
   channel?: boolean;
   fetchAnswer?: (input: unknown, init: unknown) => Promise<unknown>;
+  /** Runs the document's own inline scripts as it parses. */
+  runPageScripts?: boolean;
 };
 
 /** A page document with a stub bridge channel, fetch and XMLHttpRequest, for running page scripts. */
 export function createPageSandbox(options: SandboxOptions = {}): PageSandbox {
+  const raw: string[] = [];
+  const fetch = jest.fn(options.fetchAnswer ?? (async () => ({ status: 200 })));
+  StubXhr.sent = [];
+  // Installed before the document parses, so the page's own scripts already see the stubs.
+  const beforeParse = (parsing: JSDOM['window']) => {
+    const target = parsing as unknown as PageWindow;
+    if (options.channel !== false) target.ReactNativeWebView = { postMessage: (text: string) => raw.push(text) };
+    target.fetch = fetch;
+    target.XMLHttpRequest = StubXhr;
+  };
   const dom = new JSDOM(options.html ?? '<!doctype html><html><head></head><body></body></html>', {
     url: options.url ?? 'https://app.zhanyuan.example/h5/index.html',
-    runScripts: 'outside-only',
+    runScripts: options.runPageScripts ? 'dangerously' : 'outside-only',
     pretendToBeVisual: true,
+    beforeParse,
   });
   const window = dom.window as unknown as PageWindow;
-  const raw: string[] = [];
-  if (options.channel !== false) window.ReactNativeWebView = { postMessage: (text: string) => raw.push(text) };
-  const fetch = jest.fn(options.fetchAnswer ?? (async () => ({ status: 200 })));
-  window.fetch = fetch;
-  StubXhr.sent = [];
-  window.XMLHttpRequest = StubXhr;
   return {
     dom,
     window,

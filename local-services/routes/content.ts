@@ -3,6 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { generatedPagePath } from '../agent';
 import { PRODUCT_DOCUMENT, PROTOTYPE_BODY } from '../agent-scenes';
 import type { Services } from '../context';
+import { bridgeCheckBody, BRIDGE_ECHO_PATH, registerBridgeCheckRoutes } from './bridge-check';
+
+/** A request holding this word gets a generated page that exercises the page bridge. */
+export const BRIDGE_TRIGGER = '#bridge';
 
 const escapeHtml = (value: string) =>
   value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -20,6 +24,8 @@ const LEGAL: Record<string, { title: string; text: string }> = {
 /** The content host: landing configuration, legal documents, generated pages and uploads. */
 export function registerContentRoutes(app: FastifyInstance, services: Services): void {
   const { store, origins } = services;
+
+  registerBridgeCheckRoutes(app, services, page);
 
   app.get('/landing/config.json', async () => ({
     landingBase: `${origins.content}/landing`,
@@ -46,7 +52,8 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
       if (!project || project.deleted || (!built && !expected)) {
         return reply.code(404).type('text/html; charset=utf-8').send(page('页面不存在', ''));
       }
-      const body = `<p data-testid="generated-app">${escapeHtml(project.description)}</p><p>版本 V${escapeHtml(version)}</p><button id="tap" onclick="this.textContent='已点击'">点我试试</button>`;
+      const bridge = project.description.includes(BRIDGE_TRIGGER) ? bridgeCheckBody(`${origins.site}${BRIDGE_ECHO_PATH}`) : '';
+      const body = `<p data-testid="generated-app">${escapeHtml(project.description)}</p><p>版本 V${escapeHtml(version)}</p><button id="tap" onclick="this.textContent='已点击'">点我试试</button>${bridge}`;
       return reply.type('text/html; charset=utf-8').send(page(project.projectName, body));
     },
   );
