@@ -1,3 +1,4 @@
 // What other features and the app shell may use of community.
 export { DiscoveryGate } from './discovery-gate';
 export * from './api';
+export * from './likes';

@@ -15,3 +15,13 @@ export { DebugFloatingBall, type DebugFloatingBallProps } from './debug/debug-fl
 export type { DebugLogEntry } from './debug/debug-log';
 export { DebugPanel, type DebugPanelProps } from './debug/debug-panel';
 export { useWebViewDebug, type WebViewDebug } from './debug/use-web-view-debug';
+export {
+  checkPublishStatus,
+  DISTRIBUTION_FEATURE_DISABLED,
+  DistributionFeatureDisabledError,
+  publishProjectWithFeatureGuard,
+  publishStatusKeys,
+  publishStatusQueryOptions,
+  readPublishStatus,
+  usePublishProject,
+} from './publishing';

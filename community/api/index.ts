@@ -17,3 +17,5 @@ export * from './keys';
 export * from './user-block';
 export * from './showcase';
 export { toIsoTimeText } from './service-time';
+export * from './feed-queries';
+export * from './showcase-queries';

@@ -1,0 +1,2 @@
+export { buildInitialLikeStatus, LIKE_COLOR, MY_LIKED_QUERY_KEY, syncLikeToggleToCaches } from './like-cache';
+export { useLike, type UseLikeResult } from './use-like';

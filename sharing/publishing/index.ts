@@ -1,0 +1,2 @@
+export * from './publish-status-keys';
+export * from './publishing-service';
