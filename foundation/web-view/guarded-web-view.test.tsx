@@ -232,6 +232,26 @@ describe('GuardedWebView once the policy is ready', () => {
     expect(warn).toHaveBeenCalledWith('[WebView]', 'dropped a message from', OUTSIDE);
   });
 
+  it.each<[string, (() => boolean) | undefined, string, boolean]>([
+    ['the blank page while the host blanks its own page', () => true, 'about:blank', true],
+    ['the blank page with no host asking', undefined, 'about:blank', false],
+    ['the blank page once the host has stopped blanking', () => false, 'about:blank', false],
+    ['another address while the host blanks', () => true, 'about:srcdoc', false],
+  ])('lets through %s: %s', (_label, isHostBlanking, url, allowed) => {
+    const onBlocked = jest.fn();
+    render(<GuardedWebView source={{ uri: PAGE }} isHostBlanking={isHostBlanking} onBlocked={onBlocked} />);
+    expect(webView().props.isHostBlanking).toBeUndefined();
+    expect(fireEvent(webView(), 'onShouldStartLoadWithRequest', nav(url))).toBe(allowed);
+    if (allowed) {
+      fireEvent(webView(), 'onLoadStart', native({ url }));
+      fireEvent(webView(), 'onNavigationStateChange', nav(url));
+      expect(webView()).toBeTruthy();
+    } else {
+      expectBlocked();
+    }
+    expect(onBlocked).toHaveBeenCalledTimes(allowed ? 0 : 1);
+  });
+
   it('hands its reference to the platform web view', () => {
     const ref = createRef<WebView>();
     render(<GuardedWebView source={{ uri: PAGE }} ref={ref} />);
