@@ -43,3 +43,22 @@ export async function getLoginConfig(): Promise<LoginConfig> {
     return { type: 1 };
   }
 }
+
+// The start-up's request, kept for the first sign-in screen soon after it, so the two do not
+// both ask at launch. Any other sign-in screen asks afresh.
+const STARTUP_ANSWER_REUSE_MS = 60000;
+let startupAnswer: { answer: Promise<LoginConfig>; at: number } | null = null;
+
+/** The start-up's request of the login configuration (never rejects). */
+export function getStartupLoginConfig(): Promise<LoginConfig> {
+  const answer = getLoginConfig();
+  startupAnswer = { answer, at: Date.now() };
+  return answer;
+}
+
+/** The start-up's answer once, within a minute of it, else a new request (never rejects). */
+export function takeLoginConfig(): Promise<LoginConfig> {
+  const kept = startupAnswer;
+  startupAnswer = null;
+  return kept && Date.now() - kept.at < STARTUP_ANSWER_REUSE_MS ? kept.answer : getLoginConfig();
+}

@@ -9,6 +9,7 @@ import {
   deactivateAccount,
   getLoginConfig,
   getProfile,
+  getStartupLoginConfig,
   getSelf,
   initPassword,
   loginWithMobile,
@@ -19,6 +20,7 @@ import {
   sendDeactivateCode,
   sendResetVerifyCode,
   sendVerifyCode,
+  takeLoginConfig,
   toPassportUserError,
 } from '@/accounts/api';
 import { PASSPORT_FAILURE_TEXTS } from '@/accounts/strings';
@@ -320,6 +322,16 @@ describe('getLoginConfig', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     server.reply(reply);
     await expect(getLoginConfig()).resolves.toEqual(expected);
+  });
+
+  it('answers the first sign-in screen after the start-up with the start-up\'s reply, and asks afresh after that', async () => {
+    server.reply(sendJson({ code: 1, data: { sceneType: 1 } }));
+    await expect(getStartupLoginConfig()).resolves.toEqual({ type: 1 });
+    await expect(takeLoginConfig()).resolves.toEqual({ type: 1 });
+    expect(server.requests).toHaveLength(1);
+    server.reply(sendJson({ code: 1, data: { sceneType: 2 } }));
+    await expect(takeLoginConfig()).resolves.toEqual({ type: 2 });
+    expect(server.requests).toHaveLength(2);
   });
 
   it('asks for this build version and channel, encoded', async () => {

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { getLoginConfig, loginWithMobile, sendVerifyCode } from '@/accounts/api';
+import { loginWithMobile, sendVerifyCode, takeLoginConfig } from '@/accounts/api';
 import { useCaptcha } from '@/accounts/captcha/use-captcha';
 import { useAuth } from '@/accounts/session/use-auth';
 import { colors, fontSize, fontWeight, radius, shadows, spacing } from '@/foundation/theme';
@@ -71,7 +71,7 @@ export function LoginScreen() {
   useEffect(() => {
     let alive = true;
     // Never rejects: a failed request reads as type 1, which shows the link.
-    void getLoginConfig().then((config) => {
+    void takeLoginConfig().then((config) => {
       if (alive) setPasswordLinkShown(config.type === 1);
     });
     return () => {

@@ -3,7 +3,7 @@ import type { Href } from 'expo-router';
 
 import {
   clearSession,
-  getLoginConfig,
+  getStartupLoginConfig,
   useAuthStore,
   verifyInviteStatus,
   type InviteSource,
@@ -55,7 +55,7 @@ function currentUserId(): string | null {
 export function createStartupDeps(initializeAuth: () => Promise<boolean>): StartupDeps {
   return {
     hydrateEnv: () => useEnvStore.getState().hydrate(),
-    getLoginConfig,
+    getLoginConfig: getStartupLoginConfig,
     initializeWebViewPolicy,
     hydrateFeatures: (map) => useChannelFeatureStore.getState().hydrateFeatures(map),
     readFirstLaunchMarker: () => AsyncStorage.getItem(FIRST_LAUNCH_KEY),

@@ -39,6 +39,14 @@ export function CircleAlertIcon({ size = 24, color = '#000', strokeWidth = 2 }: 
   );
 }
 
+export function ChevronsRightIcon({ size = 24, color = '#000', strokeWidth = 2 }: KitIconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="m6 17 5-5-5-5M13 17l5-5-5-5" {...outlineStroke(color, strokeWidth)} />
+    </Svg>
+  );
+}
+
 export function SparkleIcon({ size = 24, color = '#000', strokeWidth = 2 }: KitIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">

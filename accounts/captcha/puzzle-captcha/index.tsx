@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +16,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { colors, fontSize, fontWeight, radius, shadows, spacing } from '@/foundation/theme';
+import { ChevronsRightIcon } from '@/foundation/ui';
 
 import { CaptchaSheetFrame, CaptchaTrack, CornerButton, SafetyNote, SHEET_HIDDEN_OFFSET } from '../sheet';
 import { playVerdictHaptic } from '../sheet/haptics';
@@ -121,7 +122,7 @@ function ThumbIcon({ phase }: { phase: PuzzleState }) {
     case 'failed':
       return <Ionicons name="close" size={20} color={colors.error} />;
     default:
-      return <MaterialCommunityIcons name="chevron-double-right" size={22} color={colors.primary} />;
+      return <ChevronsRightIcon size={22} color={colors.primary} strokeWidth={2.5} />;
   }
 }
 
