@@ -19,9 +19,16 @@ export const AGENT_TRIGGERS = {
   ask10: '#ask10',
 } as const;
 
-export type AgentOptions = { stepMs: number; origins: ServiceOrigins };
+export type AgentOptions = {
+  stepMs: number;
+  origins: ServiceOrigins;
+  /** How long a new task waits for its conversation's stream before it plays anyway. */
+  streamWaitMs?: number;
+};
 
-type Run = { task: Task; cancelled: boolean; answer?: (userAnswer: string) => void };
+const DEFAULT_STREAM_WAIT_MS = 3000;
+
+type Run = { task: Task; cancelled: boolean; answer?: (userAnswer: string) => void; wake?: () => void };
 
 export function generatedPagePath(projectId: string, round: number): string {
   return `/velloq/prod/h5/${projectId}/${round}/dist/index.html`;
@@ -114,6 +121,33 @@ export class ScriptedAgent {
     });
   }
 
+  /**
+   * A client opens the stream only after the start reply; without this wait a
+   * busy machine lets the script run ahead and the first blocks reach nobody.
+   * Resolves false when the run ended meanwhile.
+   */
+  private waitForStream(run: Run): Promise<boolean> {
+    const event = `conversation:${run.task.conversationId}`;
+    return new Promise((resolve) => {
+      if (this.stopped || run.cancelled) return resolve(false);
+      if (this.bus.listenerCount(event) > 0) return resolve(true);
+      const done = () => {
+        clearTimeout(timer);
+        this.timers.delete(timer);
+        this.bus.off('newListener', onListener);
+        run.wake = undefined;
+        resolve(!this.stopped && !run.cancelled);
+      };
+      const onListener = (name: string | symbol) => {
+        if (name === event) done();
+      };
+      const timer = setTimeout(done, this.options.streamWaitMs ?? DEFAULT_STREAM_WAIT_MS);
+      this.timers.add(timer);
+      run.wake = done;
+      this.bus.on('newListener', onListener);
+    });
+  }
+
   start(task: Task, userMessage: WireMessage, text: string): void {
     const run: Run = { task, cancelled: false };
     this.runs.set(task.taskId, run);
@@ -140,6 +174,7 @@ export class ScriptedAgent {
     if (run) {
       run.cancelled = true;
       run.answer?.('');
+      run.wake?.();
     }
     this.setStatus(task, 'CANCELLED');
   }
@@ -148,7 +183,10 @@ export class ScriptedAgent {
     this.stopped = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    for (const run of this.runs.values()) run.answer?.('');
+    for (const run of this.runs.values()) {
+      run.answer?.('');
+      run.wake?.();
+    }
   }
 
   /** Posts a question, waits for its answer; false when the run ended meanwhile. */
@@ -205,6 +243,7 @@ export class ScriptedAgent {
   private async play(run: Run, userMessage: WireMessage, text: string): Promise<void> {
     const { task } = run;
     const project = this.store.projects.get(this.store.conversations.get(task.conversationId)?.projectId ?? '');
+    if (!(await this.waitForStream(run))) return;
     if (!(await this.sleep(run))) return;
     this.upsert(userMessage);
     this.setStatus(task, 'QUEUED');

@@ -144,8 +144,14 @@ describe('scripted agent', () => {
     const task = await request(services, 'GET', `/api/v1/conversation/task/${agentTask.taskId}`, { sid });
     expect(task.body.data.status).toBe('WAITING_USER');
 
-    const rest = readStream(services, conversation.id, sid, (blocks) => statuses(blocks).includes('SUCCEEDED'));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Answer only once the second stream is open, or its first blocks could go to nobody.
+    let opened!: () => void;
+    const open = new Promise<void>((resolve) => (opened = resolve));
+    const rest = readStream(services, conversation.id, sid, (blocks) => {
+      if (blocks.length > 0) opened();
+      return statuses(blocks).includes('SUCCEEDED');
+    });
+    await open;
     const userAnswer = JSON.stringify({ interruptId: JSON.parse(interrupt.content).interruptId, answers: [{ itemId: 'style', values: ['minimal'] }] });
     const answered = await request(services, 'POST', '/api/v1/conversation/interrupt/answer', {
       sid,
@@ -165,6 +171,18 @@ describe('scripted agent', () => {
     const page = await request(services, 'GET', pagePath);
     expect(page.status).toBe(200);
     expect(page.text).toContain('做一个记账小工具');
+  });
+
+  it('holds a new task until its stream is open, so a late stream still starts with the echo', async () => {
+    const sid = await signIn(services, '13900000014');
+    const start = await request(services, 'POST', '/api/v1/conversation/start', { sid, json: { input: '倒计时', platforms: ['h5'] } });
+    const { conversation, chatMessage } = start.body.data;
+    // Many script steps' worth of time before the stream connects.
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    const streamed = await readStream(services, conversation.id, sid, (blocks) => statuses(blocks).includes('RUNNING'));
+    const messages = streamed.blocks.filter((b) => b.data).map((b) => b.data);
+    expect(messages[0].msgId).toBe(chatMessage.msgId);
+    expect(statuses(streamed.blocks)).toEqual(['QUEUED', 'RUNNING']);
   });
 
   it('plays the long script: Markdown, many steps, a three- then a ten-question interrupt with review documents', async () => {
