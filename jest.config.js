@@ -9,6 +9,9 @@ module.exports = {
   ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
+    // The router's test helpers mock reanimated from its TypeScript sources, a second copy of the
+    // whole library to compile and load beside the built one; point them at the built mock.
+    '^react-native-reanimated/mock$': '<rootDir>/node_modules/react-native-reanimated/lib/module/mock.js',
   },
   resolver: 'react-native-worklets/jest/resolver.js',
   testTimeout: 15000,

@@ -14,7 +14,7 @@ import {
   startFakeAppService,
   type FakeAppService,
   type StreamKit,
-} from './chat-view/test-kit';
+} from '@/test-utils/chat-test-kit';
 import { CreateScreen, useInviteSheetVisibility } from './create-screen';
 
 let service: FakeAppService;

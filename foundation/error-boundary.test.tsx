@@ -1,6 +1,8 @@
-import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
+import { createTestQueryClient, renderWithProviders } from '@/test-utils/render';
 
 import { ErrorBoundary } from './error-boundary';
 import { Analytics } from './telemetry';
@@ -15,7 +17,7 @@ function Feed({ load }: { load: () => Promise<string> }) {
 let client: QueryClient;
 beforeEach(() => {
   shouldThrow = true;
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = createTestQueryClient();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(Analytics, 'reportCrash').mockImplementation(() => undefined);
 });
@@ -25,12 +27,11 @@ afterEach(() => {
 });
 
 const renderFeed = (load: () => Promise<string>, fallback?: (error: Error, reset: () => void) => React.ReactNode) =>
-  render(
-    <QueryClientProvider client={client}>
-      <ErrorBoundary queryClient={client} fallback={fallback}>
-        <Feed load={load} />
-      </ErrorBoundary>
-    </QueryClientProvider>,
+  renderWithProviders(
+    <ErrorBoundary queryClient={client} fallback={fallback}>
+      <Feed load={load} />
+    </ErrorBoundary>,
+    { queryClient: client },
   );
 
 describe('ErrorBoundary', () => {

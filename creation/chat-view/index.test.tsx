@@ -10,7 +10,7 @@ import { useActiveProjectStore } from '@/creation/active-project-store';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
 
-import { businessError, chatMessage, createStreamKit, makeWrapper, startFakeAppService, type FakeAppService, type StreamKit } from './test-kit';
+import { businessError, chatMessage, createStreamKit, makeWrapper, startFakeAppService, type FakeAppService, type StreamKit } from '@/test-utils/chat-test-kit';
 
 let service: FakeAppService;
 let kit: StreamKit;

@@ -1,13 +1,12 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import * as SecureStore from 'expo-secure-store';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useEnvStore } from '@/foundation/env-store';
 import { SESSION_KEY } from '@/foundation/session';
-import { ColorSchemeProvider } from '@/foundation/theme';
 import { sendJson, startLocalServer, type LocalServer, type Reply } from '@/test-utils/local-http-server';
+import { renderWithProviders } from '@/test-utils/render';
 
 import { ChatInputBar, type ChatInputBarProps } from './chat-input-bar';
 
@@ -49,13 +48,7 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
 
 async function renderBar(props: Partial<ChatInputBarProps> = {}) {
   const onSend = props.onSend ?? jest.fn();
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ColorSchemeProvider>
-        <ChatInputBar {...props} onSend={onSend} />
-      </ColorSchemeProvider>
-    </SafeAreaProvider>,
-  );
+  const view = renderWithProviders(<ChatInputBar {...props} onSend={onSend} />, { metrics });
   await act(async () => undefined);
   return { ...view, onSend: onSend as jest.Mock };
 }
@@ -230,13 +223,7 @@ describe('ChatInputBar', () => {
     expect(input().props.value).toBe('');
     fireEvent.changeText(input(), '打了一半');
     const rerender = (token: number, text?: string) =>
-      view.rerender(
-        <SafeAreaProvider initialMetrics={metrics}>
-          <ColorSchemeProvider>
-            <ChatInputBar onSend={view.onSend} prefillToken={token} prefillText={text} />
-          </ColorSchemeProvider>
-        </SafeAreaProvider>,
-      );
+      view.rerender(<ChatInputBar onSend={view.onSend} prefillToken={token} prefillText={text} />);
     rerender(1, '上下文过长的需求');
     expect(input().props.value).toBe('上下文过长的需求');
     rerender(2);

@@ -1,6 +1,6 @@
 import { ServiceError } from '@/foundation/http';
 import type { ChatMessage } from '@/creation/model';
-import { FakeXhr } from '@/creation/stream/fake-xhr';
+import { FakeXhr } from '@/test-utils/fake-xhr';
 
 import { ConversationEngine, type ConversationOptions, type EngineDeps } from './conversation-engine';
 import { ConversationCode5Error } from './send-error';

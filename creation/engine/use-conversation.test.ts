@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { FakeXhr } from '@/creation/stream/fake-xhr';
+import { FakeXhr } from '@/test-utils/fake-xhr';
 
 import type { EngineDeps } from './conversation-engine';
 import { useConversation } from './use-conversation';

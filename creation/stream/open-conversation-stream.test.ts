@@ -1,4 +1,5 @@
-import { FakeXhr } from './fake-xhr';
+import { FakeXhr } from '@/test-utils/fake-xhr';
+
 import { openConversationStream, type StreamHandlers } from './open-conversation-stream';
 
 type Log = (string | [string, unknown])[];

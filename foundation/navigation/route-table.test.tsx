@@ -1,27 +1,20 @@
 import { renderRouter, screen, within } from 'expo-router/testing-library';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createProviders } from '@/test-utils/render';
 
 import { useChannelFeatureStore } from '../channel-feature-store';
 import { getLocalFeatureProfile } from '../feature-profile';
-import { ColorSchemeProvider } from '../theme';
 import { RootStack } from './root-stack';
 
-const testQueryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+const { Providers } = createProviders();
 
 // The real route files and layouts, with a root layout that declares the same stack but runs no start-up.
 function TestRootLayout() {
   return (
-    <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-    >
-      <QueryClientProvider client={testQueryClient}>
-        <ColorSchemeProvider>
-          <RootStack />
-        </ColorSchemeProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>
+    <Providers>
+      <RootStack />
+    </Providers>
   );
 }
 

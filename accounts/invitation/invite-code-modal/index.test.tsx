@@ -1,14 +1,14 @@
 /** @jest-environment node */
-import { act, fireEvent, render as baseRender, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { BackHandler, Keyboard, Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/accounts/session/auth-store';
 import { buildConfig } from '@/foundation/config';
 import { useEnvStore } from '@/foundation/env-store';
 import { useUiStore } from '@/foundation/ui-store';
 import { dropConnection, sendJson, startLocalServer, type LocalServer } from '@/test-utils/local-http-server';
+import { renderWithProviders } from '@/test-utils/render';
 
 import { InviteCodeModal, keyboardLift, normalizeInviteInput } from './';
 
@@ -29,7 +29,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 24 } };
-const render = (ui: ReactElement) => baseRender(<SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>);
+const render = (ui: ReactElement) => renderWithProviders(ui, { metrics: METRICS });
 
 const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
 const field = () => screen.getByPlaceholderText('请输入8位邀请码');

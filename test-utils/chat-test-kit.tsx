@@ -2,21 +2,20 @@
  * Test-only helpers for screens that hold a chat: a small stand-in of the application
  * service on a real loopback port, and engine deps whose event streams the test writes.
  */
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
+import { ChatEngineDepsContext } from '@/creation/chat-view/engine-deps';
 import { conversationClient, type Project, type ProjectSummary, type TaskArtifacts } from '@/creation/api';
 import { runtimeTimers, type EngineDeps } from '@/creation/engine';
 import type { ChatMessage } from '@/creation/model';
-import { FakeXhr } from '@/creation/stream/fake-xhr';
 import { useEnvStore } from '@/foundation/env-store';
 import { updateClientBaseURLs } from '@/foundation/http';
-import { ColorSchemeProvider } from '@/foundation/theme';
 import { useUiStore } from '@/foundation/ui-store';
-import { startLocalServer, type LocalServer, type RecordedRequest, type Reply } from '@/test-utils/local-http-server';
 
-import { ChatEngineDepsContext } from './engine-deps';
+import { FakeXhr } from './fake-xhr';
+import { startLocalServer, type LocalServer, type RecordedRequest, type Reply } from './local-http-server';
+import { createProviders } from './render';
 
 export type StartReply = Record<string, unknown>;
 
@@ -190,18 +189,13 @@ export function createStreamKit(): StreamKit {
   };
 }
 
+/** The app's providers with the kit's engine deps inside. */
 export function makeWrapper(kit: StreamKit) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 0, gcTime: Infinity } } });
-  function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <ColorSchemeProvider>
-        <QueryClientProvider client={client}>
-          <ChatEngineDepsContext.Provider value={kit.deps}>{children}</ChatEngineDepsContext.Provider>
-        </QueryClientProvider>
-      </ColorSchemeProvider>
-    );
+  function EngineDeps({ children }: { children: ReactNode }) {
+    return <ChatEngineDepsContext.Provider value={kit.deps}>{children}</ChatEngineDepsContext.Provider>;
   }
-  return { Wrapper, client };
+  const { Providers, queryClient } = createProviders({ inner: EngineDeps });
+  return { Wrapper: Providers, client: queryClient };
 }
 
 let seq = 0;

@@ -1,4 +1,4 @@
-import type { StreamXhr } from './open-conversation-stream';
+import type { StreamXhr } from '@/creation/stream/open-conversation-stream';
 
 /** A scriptable stand-in for XMLHttpRequest whose response text grows on demand. */
 export class FakeXhr implements StreamXhr {
