@@ -147,6 +147,24 @@ describe('PuzzleCaptcha', () => {
     expect(handlers.onSuccess).not.toHaveBeenCalled();
   });
 
+  it('puts thumb and piece back at the start before a sheet reopened after a pass shows', async () => {
+    const view = await renderSheet();
+    await dragTo(target.targetX);
+    await advance(370);
+    expect(handlers.onSuccess).toHaveBeenCalledTimes(1);
+    await advance(1000);
+    const atStart = { transform: [{ translateX: 0 }, { scale: 1 }] };
+    expect(screen.getByTestId('puzzle-thumb')).not.toHaveAnimatedStyle(atStart);
+
+    await act(async () => view.rerender(<PuzzleCaptcha visible={false} session={1} {...handlers} />));
+    await advance(400);
+    await act(async () => view.rerender(<PuzzleCaptcha visible session={2} {...handlers} />));
+    // One frame: the sheet has only begun to rise.
+    await advance(16);
+    expect(screen.getByTestId('puzzle-thumb')).toHaveAnimatedStyle(atStart);
+    expect(screen.getByTestId('puzzle-captcha-piece')).toHaveAnimatedStyle(atStart);
+  });
+
   it('draws a new challenge on "换一张"', async () => {
     await renderSheet();
     const random = Math.random as jest.Mock;

@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture } from 'react-native-gesture-handler';
 import {
   Easing,
   useAnimatedStyle,
@@ -17,6 +16,7 @@ import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
 
 import { CaptchaSheetFrame, CaptchaTrack, CornerButton, SafetyNote, SHEET_HIDDEN_OFFSET } from '../sheet';
 import { playVerdictHaptic } from '../sheet/haptics';
+import { useDragGesture } from '../sheet/use-drag-gesture';
 import type { CaptchaSheetProps } from '../types';
 import {
   canDrag,
@@ -59,7 +59,6 @@ export function SliderCaptcha({ visible, session, onSuccess, onClose, onThumbTap
   const [trackWidth, setTrackWidth] = useState(0);
 
   const thumbX = useSharedValue(0);
-  const startX = useSharedValue(0);
   const thumbScale = useSharedValue(1);
   const trackWidthSV = useSharedValue(0);
   const sheetOffset = useSharedValue(SHEET_HIDDEN_OFFSET);
@@ -128,42 +127,43 @@ export function SliderCaptcha({ visible, session, onSuccess, onClose, onThumbTap
     setTrackWidth(width);
   };
 
-  const dragEnabled = canDrag(phase) && trackWidth > 0;
+  const dragAllowed = useSharedValue(false);
+  useEffect(() => {
+    dragAllowed.set(canDrag(phase) && trackWidth > 0);
+  }, [phase, trackWidth, dragAllowed]);
   const tapEnabled = canInteract(phase);
-  const gesture = useMemo(() => {
-    const pan = Gesture.Pan()
-      .withTestId('slider-captcha-pan')
-      .enabled(dragEnabled)
-      .minDistance(2)
-      .onStart(() => {
-        startX.set(thumbX.get());
-        scheduleOnRN(runner.panStart);
-      })
-      .onUpdate((event) => {
-        const next = thumbOffset(startX.get(), event.translationX, trackWidthSV.get());
-        thumbX.set(next);
-        scheduleOnRN(runner.panRecord, next, event.y);
-      })
-      .onEnd(() => {
-        const width = trackWidthSV.get();
-        const atEnd = reachedEnd(thumbX.get(), width);
-        if (atEnd) {
-          thumbX.set(withSpring(dragTravel(width), SPRING_END));
-        } else {
-          thumbX.set(withSpring(0, SPRING_HOME));
-          thumbScale.set(withSpring(1, SPRING_HOME));
-        }
-        scheduleOnRN(runner.panEnd, atEnd);
-      });
-    const tap = Gesture.Tap()
-      .withTestId('slider-captcha-tap')
-      .enabled(tapEnabled)
-      .runOnJS(true)
-      .onEnd((_event, success) => {
-        if (success) runner.tapThumb();
-      });
-    return Gesture.Race(pan, tap);
-  }, [dragEnabled, tapEnabled, runner, startX, thumbX, thumbScale, trackWidthSV]);
+  const place = useCallback(
+    (start: number, moved: number) => {
+      'worklet';
+      return thumbOffset(start, moved, trackWidthSV.get());
+    },
+    [trackWidthSV],
+  );
+  const release = useCallback(
+    (thumb: number) => {
+      'worklet';
+      const width = trackWidthSV.get();
+      const atEnd = reachedEnd(thumb, width);
+      if (atEnd) {
+        thumbX.set(withSpring(dragTravel(width), SPRING_END));
+      } else {
+        thumbX.set(withSpring(0, SPRING_HOME));
+        thumbScale.set(withSpring(1, SPRING_HOME));
+      }
+      scheduleOnRN(runner.panEnd, atEnd);
+    },
+    [runner, thumbX, thumbScale, trackWidthSV],
+  );
+  const gesture = useDragGesture({
+    testIDPrefix: 'slider-captcha',
+    thumbX,
+    dragAllowed,
+    place,
+    onDragStart: runner.panStart,
+    onDragMove: runner.panRecord,
+    onRelease: release,
+    onTap: runner.tapThumb,
+  });
 
   const maskStyle = useAnimatedStyle(() => ({ opacity: maskOpacity.get() }));
   const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: sheetOffset.get() }] }));
