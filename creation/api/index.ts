@@ -3,3 +3,4 @@ export * from './projects';
 export * from './artifacts';
 export * from './keys';
 export * from './image-upload';
+export * from './hooks';

@@ -1,17 +1,22 @@
+import { registerPerUserQueryKeys } from '@/foundation/session-scope';
+
 import type { ArtifactsOptions } from './artifacts';
 import type { ProjectListParams } from './projects';
 
 export const projectKeys = {
   all: () => ['project'] as const,
   detail: (projectId: string) => ['project', projectId] as const,
-  lists: () => ['project', 'list'] as const,
-  list: (params: ProjectListParams = {}) => ['project', 'list', params] as const,
+  /** Every list of the user's projects; a delete invalidates them all. */
+  lists: () => ['projects'] as const,
+  list: (params: ProjectListParams = {}) => ['projects', 'list', params] as const,
+  historyDrawer: () => ['projects', 'history-drawer'] as const,
 };
 
 export const artifactKeys = {
   all: () => ['artifacts'] as const,
-  conversation: (conversationId: number, options: ArtifactsOptions = {}) =>
-    ['artifacts', 'conversation', conversationId, options] as const,
+  /** One conversation's artifacts, as the chat view reads and its engine refreshes them. */
+  conversationAll: () => ['conversation-artifacts'] as const,
+  conversation: (conversationId: number) => ['conversation-artifacts', conversationId] as const,
   project: (projectId: string, options: ArtifactsOptions = {}) => ['artifacts', 'project', projectId, options] as const,
   latest: (key: number | string, platform?: string) => ['artifacts', 'latest', key, platform ?? null] as const,
 };
@@ -20,3 +25,11 @@ export const conversationKeys = {
   all: () => ['conversation'] as const,
   task: (taskId: number) => ['conversation', 'task', taskId] as const,
 };
+
+registerPerUserQueryKeys(
+  projectKeys.all(),
+  projectKeys.lists(),
+  artifactKeys.all(),
+  artifactKeys.conversationAll(),
+  conversationKeys.all(),
+);

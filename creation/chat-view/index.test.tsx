@@ -132,7 +132,7 @@ describe('chat route', () => {
     openChat('/chat/p8', (client) => {
       // As read a moment ago, while the task still ran: no round yet, and still fresh for the cache.
       client.setDefaultOptions({ queries: { retry: false, staleTime: 30_000, gcTime: Infinity } });
-      client.setQueryData(artifactKeys.conversation(80, { pageSize: 50 }), {
+      client.setQueryData(artifactKeys.conversation(80), {
         list: [],
         total: 0,
         page: 1,

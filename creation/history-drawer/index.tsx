@@ -1,22 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getProjects, projectKeys, type ProjectSummary } from '@/creation/api';
+import { projectKeys, useHistoryDrawerProjects, type ProjectSummary } from '@/creation/api';
 import { formatRelativeTime } from '@/foundation/format';
 import { colors, fontSize, fontWeight, radius, shadows, spacing, tints } from '@/foundation/theme';
 
 import { HISTORY_DRAWER_STRINGS as S } from './strings';
 
-export const HISTORY_PAGE_SIZE = 50;
 const ANIMATION_MS = 220;
 const BACKDROP_OPACITY = 0.35;
-const HISTORY_PARAMS = { pageNum: 1, pageSize: HISTORY_PAGE_SIZE } as const;
 
-export const historyDrawerQueryKey = () => projectKeys.list(HISTORY_PARAMS);
+export const historyDrawerQueryKey = () => projectKeys.historyDrawer();
 
 export type HistoryDrawerProps = {
   visible: boolean;
@@ -57,11 +54,7 @@ export function HistoryDrawer({ visible, onClose, onSelect }: HistoryDrawerProps
   const offset = useSharedValue(-panelWidth);
   const backdrop = useSharedValue(0);
 
-  const query = useQuery({
-    queryKey: historyDrawerQueryKey(),
-    queryFn: () => getProjects(HISTORY_PARAMS),
-    enabled: visible,
-  });
+  const query = useHistoryDrawerProjects(visible);
   const { refetch } = query;
 
   useEffect(() => {
