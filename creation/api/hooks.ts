@@ -24,6 +24,8 @@ export function useConversationArtifacts(conversationId: number | undefined) {
     queryKey: artifactKeys.conversation(conversationId ?? 0),
     queryFn: () => getArtifacts(conversationId as number, { pageSize: ARTIFACT_PAGE_SIZE }),
     enabled: conversationId !== undefined,
+    // A copy cached while the task still ran lacks its finished round; opening reads them afresh.
+    staleTime: 0,
   });
 }
 

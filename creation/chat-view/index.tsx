@@ -1,27 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
 
-import {
-  artifactKeys,
-  getArtifacts,
-  getH5EntryUrl,
-  getProject,
-  projectKeys,
-  type ConversationArtifact,
-} from '@/creation/api';
+import { artifactKeys, getH5EntryUrl, useConversationArtifacts, type ConversationArtifact } from '@/creation/api';
 import { GeneratedReviewPreview, hasGeneratedReviewResources, type ReviewResourceKind } from '@/creation/components/review-preview';
 import { VersionPicker } from '@/creation/components/version-picker';
 import { ChatInputBar, type ChatSendPayload } from '@/creation/composer/chat-input-bar';
@@ -35,29 +26,28 @@ import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
 import { showAlert } from '@/foundation/dialog/alert';
 
 import { ChatEntry, type AppCardInputs } from './chat-entry';
+import { ChatFooter } from './chat-footer';
 import { ChatHeader } from './chat-header';
 import { useChatEngineDeps } from './engine-deps';
 import {
   buildArtifactRounds,
   buildRenderItems,
-  EMPTY_SCROLL_KEY,
   gapAbove,
   roundOfTask,
-  scrollKeyOf,
   shouldShowAppCard,
   type RenderItem,
 } from './render-items';
 import { CHAT_VIEW_STRINGS as S } from './strings';
 import { useGenerationAnalytics } from './use-generation-analytics';
-import { StatusRow, WorkingLabel } from './working-label';
+import { useProjectLookup } from './use-project-lookup';
+import { useScrollFollowing } from './use-scroll-following';
+import { StatusRow } from './working-label';
 
 export { ChatEngineDepsContext } from './engine-deps';
 export * from './render-items';
 export { CHAT_VIEW_STRINGS, WORKING_TEXTS } from './strings';
 
-export const ARTIFACT_PAGE_SIZE = 50;
-const FIRST_SCROLL_HOLD_MS = 600;
-const FOLLOW_SCROLL_DELAY_MS = 60;
+export { ARTIFACT_PAGE_SIZE } from '@/creation/api';
 
 export type ChatViewProps = {
   projectId: string;
@@ -69,7 +59,6 @@ export type ChatViewProps = {
   bottomOffset?: number;
 };
 
-const hasValue = <T,>(v: T | null | undefined): v is T => v !== undefined && v !== null;
 const errorText = (error: unknown, fallback: string) =>
   error instanceof Error && error.message ? error.message : fallback;
 
@@ -86,8 +75,6 @@ export function ChatView({
   const deps = useChatEngineDeps();
   const showToast = useUiStore((s) => s.showToast);
   const setActive = useActiveProjectStore((s) => s.setActive);
-  const storeProjectId = useActiveProjectStore((s) => s.activeProjectId);
-  const storeConversationId = useActiveProjectStore((s) => s.activeConversationId);
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [prefill, setPrefill] = useState({ text: '', token: 0 });
@@ -95,30 +82,8 @@ export function ChatView({
   const [pickingTask, setPickingTask] = useState<number | null>(null);
   const [reviewKind, setReviewKind] = useState<ReviewResourceKind | null>(null);
 
-  const projectQuery = useQuery({
-    queryKey: projectKeys.detail(projectId),
-    // A reply without data is no project, not a broken query.
-    queryFn: async () => (await getProject(projectId)) ?? null,
-    enabled: projectId !== '',
-  });
-  const project = projectQuery.data;
-
-  let conversationId: number | undefined;
-  if (hasValue(conversationIdInput)) conversationId = conversationIdInput;
-  else if (hasValue(project?.conversationId)) conversationId = project.conversationId;
-  else if (storeProjectId === projectId && hasValue(storeConversationId)) conversationId = storeConversationId;
-
-  // Until the project says whether it already has a conversation, a send would start a second one.
-  const lookingUp = conversationId === undefined && projectId !== '' && !projectQuery.isSuccess;
-
-  const artifactsKey = artifactKeys.conversation(conversationId ?? 0, { pageSize: ARTIFACT_PAGE_SIZE });
-  const artifactsQuery = useQuery({
-    queryKey: artifactsKey,
-    queryFn: () => getArtifacts(conversationId as number, { pageSize: ARTIFACT_PAGE_SIZE }),
-    enabled: conversationId !== undefined,
-    // A copy cached while the task still ran lacks its finished round; opening reads them afresh.
-    staleTime: 0,
-  });
+  const { project, projectQuery, conversationId, lookingUp } = useProjectLookup(projectId, conversationIdInput);
+  const artifactsQuery = useConversationArtifacts(conversationId);
 
   const engine = useConversation(
     {
@@ -127,7 +92,8 @@ export function ChatView({
       initial: lookingUp ? undefined : initial,
       initialAttachments,
       onConversationCreated: (created) => setActive(created.projectId || projectId, created.conversationId),
-      onArtifactRefresh: () => queryClient.invalidateQueries({ queryKey: artifactsKey }),
+      onArtifactRefresh: () =>
+        queryClient.invalidateQueries({ queryKey: artifactKeys.conversation(conversationId ?? 0) }),
       onRefillInput: (text) => setPrefill((p) => ({ text, token: p.token + 1 })),
     },
     deps,
@@ -150,38 +116,7 @@ export function ChatView({
     [project?.productDocUrl, project?.prototypeUrl],
   );
 
-  // ----- scrolling -----
-  const listRef = useRef<FlatList<RenderItem>>(null);
-  const scrollKeyRef = useRef(EMPTY_SCROLL_KEY);
-  const firstScrollRef = useRef(false);
-  const timersRef = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const later = useCallback((fn: () => void, ms: number) => {
-    timersRef.current.push(setTimeout(fn, ms));
-  }, []);
-  useEffect(() => {
-    const timers = timersRef.current;
-    return () => timers.forEach(clearTimeout);
-  }, []);
-  useEffect(() => {
-    scrollKeyRef.current = EMPTY_SCROLL_KEY;
-    firstScrollRef.current = false;
-  }, [conversationId]);
-  const scrollKey = scrollKeyOf(messages);
-  useEffect(() => {
-    const previous = scrollKeyRef.current;
-    if (scrollKey === previous) return;
-    scrollKeyRef.current = scrollKey;
-    if (scrollKey.startsWith('empty')) return;
-    if (previous.startsWith('empty')) {
-      firstScrollRef.current = true;
-      listRef.current?.scrollToEnd({ animated: false });
-      later(() => {
-        firstScrollRef.current = false;
-      }, FIRST_SCROLL_HOLD_MS);
-    } else {
-      later(() => listRef.current?.scrollToEnd({ animated: true }), FOLLOW_SCROLL_DELAY_MS);
-    }
-  }, [scrollKey, later]);
+  const { listRef, onContentSizeChange } = useScrollFollowing(messages, conversationId);
 
   const { hasMore, loading, loadingMore, loadMore } = engine;
   const onStartReached = useCallback(() => {
@@ -307,27 +242,13 @@ export function ChatView({
 
   const header = loading ? <StatusRow spinner text={S.loadingMessages} /> : null;
   const footer = (
-    <View style={styles.footer}>
-      {awaiting ? <StatusRow text={S.awaitingAnswer} /> : activity === 'working' ? <WorkingLabel /> : null}
-      {engine.connectionState === 'failed' ? (
-        <Pressable accessibilityRole="button" onPress={reconnect} style={styles.retryRow}>
-          <Ionicons name="refresh" size={14} color={colors.error} />
-          <Text style={styles.retryText}>{S.connectionLost}</Text>
-        </Pressable>
-      ) : null}
-      {listFailed ? (
-        <Pressable accessibilityRole="button" onPress={retryList} style={styles.retryRow}>
-          <Ionicons name="refresh" size={14} color={colors.error} />
-          <Text style={styles.retryText}>{S.messagesFailed}</Text>
-        </Pressable>
-      ) : null}
-      {lookingUp && projectQuery.isError ? (
-        <Pressable accessibilityRole="button" onPress={() => void refetchProject()} style={styles.retryRow}>
-          <Ionicons name="refresh" size={14} color={colors.error} />
-          <Text style={styles.retryText}>{S.projectFailed}</Text>
-        </Pressable>
-      ) : null}
-    </View>
+    <ChatFooter
+      awaiting={awaiting}
+      working={activity === 'working'}
+      onReconnect={engine.connectionState === 'failed' ? reconnect : undefined}
+      onRetryMessages={listFailed ? retryList : undefined}
+      onRetryProject={lookingUp && projectQuery.isError ? () => void refetchProject() : undefined}
+    />
   );
 
   const pickingRound = pickingTask !== null ? roundOfTask(pickingTask, maps, roundChoices) : null;
@@ -353,9 +274,7 @@ export function ChatView({
           onStartReached={onStartReached}
           onStartReachedThreshold={0.3}
           maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
-          onContentSizeChange={() => {
-            if (firstScrollRef.current) listRef.current?.scrollToEnd({ animated: false });
-          }}
+          onContentSizeChange={onContentSizeChange}
           keyboardShouldPersistTaps="handled"
           testID="chat-list"
         />
@@ -412,16 +331,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   listArea: { flex: 1 },
   listContent: { paddingVertical: spacing.md },
-  footer: { paddingTop: spacing.sm },
-  retryRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'center',
-    gap: spacing.xs,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.lg,
-  },
-  retryText: { fontSize: fontSize.sm, color: colors.error },
   pill: {
     position: 'absolute',
     top: spacing.sm,
