@@ -108,6 +108,8 @@ afterEach(async () => {
   const cookies = jest.requireMock('@react-native-cookies/cookies') as { __jar: Map<string, unknown> };
   cookies.__jar.clear();
   (jest.requireMock('react-native-webview') as { __calls: unknown[][] }).__calls.length = 0;
+  // A toast's hide timer outlives its test; with real timers it held the worker open after the last one.
+  (require('@/foundation/ui-store') as typeof import('@/foundation/ui-store')).clearToastTimersForTesting();
 });
 
 // --- Composer: image picker, manipulator, file system and speech recogniser ---

@@ -17,10 +17,17 @@ type UiState = {
   dismissToast: (id: string) => void;
 };
 
+// Ids keep counting for the whole run so a late timer can never remove a newer toast.
+let counter = 0;
+const timers = new Map<string, ReturnType<typeof setTimeout>>();
+
+/** Test-only: drops the pending hide timers, which would otherwise keep a finished test file's worker alive. */
+export function clearToastTimersForTesting(): void {
+  for (const timer of timers.values()) clearTimeout(timer);
+  timers.clear();
+}
+
 export const useUiStore = create<UiState>()((set, get) => {
-  // Ids keep counting for the whole run so a late timer can never remove a newer toast.
-  let counter = 0;
-  const timers = new Map<string, ReturnType<typeof setTimeout>>();
 
   const forgetTimer = (id: string) => {
     const timer = timers.get(id);
