@@ -8,6 +8,7 @@ import {
   resetAnalyticsForTesting,
   type AnalyticsRuntimeConfig,
 } from './analytics';
+import { setUpTelemetry } from './app-monitor';
 import { MONITOR_QUEUE_STORAGE_KEY, resetMonitorQueueForTesting } from './queue';
 import {
   configureMonitorTransport,
@@ -63,6 +64,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: T0 });
   resetAnalyticsForTesting();
   resetMonitorQueueForTesting();
+  setUpTelemetry();
   await AsyncStorage.clear();
   sent = [];
   send.mockClear();

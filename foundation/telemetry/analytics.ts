@@ -1,13 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { getAppRequestHeaders } from '@/foundation/app-identity';
-import { buildConfig } from '@/foundation/config';
-
+import { installCrashHandler } from './crash-handler';
 import { getAppVersion, getDeviceInfo, getDeviceModel, getOsVersion, getPlatformName } from './device-info';
 import {
   clearMonitorQueue,
-  configureMonitorQueue,
   enqueueMonitorPayload,
   flushMonitorQueue,
   getMonitorQueueDiagnostics,
@@ -15,15 +12,14 @@ import {
   persistMonitorQueueNow,
   restoreMonitorQueue,
 } from './queue';
+import { buildMonitorPayload, crashType, errorField } from './records';
 import {
-  configureMonitorTransport,
   createMonitorItemId,
   createMonitorRequestId,
   getMonitorAppId,
   getMonitorTransportDiagnostics,
   isMonitorTransportEnabled,
   isMonitorVerboseLoggingEnabled,
-  setMonitorTransportHooks,
   type MonitorResource,
 } from './transport';
 
@@ -77,12 +73,6 @@ export type AnalyticsRuntimeConfig = {
   debug?: boolean;
 };
 
-export type MonitorPayloadEvent = {
-  name: string;
-  level?: string;
-  timestamp?: number | string;
-  properties?: Properties;
-};
 
 export const ANALYTICS_STORAGE_KEYS = {
   privacyConsent: '@monitoring/privacy_consent',
@@ -93,24 +83,11 @@ export const ANALYTICS_STORAGE_KEYS = {
 } as const;
 
 /** How long a fatal error waits for the queue write before the platform's handler may end the app. */
-export const FATAL_PERSIST_WAIT_MS = 1000;
+export { FATAL_PERSIST_WAIT_MS } from './crash-handler';
+export { buildMonitorPayload, type MonitorPayloadEvent } from './records';
 
 type ChannelFields = { channel: string; campaign: string; install_source: string };
 type SessionState = 'start' | 'background' | 'foreground';
-type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
-type ErrorUtilsLike = {
-  getGlobalHandler(): GlobalErrorHandler | undefined;
-  setGlobalHandler(handler: GlobalErrorHandler): void;
-};
-
-// The build's credentials and the app headers are in place before any record is produced.
-configureMonitorQueue({ storage: AsyncStorage });
-setMonitorTransportHooks({ getRequestHeaders: () => ({ ...getAppRequestHeaders() }) });
-configureMonitorTransport({
-  appKey: buildConfig.monitorAppId,
-  appSecret: buildConfig.monitorToken,
-  serverUrl: buildConfig.monitorOrigin,
-});
 
 function initialState() {
   return {
@@ -204,28 +181,6 @@ function produce(resource: MonitorResource, build: () => Properties | null, expe
   }
 }
 
-function toTimestamp(value: number | string | undefined): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') {
-    const parsed = Date.parse(value);
-    return Number.isNaN(parsed) ? Date.now() : parsed;
-  }
-  return Date.now();
-}
-
-export function buildMonitorPayload(events: MonitorPayloadEvent[]): Properties {
-  return {
-    request_id: createMonitorRequestId('events'),
-    app_id: getMonitorAppId(),
-    events: events.map((event) => ({
-      name: event.name,
-      level: event.level || 'info',
-      timestamp: toTimestamp(event.timestamp),
-      properties: event.properties ?? {},
-    })),
-  };
-}
-
 export function configureAnalyticsRuntime(config: AnalyticsRuntimeConfig): void {
   state.channel = {
     channel: config.channel || state.channel.channel || 'unknown',
@@ -289,42 +244,6 @@ function handleAppStateChange(next: AppStateStatus): void {
   state.lastAppState = next;
 }
 
-function getErrorUtils(): ErrorUtilsLike | undefined {
-  const utils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-  return utils && typeof utils.setGlobalHandler === 'function' ? utils : undefined;
-}
-
-/**
- * Wraps the platform's uncaught-error handler once per run. A fatal error usually ends the
- * process right after the handler, so the crash record is written to storage first (bounded
- * wait) instead of waiting for the timed persist.
- */
-function installGlobalErrorHandler(): void {
-  if (state.handlerInstalled) return;
-  const utils = getErrorUtils();
-  if (!utils) return;
-  const previous = utils.getGlobalHandler();
-  utils.setGlobalHandler((error, isFatal) => {
-    const collecting = canCollect();
-    Analytics.reportCrash(error, { type: isFatal ? 'fatal_js_error' : 'js_error' });
-    const written = collecting ? persistMonitorQueueNow() : Promise.resolve();
-    if (!isFatal || !collecting) {
-      previous?.(error, isFatal);
-      return;
-    }
-    let handedOn = false;
-    const handOn = () => {
-      if (handedOn) return;
-      handedOn = true;
-      clearTimeout(timer);
-      previous?.(error, isFatal);
-    };
-    const timer = setTimeout(handOn, FATAL_PERSIST_WAIT_MS);
-    written.then(handOn, handOn);
-  });
-  state.handlerInstalled = true;
-}
-
 async function loadControlState(): Promise<void> {
   const stored = await readKey(ANALYTICS_STORAGE_KEYS.privacyConsent);
   if (stored === 'true') state.consent = true;
@@ -374,25 +293,19 @@ async function init(): Promise<void> {
     if (!canCollect()) return;
     await restoreMonitorQueue();
     if (!canCollect()) return;
-    if (state.autoTrack.crash) installGlobalErrorHandler();
+    if (state.autoTrack.crash && !state.handlerInstalled) {
+      state.handlerInstalled = installCrashHandler({
+        canCollect,
+        report: (error, isFatal) => Analytics.reportCrash(error, { type: isFatal ? 'fatal_js_error' : 'js_error' }),
+        persist: persistMonitorQueueNow,
+      });
+    }
     startSession();
     if (!state.subscription) state.subscription = AppState.addEventListener('change', handleAppStateChange);
     debugLog('init', { anonymousId: state.anonymousId, sessionId: state.sessionId });
   } catch {
     // init never rejects.
   }
-}
-
-function crashType(error: unknown, options: CrashOptions): string {
-  if (options.type) return options.type;
-  if (error instanceof Error) return error.name || 'js_error';
-  const own = (error as { type?: unknown }).type;
-  return typeof own === 'string' && own ? own : 'js_error';
-}
-
-function errorField(error: unknown, field: 'message' | 'stack'): string | undefined {
-  const value = (error as Record<string, unknown>)[field];
-  return typeof value === 'string' ? value : undefined;
 }
 
 export const Analytics = {

@@ -1,8 +1,17 @@
-import { getAppChannel } from '@/foundation/app-identity';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getAppChannel, getAppRequestHeaders } from '@/foundation/app-identity';
 import { buildConfig } from '@/foundation/config';
 
 import { Analytics, configureAnalyticsRuntime, type Properties } from './analytics';
-import { configureMonitorTransport } from './transport';
+import { configureMonitorQueue } from './queue';
+import { configureMonitorTransport, setMonitorTransportHooks } from './transport';
+
+/** The queue's storage and the app headers on every record; part of the start-up, never of an import. */
+export function setUpTelemetry(): void {
+  configureMonitorQueue({ storage: AsyncStorage });
+  setMonitorTransportHooks({ getRequestHeaders: () => ({ ...getAppRequestHeaders() }) });
+}
 
 export type AppMonitorConfig = {
   appKey?: string;
@@ -24,6 +33,7 @@ const pageStarts = new Map<string, { startedAt: number; params: Properties }>();
 export const AppMonitor = {
   preInit(config: AppMonitorConfig): void {
     keptConfig = config;
+    setUpTelemetry();
     configureMonitorTransport({ appKey: config.appKey, appSecret: config.appSecret, serverUrl: config.serverUrl });
     configureAnalyticsRuntime({
       channel: config.channel,
