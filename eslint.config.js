@@ -76,7 +76,12 @@ module.exports = defineConfig([
     // Mock factories cannot use imports: jest hoists them above the module's imports.
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'test-utils/**'],
     languageOptions: { globals: { jest: 'readonly' } },
-    rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
+    // Tests may wire up the app shell or reach into a module to stand in for the device.
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      'react/display-name': 'off',
+      'no-restricted-imports': 'off',
+    },
   },
   {
     // Build-time and Node-side code reads its settings from the real environment, not inlined vars.

@@ -1,5 +1,12 @@
 // What other features and the app shell may use of accounts.
-export { clearSession, getLoginConfig, getStartupLoginConfig, type AccountProfile, type LoginConfig } from './api';
+export {
+  clearSession,
+  getLoginConfig,
+  getStartupLoginConfig,
+  logout,
+  type AccountProfile,
+  type LoginConfig,
+} from './api';
 export { PrivacyAgreementModal } from './sign-in/privacy-agreement-modal';
 export { InviteCodeModal } from './invitation/invite-code-modal';
 export { verifyInviteStatus } from './invitation/invite-api';

@@ -46,5 +46,4 @@ export const INVITE_SERVER_MESSAGES: Readonly<Record<string, string>> = {
 
 export const SESSION_TEXTS = {
   inviteCheckFailed: '网络异常，请重试',
-  loggedOut: '已退出登录',
 } as const;

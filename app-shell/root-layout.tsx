@@ -15,6 +15,7 @@ import { AppMonitor, initializeMonitor } from '@/foundation/telemetry';
 import { ColorSchemeProvider, useColorScheme } from '@/foundation/theme';
 import { prefetchShareConfig } from '@/sharing';
 
+import { installSessionEnd } from './end-session';
 import { AppOverlays } from './overlays';
 import { getPrivacyConsentStatus, savePrivacyConsent, type PrivacyConsentStatus } from './startup/privacy-consent';
 import { hideSplash, holdSplash } from './startup/splash';
@@ -22,6 +23,8 @@ import { STARTUP_TEXTS as T } from './startup/strings';
 
 // As soon as this file loads: the splash stays until the privacy gate or the start-up hides it.
 holdSplash();
+// Before any screen can sign out or meet an unauthorised reply.
+installSessionEnd();
 
 function ThemedStatusBar() {
   const { isDark } = useColorScheme();

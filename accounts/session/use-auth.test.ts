@@ -5,6 +5,7 @@ import CookieManager from '@react-native-cookies/cookies';
 
 import { useAuthStore } from '@/accounts/session/auth-store';
 import { initializeAuth, logoutUser, onLoginSuccess } from '@/accounts/session/use-auth';
+import { installSessionEnd } from '@/app-shell/end-session';
 import { useActiveProjectStore } from '@/creation';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { useEnvStore } from '@/foundation/env-store';
@@ -29,6 +30,7 @@ const toast = () => useUiStore.getState().toasts[0];
 
 beforeAll(async () => {
   server = await startLocalServer();
+  installSessionEnd();
 });
 afterAll(() => server.close());
 

@@ -1,18 +1,29 @@
-import { getSelf, getSessionId, logout, type AccountProfile } from '@/accounts/api';
+import { getSelf, getSessionId, type AccountProfile } from '@/accounts/api';
 import { useAuthStore } from '@/accounts/session/auth-store';
 import { verifyInviteStatus } from '@/accounts/invitation/invite-api';
 import { SESSION_TEXTS } from '@/accounts/strings';
-import { useActiveProjectStore } from '@/creation';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
-import { isNoReply, LOGIN_ROUTE } from '@/foundation/http';
+import { isNoReply } from '@/foundation/http';
+import { queryClient } from '@/foundation/query-client';
 import { reasonMessage } from '@/foundation/reply';
 import { replaceRoute } from '@/foundation/route-replace';
 import { maskSessionId, setSessionCookie } from '@/foundation/session';
+import { endSessionFor, enterUserScope } from '@/foundation/session-scope';
 import { Analytics } from '@/foundation/telemetry';
 import { STARTUP_STORAGE_TIMEOUT_MS, withTimeLimit } from '@/foundation/time-limit';
 import { useUiStore } from '@/foundation/ui-store';
 
 type StartTab = '/(tabs)/explore' | '/(tabs)/create';
+
+/** Whatever another user left in the cache goes before this one's data can show. */
+async function enterUserScopeOf(profile: AccountProfile): Promise<void> {
+  if (profile.uid === undefined || profile.uid === null || profile.uid === '') return;
+  try {
+    await enterUserScope(queryClient, String(profile.uid));
+  } catch (error) {
+    console.warn('[Auth]', 'could not drop the previous user cache', reasonMessage(error));
+  }
+}
 
 function identifyUser(profile: AccountProfile): void {
   try {
@@ -42,9 +53,10 @@ export async function initializeAuth(): Promise<boolean> {
       return false;
     }
     console.log('[Auth]', 'stored session refused', maskSessionId(sessionId));
-    await withTimeLimit(useAuthStore.getState().clearSession(), STARTUP_STORAGE_TIMEOUT_MS, 'clearSession');
+    await withTimeLimit(endSessionFor('refused-at-start'), STARTUP_STORAGE_TIMEOUT_MS, 'endSession');
     return false;
   }
+  await enterUserScopeOf(profile);
   useAuthStore.getState().setUser(profile);
   identifyUser(profile);
   return true;
@@ -63,6 +75,7 @@ export async function onLoginSuccess(): Promise<void> {
   const store = useAuthStore.getState();
   try {
     const profile = await getSelf();
+    await enterUserScopeOf(profile);
     store.setUser(profile);
     identifyUser(profile);
   } catch (error) {
@@ -111,21 +124,8 @@ export async function onLoginSuccess(): Promise<void> {
 }
 
 /** Signs out everywhere it can; works offline and always ends on the sign-in screen. */
-export async function logoutUser(): Promise<void> {
-  try {
-    await logout();
-  } catch (error) {
-    console.warn('[Auth]', 'sign-out request failed', reasonMessage(error));
-  }
-  await useAuthStore.getState().clearSession();
-  try {
-    await Analytics.logout();
-  } catch {
-    // telemetry never blocks a sign-out
-  }
-  useActiveProjectStore.getState().clearActive();
-  useUiStore.getState().showToast(SESSION_TEXTS.loggedOut, 'info');
-  replaceRoute(LOGIN_ROUTE);
+export function logoutUser(): Promise<void> {
+  return endSessionFor('sign-out');
 }
 
 export type UseAuth = {

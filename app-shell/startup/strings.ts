@@ -5,3 +5,8 @@ export const STARTUP_TEXTS = {
   keepReading: '继续阅读',
   exitApp: '退出应用',
 } as const;
+
+export const SESSION_END_TEXTS = {
+  loggedOut: '已退出登录',
+  closureCleanupFailed: '部分本地账号状态清理失败',
+} as const;

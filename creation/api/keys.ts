@@ -26,6 +26,7 @@ export const conversationKeys = {
   task: (taskId: number) => ['conversation', 'task', taskId] as const,
 };
 
+// Projects, their conversations and artifacts are one user's; the session end drops them.
 registerPerUserQueryKeys(
   projectKeys.all(),
   projectKeys.lists(),
