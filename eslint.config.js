@@ -73,6 +73,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Stands in for the route files of the screens the web build loads later, and names their
+    // screen modules as route files do; everything else in the shell goes through index.ts.
+    files: ['app-shell/deferred-screens.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     // Mock factories cannot use imports: jest hoists them above the module's imports.
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'test-utils/**'],
     languageOptions: { globals: { jest: 'readonly' } },

@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-const SOURCE_DIRS = ['foundation', 'accounts', 'creation', 'sharing', 'community', 'profile', 'routes'];
+const SOURCE_DIRS = ['foundation', 'app-shell', 'accounts', 'creation', 'sharing', 'community', 'profile', 'routes'];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -1,1 +1,1 @@
-export { FullscreenPreviewScreen as default } from '@/sharing/fullscreen-preview-screen';
+export { FullscreenPreviewScreen as default } from '@/app-shell/deferred-routes';

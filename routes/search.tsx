@@ -1,1 +1,1 @@
-export { SearchScreen as default } from '@/community/search-screen';
+export { SearchScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { CreateScreen as default } from '@/creation/create-screen';
+export { CreateScreen as default } from '@/app-shell/deferred-routes';

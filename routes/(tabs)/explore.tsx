@@ -1,1 +1,1 @@
-export { ExploreScreen as default } from '@/community/explore-screen';
+export { ExploreScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { MeScreen as default } from '@/profile/me-screen';
+export { MeScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { PlazaScreen as default } from '@/community/plaza-screen';
+export { PlazaScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { AppDetailScreen as default } from '@/community/app-detail-screen';
+export { AppDetailScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { ChatScreen as default } from '@/creation/chat-screen';
+export { ChatScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { EditScreen as default } from '@/sharing/edit-screen';
+export { EditScreen as default } from '@/app-shell/deferred-routes';

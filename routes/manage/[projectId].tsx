@@ -1,1 +1,1 @@
-export { ManageScreen as default } from '@/sharing/manage-screen';
+export { ManageScreen as default } from '@/app-shell/deferred-routes';

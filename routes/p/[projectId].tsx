@@ -1,1 +1,1 @@
-export { ProjectDeepLinkRoute as default } from '@/sharing/project-deep-link-route';
+export { ProjectDeepLinkRoute as default } from '@/app-shell/deferred-routes';

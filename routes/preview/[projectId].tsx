@@ -1,1 +1,1 @@
-export { PreviewScreen as default } from '@/sharing/preview-screen';
+export { PreviewScreen as default } from '@/app-shell/deferred-routes';

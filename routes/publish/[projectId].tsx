@@ -1,1 +1,1 @@
-export { PublishScreen as default } from '@/sharing/publish-screen';
+export { PublishScreen as default } from '@/app-shell/deferred-routes';

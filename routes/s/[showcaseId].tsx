@@ -1,1 +1,1 @@
-export { ShowcaseShareRoute as default } from '@/sharing/showcase-share-route';
+export { ShowcaseShareRoute as default } from '@/app-shell/deferred-routes';

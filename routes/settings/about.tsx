@@ -1,1 +1,1 @@
-export { AboutScreen as default } from '@/profile/about-screen';
+export { AboutScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { AgreementScreen as default } from '@/profile/agreement-screen';
+export { AgreementScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { BlockedUsersScreen as default } from '@/profile/blocked-users-screen';
+export { BlockedUsersScreen as default } from '@/app-shell/deferred-routes';

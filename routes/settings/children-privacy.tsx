@@ -1,1 +1,1 @@
-export { ChildrenPrivacyScreen as default } from '@/profile/children-privacy-screen';
+export { ChildrenPrivacyScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { ContactScreen as default } from '@/profile/contact-screen';
+export { ContactScreen as default } from '@/app-shell/deferred-routes';

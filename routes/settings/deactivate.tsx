@@ -1,1 +1,1 @@
-export { DeactivateScreen as default } from '@/profile/deactivate-screen';
+export { DeactivateScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { DebugScreen as default } from '@/profile/debug-screen';
+export { DebugScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { FeedbackScreen as default } from '@/profile/feedback-screen';
+export { FeedbackScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { FilingInfoScreen as default } from '@/profile/filing-info-screen';
+export { FilingInfoScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { SettingsIndexScreen as default } from '@/profile/settings-index-screen';
+export { SettingsIndexScreen as default } from '@/app-shell/deferred-routes';

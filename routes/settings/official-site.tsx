@@ -1,1 +1,1 @@
-export { OfficialSiteScreen as default } from '@/profile/official-site-screen';
+export { OfficialSiteScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { PrivacyScreen as default } from '@/profile/privacy-screen';
+export { PrivacyScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { DataRoute as default } from '@/profile/data-route';
+export { DataRoute as default } from '@/app-shell/deferred-routes';

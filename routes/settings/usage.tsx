@@ -1,1 +1,1 @@
-export { UsageScreen as default } from '@/profile/usage-screen';
+export { UsageScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { ShareScreen as default } from '@/sharing/share-screen';
+export { ShareScreen as default } from '@/app-shell/deferred-routes';

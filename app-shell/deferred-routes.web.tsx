@@ -1,0 +1,88 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import { Index } from '@/foundation/index-screen';
+
+type Screens = typeof import('./deferred-screens');
+type ScreenName = keyof Screens;
+
+// One import for all of them, kept once started, so the first deferred screen loads the chunk
+// and the rest find it there.
+let screens: Promise<Screens> | undefined;
+const loadScreens = () => (screens ??= import('./deferred-screens'));
+
+function deferred(name: ScreenName): ComponentType {
+  const Screen = lazy(async () => ({ default: (await loadScreens())[name] as ComponentType }));
+  function DeferredRoute() {
+    return (
+      <Suspense fallback={<Index />}>
+        <Screen />
+      </Suspense>
+    );
+  }
+  DeferredRoute.displayName = `Deferred(${name})`;
+  return DeferredRoute;
+}
+
+const routes = {
+  AppDetailScreen: deferred('AppDetailScreen'),
+  ExploreScreen: deferred('ExploreScreen'),
+  PlazaScreen: deferred('PlazaScreen'),
+  SearchScreen: deferred('SearchScreen'),
+  ChatScreen: deferred('ChatScreen'),
+  CreateScreen: deferred('CreateScreen'),
+  AboutScreen: deferred('AboutScreen'),
+  AgreementScreen: deferred('AgreementScreen'),
+  BlockedUsersScreen: deferred('BlockedUsersScreen'),
+  ChildrenPrivacyScreen: deferred('ChildrenPrivacyScreen'),
+  ContactScreen: deferred('ContactScreen'),
+  DataRoute: deferred('DataRoute'),
+  DeactivateScreen: deferred('DeactivateScreen'),
+  DebugScreen: deferred('DebugScreen'),
+  FeedbackScreen: deferred('FeedbackScreen'),
+  FilingInfoScreen: deferred('FilingInfoScreen'),
+  MeScreen: deferred('MeScreen'),
+  OfficialSiteScreen: deferred('OfficialSiteScreen'),
+  PrivacyScreen: deferred('PrivacyScreen'),
+  SettingsIndexScreen: deferred('SettingsIndexScreen'),
+  UsageScreen: deferred('UsageScreen'),
+  EditScreen: deferred('EditScreen'),
+  FullscreenPreviewScreen: deferred('FullscreenPreviewScreen'),
+  ManageScreen: deferred('ManageScreen'),
+  ProjectDeepLinkRoute: deferred('ProjectDeepLinkRoute'),
+  PreviewScreen: deferred('PreviewScreen'),
+  PublishScreen: deferred('PublishScreen'),
+  ShowcaseShareRoute: deferred('ShowcaseShareRoute'),
+  ShareScreen: deferred('ShareScreen'),
+} satisfies Record<ScreenName, ComponentType>;
+
+export const {
+  AppDetailScreen,
+  ExploreScreen,
+  PlazaScreen,
+  SearchScreen,
+  ChatScreen,
+  CreateScreen,
+  AboutScreen,
+  AgreementScreen,
+  BlockedUsersScreen,
+  ChildrenPrivacyScreen,
+  ContactScreen,
+  DataRoute,
+  DeactivateScreen,
+  DebugScreen,
+  FeedbackScreen,
+  FilingInfoScreen,
+  MeScreen,
+  OfficialSiteScreen,
+  PrivacyScreen,
+  SettingsIndexScreen,
+  UsageScreen,
+  EditScreen,
+  FullscreenPreviewScreen,
+  ManageScreen,
+  ProjectDeepLinkRoute,
+  PreviewScreen,
+  PublishScreen,
+  ShowcaseShareRoute,
+  ShareScreen,
+} = routes;

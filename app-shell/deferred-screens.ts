@@ -1,0 +1,32 @@
+// The screens the first start never needs. On the web they travel in one chunk, loaded when
+// the first of them opens (see deferred-routes.web.tsx): one module, so the bundler makes one
+// chunk rather than sharing their code out into the start-up scripts.
+export { AppDetailScreen } from '@/community/app-detail-screen';
+export { ExploreScreen } from '@/community/explore-screen';
+export { PlazaScreen } from '@/community/plaza-screen';
+export { SearchScreen } from '@/community/search-screen';
+export { ChatScreen } from '@/creation/chat-screen';
+export { CreateScreen } from '@/creation/create-screen';
+export { AboutScreen } from '@/profile/about-screen';
+export { AgreementScreen } from '@/profile/agreement-screen';
+export { BlockedUsersScreen } from '@/profile/blocked-users-screen';
+export { ChildrenPrivacyScreen } from '@/profile/children-privacy-screen';
+export { ContactScreen } from '@/profile/contact-screen';
+export { DataRoute } from '@/profile/data-route';
+export { DeactivateScreen } from '@/profile/deactivate-screen';
+export { DebugScreen } from '@/profile/debug-screen';
+export { FeedbackScreen } from '@/profile/feedback-screen';
+export { FilingInfoScreen } from '@/profile/filing-info-screen';
+export { MeScreen } from '@/profile/me-screen';
+export { OfficialSiteScreen } from '@/profile/official-site-screen';
+export { PrivacyScreen } from '@/profile/privacy-screen';
+export { SettingsIndexScreen } from '@/profile/settings-index-screen';
+export { UsageScreen } from '@/profile/usage-screen';
+export { EditScreen } from '@/sharing/edit-screen';
+export { FullscreenPreviewScreen } from '@/sharing/fullscreen-preview-screen';
+export { ManageScreen } from '@/sharing/manage-screen';
+export { ProjectDeepLinkRoute } from '@/sharing/project-deep-link-route';
+export { PreviewScreen } from '@/sharing/preview-screen';
+export { PublishScreen } from '@/sharing/publish-screen';
+export { ShowcaseShareRoute } from '@/sharing/showcase-share-route';
+export { ShareScreen } from '@/sharing/share-screen';
