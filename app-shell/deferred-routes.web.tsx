@@ -5,10 +5,33 @@ import { Index } from '@/foundation/index-screen';
 type Screens = typeof import('./deferred-screens');
 type ScreenName = keyof Screens;
 
+type ErrorUtilsHolder = { ErrorUtils?: unknown };
+
+/**
+ * ESCAPE HATCH. The bundler's loader first requires a split module synchronously, and only on
+ * failure fetches its chunk; outside a module's own start that failed require is reported as a
+ * fatal error (an uncaught page error) although the load then succeeds. Without the reporter
+ * for that one synchronous attempt, the failure stays inside the loader, which catches it.
+ */
+function importWithoutFatalReport_ESCAPE_HATCH<T>(load: () => Promise<T>): Promise<T> {
+  const holder = globalThis as ErrorUtilsHolder;
+  const reporter = holder.ErrorUtils;
+  holder.ErrorUtils = undefined;
+  try {
+    return load();
+  } finally {
+    holder.ErrorUtils = reporter;
+  }
+}
+
 // One import for all of them, kept once started, so the first deferred screen loads the chunk
-// and the rest find it there.
+// and the rest find it there; a failed load is tried again by the next screen that opens.
 let screens: Promise<Screens> | undefined;
-const loadScreens = () => (screens ??= import('./deferred-screens'));
+const loadScreens = () =>
+  (screens ??= importWithoutFatalReport_ESCAPE_HATCH(() => import('./deferred-screens')).catch((error: unknown) => {
+    screens = undefined;
+    throw error;
+  }));
 
 function deferred(name: ScreenName): ComponentType {
   const Screen = lazy(async () => ({ default: (await loadScreens())[name] as ComponentType }));
