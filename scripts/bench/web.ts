@@ -64,15 +64,15 @@ async function coldStart(browser: Browser, url: string, marker: string, storage:
   try {
     await context.addInitScript(
       ({ marker: text, storage: items }) => {
-        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+        if (location.protocol.startsWith('http')) for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
         const w = window as unknown as { __shown?: number };
-        const check = () => {
+        // No named functions in here: tsx would wrap them in a helper the page does not have.
+        const observer = new MutationObserver(() => {
           if (w.__shown === undefined && document.body?.textContent?.includes(text)) {
             w.__shown = performance.now();
             observer.disconnect();
           }
-        };
-        const observer = new MutationObserver(check);
+        });
         observer.observe(document, { childList: true, subtree: true, characterData: true });
       },
       { marker, storage },
