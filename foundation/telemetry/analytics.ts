@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { installCrashHandler } from './crash-handler';
-import { getAppVersion, getDeviceInfo, getDeviceModel, getOsVersion, getPlatformName } from './device-info';
 import {
   clearMonitorQueue,
   enqueueMonitorPayload,
@@ -12,11 +11,19 @@ import {
   persistMonitorQueueNow,
   restoreMonitorQueue,
 } from './queue';
-import { buildMonitorPayload, crashType, errorField } from './records';
+import {
+  crashRecord,
+  customEventRecord,
+  eventRecord,
+  performanceRecord,
+  screenRecord,
+  sessionRecord,
+  type ChannelFields,
+  type RecordContext,
+  type SessionState,
+} from './records';
 import {
   createMonitorItemId,
-  createMonitorRequestId,
-  getMonitorAppId,
   getMonitorTransportDiagnostics,
   isMonitorTransportEnabled,
   isMonitorVerboseLoggingEnabled,
@@ -86,8 +93,6 @@ export const ANALYTICS_STORAGE_KEYS = {
 export { FATAL_PERSIST_WAIT_MS } from './crash-handler';
 export { buildMonitorPayload, type MonitorPayloadEvent } from './records';
 
-type ChannelFields = { channel: string; campaign: string; install_source: string };
-type SessionState = 'start' | 'background' | 'foreground';
 
 function initialState() {
   return {
@@ -148,27 +153,18 @@ function currentUserId(): string {
   return state.userId || state.anonymousId;
 }
 
-function eventProperties(properties: Properties | undefined): Properties {
+function context(): RecordContext {
   return {
-    ...state.channel,
-    ...state.globalProperties,
-    user_properties: state.userProperties,
-    ...(properties ?? {}),
+    userId: currentUserId(),
+    anonymousId: state.anonymousId,
+    sessionId: state.sessionId,
+    channel: state.channel,
+    globalProperties: state.globalProperties,
+    userProperties: state.userProperties,
   };
 }
 
-function commonFields(): Properties {
-  return {
-    app_id: getMonitorAppId(),
-    user_id: currentUserId(),
-    session_id: state.sessionId,
-    platform: getPlatformName(),
-    app_version: getAppVersion(),
-    os_version: getOsVersion(),
-    device_model: getDeviceModel(),
-    ...state.channel,
-  };
-}
+
 
 /** Builds and queues one record; a failure while building drops the record, never the caller. */
 function produce(resource: MonitorResource, build: () => Properties | null, expectedAccepted?: number): void {
@@ -209,19 +205,13 @@ export function shouldAutoTrackPerformance(): boolean {
 }
 
 function queueSession(sessionState: SessionState): void {
-  produce('sessions', () => {
-    const now = Date.now();
-    return {
-      request_id: createMonitorRequestId(`session-${sessionState}`),
-      ...commonFields(),
-      device_id: state.anonymousId,
-      start_time: state.sessionStart,
-      state: sessionState,
-      duration_ms: Math.max(0, now - state.sessionStart),
-      crash_count: state.crashCount,
-      error_count: state.errorCount,
-    };
-  });
+  produce('sessions', () =>
+    sessionRecord(context(), sessionState, {
+      startTime: state.sessionStart,
+      crashCount: state.crashCount,
+      errorCount: state.errorCount,
+    }),
+  );
 }
 
 function startSession(): void {
@@ -312,106 +302,27 @@ export const Analytics = {
   init,
 
   track(name: string, properties: Properties = {}): void {
-    produce(
-      'events',
-      () =>
-        buildMonitorPayload([
-          {
-            name,
-            level: 'info',
-            timestamp: Date.now(),
-            properties: eventProperties({
-              ...properties,
-              session_id: state.sessionId,
-              user_id: currentUserId(),
-              platform: getPlatformName(),
-              app_version: getAppVersion(),
-            }),
-          },
-        ]),
-      1,
-    );
+    produce('events', () => eventRecord(context(), name, properties), 1);
   },
 
   trackCustomEvent(event: AnalyticsEvent): void {
-    produce(
-      'custom-events',
-      () => ({
-        request_id: createMonitorRequestId('custom'),
-        app_id: getMonitorAppId(),
-        user_id: currentUserId(),
-        session_id: state.sessionId,
-        events: [
-          {
-            name: event.name,
-            category: event.category || 'business',
-            label: event.label || '',
-            value: event.value || 0,
-            properties: eventProperties(event.properties),
-            timestamp: event.timestamp || Date.now(),
-          },
-        ],
-      }),
-      1,
-    );
+    produce('custom-events', () => customEventRecord(context(), event), 1);
   },
 
   trackScreen(view: ScreenView): void {
-    produce(
-      'screens',
-      () => ({
-        request_id: createMonitorRequestId('screen'),
-        ...commonFields(),
-        anonymous_id: state.anonymousId,
-        screens: [
-          {
-            screen_name: view.screenName,
-            source_page: view.sourcePage || '',
-            referrer: view.referrer || '',
-            duration_ms: view.durationMs || 0,
-            spm_id: view.spmId || '',
-            params: eventProperties(view.params),
-            timestamp: view.timestamp || Date.now(),
-          },
-        ],
-      }),
-      1,
-    );
+    produce('screens', () => screenRecord(context(), view), 1);
   },
 
   recordPerformance(metrics: PerformanceMetric[]): void {
     if (!Array.isArray(metrics) || metrics.length === 0) return;
-    produce(
-      'performance',
-      () => ({
-        request_id: createMonitorRequestId('perf'),
-        ...commonFields(),
-        timestamp: Date.now(),
-        metrics: metrics.map((metric) => ({ name: metric.name, value: metric.value })),
-      }),
-      metrics.length,
-    );
+    produce('performance', () => performanceRecord(context(), metrics), metrics.length);
   },
 
   reportCrash(error: unknown, options: CrashOptions = {}): void {
     if (!canCollect()) return;
     state.crashCount += 1;
     if (error === null || error === undefined) return;
-    produce('crashes', () => {
-      const stack = errorField(error, 'stack') ?? '';
-      return {
-        request_id: createMonitorRequestId('crash'),
-        app_id: getMonitorAppId(),
-        type: crashType(error, options),
-        message: typeof error === 'string' ? error : errorField(error, 'message'),
-        stack: options.componentStack ? `${stack}\n${options.componentStack}` : stack,
-        properties: eventProperties(options.properties),
-        device_info: getDeviceInfo(),
-        app_version: getAppVersion(),
-        os: 'android',
-        os_version: getOsVersion(),
-      };
-    });
+    produce('crashes', () => crashRecord(context(), error, options));
   },
 
   recordError(error: Error, extra: Properties = {}): void {
