@@ -30,6 +30,7 @@ import { colors, fontSize, fontWeight, gradients, radius, spacing, tints } from 
 
 import { InviteBackground, ShimmerHairline } from '../components/invite-background';
 import { ScreenBackground } from '../components/screen-background';
+import { webNoFocusRing } from '../components/sign-in-page';
 import { inviteUserId, INVITE_CODE_LENGTH, isCompleteInviteCode, normalizeInviteCodeInput } from './invite-code-rules';
 import { INVITE_SCREEN_TEXTS as T } from './strings';
 
@@ -168,7 +169,7 @@ export function InviteCodeScreen() {
                 <TextInput
                   ref={inputRef}
                   testID="invite-code-input"
-                  style={[styles.input, focused && styles.inputFocused]}
+                  style={[styles.input, webNoFocusRing, focused && styles.inputFocused]}
                   value={code}
                   onChangeText={handleCodeChange}
                   placeholder={T.placeholder}

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -223,6 +223,14 @@ describe('SMS-code sign-in', () => {
     await waitFor(() => expect(screen.getByText('59s')).toBeTruthy(), { timeout: 2000 });
     expect(screen.queryByText('拖动拼图到正确位置')).toBeNull();
     expect(sent(VERIFY_CODE)).toHaveLength(1);
+  });
+
+  it('focuses the code field when the code step appears', async () => {
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    await toCodeStep();
+    const focused = () => focus.mock.contexts.map((input) => (input as TextInput).props.testID);
+    await waitFor(() => expect(focused()).toContain('code-input'));
   });
 
   it('fills in a code that the service echoes', async () => {

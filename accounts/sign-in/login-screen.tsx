@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { loginWithMobile, sendVerifyCode, takeLoginConfig } from '@/accounts/api';
@@ -19,6 +19,21 @@ import { PASSWORD_LOGIN_ROUTE, SIGN_IN_TEXTS as T } from './strings';
 import { useSignInAgreement } from './use-sign-in-agreement';
 
 type Step = 'phone' | 'code';
+
+// The puzzle sheet slides out in about 260 ms; on the web its modal hands focus back as it goes.
+const FOCUS_AFTER_SHEET_MS = 400;
+
+/** Focuses the code field when the code step appears, and again once the closing sheet is gone. */
+function useFocusOnAppear(ref: RefObject<TextInput | null>, shown: boolean) {
+  useEffect(() => {
+    if (!shown) return undefined;
+    ref.current?.focus();
+    const again = setTimeout(() => {
+      if (ref.current && !ref.current.isFocused()) ref.current.focus();
+    }, FOCUS_AFTER_SHEET_MS);
+    return () => clearTimeout(again);
+  }, [ref, shown]);
+}
 
 /** One countdown at a time, falling by exactly one per second and stopped on unmount. */
 function useCountdown() {
@@ -141,6 +156,8 @@ export function LoginScreen() {
   };
 
   const inCodeStep = step === 'code';
+  const codeInputRef = useRef<TextInput>(null);
+  useFocusOnAppear(codeInputRef, inCodeStep);
 
   return (
     <SignInPage
@@ -171,6 +188,7 @@ export function LoginScreen() {
       {inCodeStep ? (
         <View style={styles.inputRow} key="code">
           <TextInput
+            ref={codeInputRef}
             testID="code-input"
             style={[styles.input, code ? styles.codeInput : null, webNoFocusRing]}
             value={code}

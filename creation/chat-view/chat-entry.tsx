@@ -41,6 +41,8 @@ type Props = {
   reviewResources?: ReviewResources | null;
   onOpenReviewResource?: (kind: ReviewResourceKind) => void;
   appCard?: AppCardInputs | null;
+  /** An inline question form opened in this entry. */
+  onFormOpen?: (key: string) => void;
 };
 
 function imagesOf(message: ChatMessage) {
@@ -56,8 +58,20 @@ function TimeLine({ timestamp, align }: { timestamp: number | undefined; align: 
   return <Text style={[styles.time, align === 'right' && styles.right]}>{time}</Text>;
 }
 
-function ChatEntryView({ item, gap, status, onAnswer, onRetry, onCancel, reviewResources, onOpenReviewResource, appCard }: Props) {
+function ChatEntryView({
+  item,
+  gap,
+  status,
+  onAnswer,
+  onRetry,
+  onCancel,
+  reviewResources,
+  onOpenReviewResource,
+  appCard,
+  onFormOpen,
+}: Props) {
   const style = { marginTop: gap };
+  const formOpened = onFormOpen ? () => onFormOpen(item.key) : undefined;
   switch (item.kind) {
     case 'user': {
       const { message } = item;
@@ -94,6 +108,7 @@ function ChatEntryView({ item, gap, status, onAnswer, onRetry, onCancel, reviewR
             onAnswer={(reply) => onAnswer(item.message, reply)}
             reviewResources={reviewResources}
             onOpenReviewResource={onOpenReviewResource}
+            onFormOpen={formOpened}
           />
         </View>
       );
@@ -111,6 +126,7 @@ function ChatEntryView({ item, gap, status, onAnswer, onRetry, onCancel, reviewR
             onAnswerInterrupt={onAnswer}
             reviewResources={reviewResources}
             onOpenReviewResource={onOpenReviewResource}
+            onInterruptFormOpen={formOpened}
           />
           <TimeLine timestamp={earliest} align="left" />
           {appCard ? (

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { QueryClient } from '@tanstack/react-query';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { ChatScreen } from '@/creation/chat-screen';
 import { artifactKeys, type TaskArtifacts } from '@/creation/api';
@@ -142,6 +142,27 @@ describe('chat route', () => {
     });
     expect(await screen.findByText('打开预览')).toBeTruthy();
     expect(service.requests('/conversations/80/artifacts')).toHaveLength(1);
+  });
+
+  it('scrolls an opened question form into view above the composer', async () => {
+    const question = {
+      interruptId: 'int-1',
+      title: '选择风格',
+      items: [{ id: 'color', type: 'option', prompt: '主色调', options: [{ id: 'blue', label: '清新蓝' }] }],
+    };
+    seedProject('p9', 90, [
+      chatMessage({ conversationId: 90, taskId: 4, role: 'user', content: '{"text":"做一个番茄钟"}' }),
+      status(90, 4, 'RUNNING'),
+      chatMessage({ conversationId: 90, taskId: 4, msgType: 'interrupt', content: JSON.stringify(question) }),
+      status(90, 4, 'WAITING_USER'),
+    ]);
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    openChat('/chat/p9');
+    const open = await screen.findByText('去回答');
+    scrolled.mockClear();
+    fireEvent.press(open);
+    expect(screen.getByText('提交回答')).toBeTruthy();
+    await waitFor(() => expect(scrolled).toHaveBeenCalledWith({ animated: true }));
   });
 
   it('shows a failed history load with a retry instead of an empty chat', async () => {

@@ -116,7 +116,11 @@ export function ChatView({
     [project?.productDocUrl, project?.prototypeUrl],
   );
 
-  const { listRef, onContentSizeChange } = useScrollFollowing(messages, conversationId);
+  const { listRef, onContentSizeChange, onScrollToIndexFailed, reveal: onFormOpen } = useScrollFollowing(
+    messages,
+    conversationId,
+    items,
+  );
 
   const { hasMore, loading, loadingMore, loadMore } = engine;
   const onStartReached = useCallback(() => {
@@ -203,6 +207,7 @@ export function ChatView({
             onRetry={onRetry}
             reviewResources={item.kind === 'interrupt' && awaiting ? reviewResources : undefined}
             onOpenReviewResource={item.kind === 'interrupt' && awaiting ? setReviewKind : undefined}
+            onFormOpen={onFormOpen}
           />
         );
       }
@@ -234,10 +239,11 @@ export function ChatView({
           reviewResources={isCurrent && awaiting ? reviewResources : undefined}
           onOpenReviewResource={isCurrent && awaiting ? setReviewKind : undefined}
           appCard={appCard}
+          onFormOpen={onFormOpen}
         />
       );
     },
-    [onAnswer, onRetry, awaiting, reviewResources, taskStatusMap, currentTaskId, maps, roundChoices, items.length, project, openPreview, confirmCancel],
+    [onAnswer, onRetry, awaiting, reviewResources, taskStatusMap, currentTaskId, maps, roundChoices, items.length, project, openPreview, confirmCancel, onFormOpen],
   );
 
   const header = loading ? <StatusRow spinner text={S.loadingMessages} /> : null;
@@ -275,6 +281,7 @@ export function ChatView({
           onStartReachedThreshold={0.3}
           maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
           onContentSizeChange={onContentSizeChange}
+          onScrollToIndexFailed={onScrollToIndexFailed}
           keyboardShouldPersistTaps="handled"
           testID="chat-list"
         />

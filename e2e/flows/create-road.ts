@@ -97,7 +97,19 @@ export const createRoad: Flow = {
 
     expectTrue(await appears(page, OPEN_ANSWER, 20000) || (await appears(page, QUESTION, 1000)), 'the agent asked nothing');
     await ctx.shot(page, 'question');
-    if (!(await appears(page, CHOICE, 1000))) await page.getByText(OPEN_ANSWER, { exact: true }).first().click();
+    if (!(await appears(page, CHOICE, 1000))) {
+      await page.getByText(OPEN_ANSWER, { exact: true }).first().click();
+      // The opened form grows, and the list follows it; its submit button must clear the composer.
+      await page.waitForTimeout(800);
+      const submit = page.getByText(ANSWER_BUTTONS[0], { exact: true }).last();
+      if (await submit.isVisible().catch(() => false)) {
+        const button = await submit.boundingBox();
+        const list = await page.getByTestId('chat-list').boundingBox();
+        const clear = button !== null && list !== null && button.y + button.height <= list.y + list.height + 1;
+        expectTrue(clear, `"${ANSWER_BUTTONS[0]}" of the opened form is under the composer (${JSON.stringify({ button, list })})`);
+      }
+      await ctx.shot(page, 'question-form');
+    }
     await page.getByText(CHOICE, { exact: true }).last().click();
     expectTrue(await clickFirstVisible(page, ANSWER_BUTTONS), 'no button to send the answer');
     await ctx.shot(page, 'answered');

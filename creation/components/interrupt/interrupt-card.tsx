@@ -117,6 +117,8 @@ export type InterruptCardProps = {
   embedded?: boolean;
   reviewResources?: ReviewResources | null;
   onOpenReviewResource?: (kind: ReviewResourceKind) => void;
+  /** The inline form opened; the list scrolls so that it shows whole. */
+  onFormOpen?: () => void;
 };
 
 export function InterruptCard({
@@ -126,6 +128,7 @@ export function InterruptCard({
   embedded = false,
   reviewResources,
   onOpenReviewResource,
+  onFormOpen,
 }: InterruptCardProps) {
   const interruptSpec = useMemo(() => parseInterruptSpec(message), [message]);
   const answered = answeredProp ?? !!message.userAnswer;
@@ -215,7 +218,10 @@ export function InterruptCard({
   const pressSummary = () => {
     if (answered) setListOpen((open) => !open);
     else if (sheetMode) setSheetOpen(true);
-    else setFormOpen(true);
+    else {
+      setFormOpen(true);
+      onFormOpen?.();
+    }
   };
 
   const toggle = (item: InterruptItem, choiceId: string) => {

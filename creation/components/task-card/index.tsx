@@ -65,6 +65,7 @@ export type TaskCardProps = {
   onAnswerInterrupt: (message: ChatMessage, reply: InterruptReply) => Promise<unknown>;
   reviewResources?: ReviewResources | null;
   onOpenReviewResource?: (kind: ReviewResourceKind) => void;
+  onInterruptFormOpen?: () => void;
 };
 
 function TaskCardView({
@@ -74,6 +75,7 @@ function TaskCardView({
   onAnswerInterrupt,
   reviewResources,
   onOpenReviewResource,
+  onInterruptFormOpen,
 }: TaskCardProps) {
   const view = useMemo(() => deriveTaskCard(messages, status), [messages, status]);
 
@@ -101,6 +103,7 @@ function TaskCardView({
               message={entry.message}
               answered={!!entry.message.userAnswer}
               onAnswer={(reply) => onAnswerInterrupt(entry.message, reply)}
+              onFormOpen={onInterruptFormOpen}
             />
           ) : (
             <OpGroupView rows={entry.rows} />
@@ -116,6 +119,7 @@ function TaskCardView({
             onAnswer={(reply) => onAnswerInterrupt(view.pendingInterrupt!, reply)}
             reviewResources={reviewResources}
             onOpenReviewResource={onOpenReviewResource}
+            onFormOpen={onInterruptFormOpen}
           />
         </View>
       ) : null}
