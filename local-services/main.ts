@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { hostResolverRules } from './hosts';
+import { chromiumCommand, findChromiumBinary, freshProfileDir, runningAsRoot } from './browser-command';
 import { LOCAL_MONITOR_APP_ID, startLocalServices } from './server';
 
 /** Starts the stand-in of the operator's services: `tsx local-services/main.ts [--port 8443] [--web dist-web]`. */
@@ -24,17 +24,21 @@ async function main(): Promise<void> {
     },
   });
   const { origins, tls } = services;
-  const flags = [
-    `--host-resolver-rules="${hostResolverRules()}"`,
-    `--ignore-certificate-errors-spki-list=${tls?.spki}`,
-    '--user-data-dir=/tmp/zhanyuan-chromium',
-  ];
+  // A new profile folder each start, so the printed line opens the app as on a first launch.
+  const profileDir = values.web ? freshProfileDir() : '';
+  const command = chromiumCommand({
+    binary: findChromiumBinary(),
+    url: `${origins.app}/`,
+    spki: tls?.spki,
+    profileDir,
+    asRoot: runningAsRoot(),
+  });
   console.log(`
 Local services are up.
   application and account service  ${origins.app}   (monitor app id "${LOCAL_MONITOR_APP_ID}")
   content host                     ${origins.content}
   SMS codes are printed below as "[sms] <number> ...: <code>"; invitation code: ZHANYUAN
-${values.web ? `\nOpen the app in Chromium:\n  chromium ${flags.join(' ')} --window-size=412,915 ${origins.app}/\n` : ''}
+${values.web ? `\nOpen the app in Chromium (a fresh profile in ${profileDir}; start again for another first launch):\n  ${command}\n` : ''}
 Stop with Ctrl+C.`);
   const stop = () => {
     void services.close().then(() => process.exit(0));

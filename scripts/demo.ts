@@ -1,10 +1,12 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { fontProblems, listFontsWithFontconfig } from '../local-services/browser-command';
 import { buildWeb, REPO_ROOT, WEB_DIR } from '../local-services/build-env';
 
 /** Builds the web app against the local services and starts them: `npm run demo`. */
 const port = Number(process.env.LOCAL_SERVICES_PORT ?? 8443);
+for (const problem of fontProblems(listFontsWithFontconfig)) console.warn(`Fonts: ${problem}`);
 console.log(`Building the web app against https://app.zhanyuan.test:${port} …`);
 buildWeb(port);
 const child = spawn(
@@ -16,6 +18,8 @@ const child = spawn(
     String(port),
     '--web',
     WEB_DIR,
+    // `npm run demo -- --step-ms 200 --echo-sms` reaches the services.
+    ...process.argv.slice(2),
   ],
   { stdio: 'inherit' },
 );
