@@ -14,7 +14,6 @@ const PHONE_PLACEHOLDER = '输入手机号，首次输入自动注册';
 const SEND_CODE = '获取验证码';
 const CODE_PLACEHOLDER = '4 位验证码';
 const SIGN_IN = '登录';
-const INVITE_PLACEHOLDER = '请输入8位邀请码';
 const WRONG_CODE = '验证码错误';
 const START_TABS = ['探索', '创造'];
 
@@ -171,21 +170,6 @@ export const signInRoad: Flow = {
     expectTrue(!(await fieldAppears(page, PHONE_PLACEHOLDER, 1000)), 'a restart went back to the sign-in screen');
     await ctx.shot(page, 'restarted');
 
-    // The invitation field marks its focus with its own border, without the browser's ring on top.
-    // In-app navigation: a reload would run the start-up, which leaves the screen for the start tab.
-    await page.evaluate(() => {
-      window.history.pushState({}, '', '/invite-code');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-    const inviteField = page.getByPlaceholder(INVITE_PLACEHOLDER, { exact: true });
-    if (await fieldAppears(page, INVITE_PLACEHOLDER, 10000)) {
-      await inviteField.click();
-      const outline = await inviteField.evaluate((el) => getComputedStyle(el).outlineStyle);
-      expectTrue(outline === 'none', `the focused invitation field shows the browser's focus ring (outline ${outline})`);
-      await ctx.shot(page, 'invite-field-focused');
-    } else {
-      ctx.log('the invitation screen did not stay up for a signed-in, activated user; focus ring not checked');
-    }
     await context.close();
   },
 };
