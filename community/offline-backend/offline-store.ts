@@ -1,3 +1,5 @@
+import { isRecord } from '@/foundation/reply';
+
 import type { Comment, LikeStatus } from '../api/social-records';
 import { seedComments, seedLikeStatus, type Random } from './seeds';
 
@@ -20,8 +22,6 @@ export type OfflineStoreDeps = {
   clearTimer: (handle: unknown) => void;
 };
 
-const isRecordObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
@@ -43,13 +43,13 @@ export function createOfflineStore(deps: OfflineStoreDeps) {
       const likesText = pairs.get(LIKES_KEY);
       if (likesText) {
         const parsed: unknown = JSON.parse(likesText);
-        if (!isRecordObject(parsed)) throw new Error('likes are not an object');
+        if (!isRecord(parsed)) throw new Error('likes are not an object');
         for (const [id, status] of Object.entries(parsed)) likes.set(id, status as LikeStatus);
       }
       const commentsText = pairs.get(COMMENTS_KEY);
       if (commentsText) {
         const parsed: unknown = JSON.parse(commentsText);
-        if (!isRecordObject(parsed)) throw new Error('comments are not an object');
+        if (!isRecord(parsed)) throw new Error('comments are not an object');
         for (const [id, list] of Object.entries(parsed)) if (Array.isArray(list)) comments.set(id, list as Comment[]);
       }
       const seededText = pairs.get(SEEDED_KEY);
