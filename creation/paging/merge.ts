@@ -156,22 +156,23 @@ function mergeOneInPlace(
   const lastPos = removeAt === n - 1 ? n - 2 : n - 1;
   if (lastPos >= 0 && compareEntries({ message: current[lastPos], pos: lastPos }, { message, pos: n }) >= 0) return null;
 
-  let next: ChatMessage[];
+  const map = replaced === undefined ? optimisticMap : withoutKey(optimisticMap, replaced);
+  if (isOptimistic(message)) locals.push(message.msgId);
   if (removeAt === undefined) {
-    next = current.slice();
-  } else {
-    next = current.slice(0, removeAt);
-    for (let i = removeAt + 1; i < n; i++) {
-      positions.set(current[i].msgId, i - 1);
-      next.push(current[i]);
-    }
-    positions.delete(replaced as string);
-    locals.splice(locals.indexOf(replaced as string), 1);
+    positions.set(message.msgId, n);
+    // One allocation of the final length: a copy then a push would copy the list twice.
+    return { messages: current.concat([message]), optimisticMap: map };
   }
+  const next = current.slice(0, removeAt);
+  for (let i = removeAt + 1; i < n; i++) {
+    positions.set(current[i].msgId, i - 1);
+    next.push(current[i]);
+  }
+  positions.delete(replaced as string);
+  locals.splice(locals.indexOf(replaced as string), 1);
   positions.set(message.msgId, next.length);
   next.push(message);
-  if (isOptimistic(message)) locals.push(message.msgId);
-  return { messages: next, optimisticMap: replaced === undefined ? optimisticMap : withoutKey(optimisticMap, replaced) };
+  return { messages: next, optimisticMap: map };
 }
 
 function mergeAll(current: readonly ChatMessage[], incoming: readonly ChatMessage[], optimisticMap: OptimisticMap): MergeResult {
