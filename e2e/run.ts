@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { NotBuiltYet, type Flow, type FlowContext } from './flow';
 import { webBuildLoads } from './flows/web-build-loads';
+import { communityCatalogue } from './flows/community-catalogue';
 import { createRoad } from './flows/create-road';
 import { privacyRefusal, signInRoad } from './flows/sign-in-road';
 import { buildWeb, E2E_WEB_DIR, newPhone, OUTPUT_DIR, shotPath, startStack } from './harness';
@@ -11,7 +12,7 @@ import { LANDED_FEATURES } from './landed-features';
 const SHOT_SETTLE_MS = 400;
 
 /** Flows in the order a user meets the screens; later screens join here. */
-const FLOWS: Flow[] = [webBuildLoads, signInRoad, privacyRefusal, createRoad];
+const FLOWS: Flow[] = [webBuildLoads, signInRoad, privacyRefusal, createRoad, communityCatalogue];
 
 function safeList(dir: string): string[] {
   try {
