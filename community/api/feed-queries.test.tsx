@@ -4,7 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { updateClientBaseURLs } from '@/foundation/http';
 import { Analytics } from '@/foundation/telemetry';
 import { sendJson, startLocalServer, type LocalServer } from '@/test-utils/local-http-server';
-import { createTestQueryClient, queryWrapper } from '@/test-utils/query-client';
+import { createProviders, createTestQueryClient } from '@/test-utils/render';
 
 import {
   nextCursor,
@@ -81,7 +81,7 @@ describe('feed queries against a service', () => {
       sendJson({ code: 0, data: { items: rows(20, 20), total: 40, page: 2, pageSize: 20 } }),
     );
     const client = createTestQueryClient();
-    const { result } = renderHook(() => useRecommendList('gmt_create', undefined, 'explore'), { wrapper: queryWrapper(client) });
+    const { result } = renderHook(() => useRecommendList('gmt_create', undefined, 'explore'), { wrapper: createProviders({ queryClient: client }).Providers });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.hasNextPage).toBe(true);
     await act(async () => {
@@ -98,7 +98,7 @@ describe('feed queries against a service', () => {
 
   it('a recommend reply without a total ends after the first page', async () => {
     server.reply(sendJson({ code: 0, data: { list: rows(20) } }));
-    const { result } = renderHook(() => useRecommendList(), { wrapper: queryWrapper(createTestQueryClient()) });
+    const { result } = renderHook(() => useRecommendList(), { wrapper: createProviders({ queryClient: createTestQueryClient() }).Providers });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.hasNextPage).toBe(false);
     expect(bodies()).toEqual([{ sortBy: 'hot_score', page: 1, pageSize: 20 }]);
@@ -107,17 +107,17 @@ describe('feed queries against a service', () => {
   it('a second subscriber of a cached feed does not reload it', async () => {
     server.reply(sendJson({ code: 0, data: { items: rows(2), total: 2 } }));
     const client = createTestQueryClient();
-    const first = renderHook(() => useRecommendList('hot'), { wrapper: queryWrapper(client) });
+    const first = renderHook(() => useRecommendList('hot'), { wrapper: createProviders({ queryClient: client }).Providers });
     await waitFor(() => expect(first.result.current.isSuccess).toBe(true));
     await client.getQueryCache().find({ queryKey: ['recommend', 'hot', ''] })?.setState({ dataUpdatedAt: 0 });
-    const second = renderHook(() => useRecommendList('hot'), { wrapper: queryWrapper(client) });
+    const second = renderHook(() => useRecommendList('hot'), { wrapper: createProviders({ queryClient: client }).Providers });
     await act(async () => undefined);
     expect(second.result.current.data?.pages).toHaveLength(1);
     expect(server.requests).toHaveLength(1);
   });
 
   it('an empty keyword sends no search', async () => {
-    const { result } = renderHook(() => useSearchProjects(''), { wrapper: queryWrapper(createTestQueryClient()) });
+    const { result } = renderHook(() => useSearchProjects(''), { wrapper: createProviders({ queryClient: createTestQueryClient() }).Providers });
     await act(async () => undefined);
     expect(result.current.fetchStatus).toBe('idle');
     expect(server.requests).toHaveLength(0);
@@ -126,7 +126,7 @@ describe('feed queries against a service', () => {
   it('a search sends the keyword as given', async () => {
     server.reply(sendJson({ code: 0, data: { items: rows(1), total: 1 } }));
     const client = createTestQueryClient();
-    const { result } = renderHook(() => useSearchProjects(' 记账 '), { wrapper: queryWrapper(client) });
+    const { result } = renderHook(() => useSearchProjects(' 记账 '), { wrapper: createProviders({ queryClient: client }).Providers });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(bodies()).toEqual([{ keyword: ' 记账 ', page: 1, pageSize: 20 }]);
     expect(client.getQueryData(['search', ' 记账 ', '', ''])).toBeDefined();
@@ -137,7 +137,7 @@ describe('feed queries against a service', () => {
       sendJson({ code: 0, data: { items: rows(20), lastId: 31 } }),
       sendJson({ code: 0, data: { items: rows(3, 20), lastId: 9 } }),
     );
-    const { result } = renderHook(() => useMyLikedList(), { wrapper: queryWrapper(createTestQueryClient()) });
+    const { result } = renderHook(() => useMyLikedList(), { wrapper: createProviders({ queryClient: createTestQueryClient() }).Providers });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.hasNextPage).toBe(true);
     expect(result.current.data?.pages).toHaveLength(1);

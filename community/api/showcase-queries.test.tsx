@@ -4,7 +4,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import { updateClientBaseURLs } from '@/foundation/http';
 import { Analytics } from '@/foundation/telemetry';
 import { sendJson, startLocalServer, type LocalServer } from '@/test-utils/local-http-server';
-import { createTestQueryClient, queryWrapper } from '@/test-utils/query-client';
+import { createProviders, createTestQueryClient } from '@/test-utils/render';
 
 import { nextShowcasePage, showcasePageParams, usePlazaData } from './showcase-queries';
 
@@ -41,7 +41,7 @@ describe('usePlazaData', () => {
       sendJson({ code: 0, data: { list: [{ id: 3 }], page: 2, totalPages: 2 } }),
     );
     const client = createTestQueryClient();
-    const { result } = renderHook(() => usePlazaData('all', '记账'), { wrapper: queryWrapper(client) });
+    const { result } = renderHook(() => usePlazaData('all', '记账'), { wrapper: createProviders({ queryClient: client }).Providers });
     expect(result.current.items).toEqual([]);
     await waitFor(() => expect(result.current.hasNextPage).toBe(true));
     await result.current.fetchNextPage();

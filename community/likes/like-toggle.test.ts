@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { createTestQueryClient } from '@/test-utils/query-client';
+import { createTestQueryClient } from '@/test-utils/render';
 
 import { socialKeys } from '../api/keys';
 import type { LikeStatus } from '../api/social-records';

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { createTestQueryClient, queryWrapper } from '@/test-utils/query-client';
+import { createProviders, createTestQueryClient } from '@/test-utils/render';
 
 import { socialKeys } from '../api/keys';
 import { unreadLikeStatus } from '../api/social-api';
@@ -20,7 +20,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function renderLike(client = createTestQueryClient(), ...args: [string, number?, boolean?]) {
-  return { client, ...renderHook(() => useLike(...args), { wrapper: queryWrapper(client) }) };
+  return { client, ...renderHook(() => useLike(...args), { wrapper: createProviders({ queryClient: client }).Providers }) };
 }
 
 describe('useLike', () => {

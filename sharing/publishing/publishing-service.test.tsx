@@ -6,7 +6,7 @@ import { updateClientBaseURLs } from '@/foundation/http';
 import { Analytics } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
 import { sendJson, startLocalServer, type LocalServer } from '@/test-utils/local-http-server';
-import { createTestQueryClient, queryWrapper } from '@/test-utils/query-client';
+import { createProviders, createTestQueryClient } from '@/test-utils/render';
 
 import { publishStatusKeys } from './publish-status-keys';
 import {
@@ -157,7 +157,7 @@ describe('publishing', () => {
   ])('a successful %s refreshes the published list and every recommend list', async (_label, visibility) => {
     server.reply(ok(null));
     const client = seededCache();
-    const { result } = renderHook(() => usePublishProject(), { wrapper: queryWrapper(client) });
+    const { result } = renderHook(() => usePublishProject(), { wrapper: createProviders({ queryClient: client }).Providers });
     await act(async () => {
       await expect(result.current.mutateAsync({ projectId: 'p1', visibility })).resolves.toEqual({ projectId: 'p1', visibility });
     });
@@ -167,7 +167,7 @@ describe('publishing', () => {
   it('with publishing off nothing is invalidated', async () => {
     setPublishing(false);
     const client = seededCache();
-    const { result } = renderHook(() => usePublishProject(), { wrapper: queryWrapper(client) });
+    const { result } = renderHook(() => usePublishProject(), { wrapper: createProviders({ queryClient: client }).Providers });
     await act(async () => {
       await expect(result.current.mutateAsync({ projectId: 'p1' })).rejects.toBeInstanceOf(DistributionFeatureDisabledError);
     });
@@ -182,7 +182,7 @@ describe('publishing', () => {
     server.reply(sendJson({ message: 'x' }, status));
     const client = createTestQueryClient();
     const seen: (string | undefined)[] = [];
-    const { result } = renderHook(() => usePublishProject(), { wrapper: queryWrapper(client) });
+    const { result } = renderHook(() => usePublishProject(), { wrapper: createProviders({ queryClient: client }).Providers });
     await act(async () => {
       await new Promise<void>((resolve) =>
         result.current.mutate(
