@@ -1,7 +1,8 @@
 /**
  * Switches that make the stand-in misbehave on purpose. A rule matches requests
- * whose path contains `match` (every request when empty) and, with `times`,
- * runs out after that many uses.
+ * whose path contains `match` (every request when empty; a trailing "$" makes it
+ * match the end of the path only, so "/task/4$" spares "/task/41") and, with
+ * `times`, runs out after that many uses.
  */
 export type FaultRule =
   | { kind: 'http500'; match?: string; times?: number }
@@ -12,9 +13,11 @@ export type FaultRule =
   /** Drops the connection without a reply: the client sees a network failure. */
   | { kind: 'drop'; match?: string; times?: number }
   /** The event stream writes half of a block after `afterMessages` blocks and drops the connection. */
-  | { kind: 'streamCut'; times?: number; afterMessages?: number }
+  | { kind: 'streamCut'; match?: string; times?: number; afterMessages?: number }
   /** The event stream stops sending anything, heartbeats included, after `afterMessages` blocks. */
-  | { kind: 'streamSilence'; times?: number; afterMessages?: number };
+  | { kind: 'streamSilence'; match?: string; times?: number; afterMessages?: number }
+  /** The event stream writes every block twice, as a proxy retrying a write would. */
+  | { kind: 'streamDouble'; match?: string; times?: number };
 
 export type FaultKind = FaultRule['kind'];
 
@@ -42,7 +45,8 @@ export class FaultSwitches {
     const index = this.rules.findIndex((rule) => {
       if (rule.kind !== kind) return false;
       const match = 'match' in rule ? rule.match : undefined;
-      return !match || path.includes(match);
+      if (!match) return true;
+      return match.endsWith('$') ? path.endsWith(match.slice(0, -1)) : path.includes(match);
     });
     if (index < 0) return undefined;
     const rule = this.rules[index];

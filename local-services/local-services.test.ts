@@ -243,6 +243,31 @@ describe('scripted agent', () => {
     expect(ids).toEqual(expect.arrayContaining(streamed));
   });
 
+  it('writes every block twice on a doubled stream of the conversation it names', async () => {
+    const sid = await signIn(services, '13900000014');
+    const start = await request(services, 'POST', '/api/v1/conversation/start', { sid, json: { input: '天气卡片', platforms: ['h5'] } });
+    const { id } = start.body.data.conversation;
+    const first = () => request(services, 'GET', `/api/v1/conversation/task/${start.body.data.agentTask.taskId}`, { sid });
+    while ((await first()).body.data.status !== 'SUCCEEDED') await new Promise((resolve) => setTimeout(resolve, 10));
+    // Anchored at the end, so a conversation whose id only begins with this one is spared.
+    services.faults.add({ kind: 'streamDouble', match: `conversationId=${id}$`, times: 1 });
+    let posted = false;
+    const doubled = await readStream(services, id, sid, (blocks) => {
+      // The next task starts once the stream is known to be open, so none of it can run ahead.
+      if (!posted && blocks.length > 0) {
+        posted = true;
+        void request(services, 'POST', '/api/v1/conversation/message', { sid, json: { conversationId: id, input: '再加一个按钮' } });
+      }
+      return blocks.some((b) => b.data?.msgType === 'task_status' && JSON.parse(b.data.content).status === 'SUCCEEDED');
+    });
+    const ids = doubled.blocks.filter((b) => b.data).map((b) => b.data.msgId);
+    expect(ids.length).toBeGreaterThan(10);
+    // The reading stops at the success, which may leave its second copy unread.
+    const paired = ids.slice(0, ids.length - (ids.length % 2));
+    paired.forEach((msgId, i) => expect(msgId).toBe(paired[i % 2 === 0 ? i + 1 : i - 1]));
+    expect(services.faults.list()).toEqual([]);
+  });
+
   it.each([
     ['HTTP 500', { kind: 'http500', match: '/conversation/start', times: 1 } as const, 500],
     ['a refused session', { kind: 'refuseSession', match: '/conversation/start', times: 1 } as const, 401],

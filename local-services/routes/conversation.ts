@@ -183,6 +183,7 @@ export function registerConversationRoutes(app: FastifyInstance, services: Servi
 
     const cut = faults.take('streamCut', request.url);
     const silence = faults.take('streamSilence', request.url);
+    const double = faults.take('streamDouble', request.url);
     reply.hijack();
     const raw = reply.raw;
     raw.writeHead(200, {
@@ -212,7 +213,7 @@ export function registerConversationRoutes(app: FastifyInstance, services: Servi
         raw.write(block.slice(0, Math.floor(block.length / 2)), () => raw.destroy());
         return;
       }
-      write(block);
+      write(double ? block + block : block);
       sent += 1;
       if (silence && sent >= (silence.afterMessages ?? 0)) {
         silent = true;
