@@ -445,6 +445,24 @@ describe('history after the task ended', () => {
 });
 
 describe('connection state', () => {
+  it('keeps reconnecting for a task started while the lookup of the one before ran', async () => {
+    const t = await runningTask();
+    const lookup = deferred<never>();
+    t.client.getConversationTask.mockReturnValueOnce(lookup.promise);
+    t.last().finish();
+    await flush();
+    t.client.postConversationMessage.mockResolvedValue({ conversationId: 1, taskId: 8, agentTask: { status: 'QUEUED' } });
+    await t.engine.sendMessage('再改一下');
+    t.last().respond(500).grow('');
+    await flush();
+    lookup.resolve({ taskId: 7, status: 'SUCCEEDED' } as never);
+    await flush();
+    expect(t.state()).toMatchObject({ currentTaskId: 8, connectionState: 'reconnecting' });
+    await wait(1000);
+    expect(t.open()).toHaveLength(1);
+  });
+
+
   it('stops streaming when a second stream falls silent while the first loss is handled', async () => {
     const t = await runningTask();
     const lookup = deferred<never>();

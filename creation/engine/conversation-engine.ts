@@ -26,7 +26,7 @@ import { isRecord } from '@/foundation/reply';
 
 import { normalizeSendError, ConversationCode5Error } from './send-error';
 import { HistoryReader } from './history-reader';
-import { StreamSupervisor, type ConnectionState, type TaskOutlook } from './stream-supervisor';
+import { StreamSupervisor, type Connection, type ConnectionState, type TaskOutlook } from './stream-supervisor';
 import { engineStrings } from './strings';
 import { TaskTracker } from './task-tracker';
 
@@ -191,6 +191,11 @@ export class ConversationEngine {
     return this.pager;
   }
 
+  /** Where the stream stands, for diagnostics; screens read `connectionState`. */
+  get connectionPhase(): Connection['phase'] {
+    return this.connection.current.phase;
+  }
+
   private emit(): void {
     // The task has ended, so no reconnection is owed: nothing failed.
     if (isTerminalStatus(this.tasks.currentStatus)) this.connection.clearFailed();
@@ -285,6 +290,9 @@ export class ConversationEngine {
     const taskId = this.tasks.currentTaskId;
     if (taskId === undefined) return 'ended';
     const poll = await this.tasks.poll(taskId);
+    const current = this.tasks.currentTaskId;
+    // A send started a newer task meanwhile: the answer is about one that no longer matters.
+    if (current !== undefined && current !== taskId) return isProcessingStatus(this.tasks.knownStatus(current)) ? 'working' : 'ended';
     const status = this.tasks.knownStatus(poll.kind === 'task' ? poll.taskId : taskId);
     if (poll.kind === 'task') return isProcessingStatus(status) ? 'working' : 'ended';
     // Without an answer the task is taken to go on, unless its end is known already.

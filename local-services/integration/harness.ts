@@ -109,6 +109,10 @@ export async function signInThroughApp(services: LocalServices, mobile: string):
  * loading state, the stored session cookie rides along, and a reply cut short is a network
  * error. jsdom's XMLHttpRequest reports nothing at all for a cut reply, so it cannot stand in.
  */
+/** What happened on one stream's wire: sent, a part of the body arrived, or it is over. */
+export type WireEvent = 'sent' | 'data' | 'over';
+export type WireWatch = (event: WireEvent, xhr: StreamXhr) => void;
+
 class DeviceXhr implements StreamXhr {
   readyState = 0;
   status = 0;
@@ -123,6 +127,8 @@ class DeviceXhr implements StreamXhr {
   private headers: Record<string, string> = {};
   private request: http.ClientRequest | undefined;
   private settled = false;
+
+  constructor(private readonly watch?: WireWatch) {}
 
   open(method: string, url: string): void {
     this.method = method;
@@ -146,12 +152,14 @@ class DeviceXhr implements StreamXhr {
         if (this.settled) return;
         this.responseText += chunk;
         this.readyState = 3;
+        this.watch?.('data', this);
         this.onreadystatechange?.();
       });
       response.on('end', () => {
         if (this.settled) return;
         this.settled = true;
         this.readyState = 4;
+        this.watch?.('over', this);
         this.onreadystatechange?.();
       });
       response.on('error', () => this.fail());
@@ -168,11 +176,13 @@ class DeviceXhr implements StreamXhr {
         request.destroy();
         this.readyState = 4;
         this.status = 0;
+        this.watch?.('over', this);
         this.onreadystatechange?.();
         this.ontimeout?.();
       });
     }
     request.end();
+    this.watch?.('sent', this);
   }
 
   abort(): void {
@@ -181,6 +191,7 @@ class DeviceXhr implements StreamXhr {
     this.request?.destroy();
     this.readyState = 4;
     this.status = 0;
+    this.watch?.('over', this);
     this.onreadystatechange?.();
     this.readyState = 0;
   }
@@ -190,18 +201,19 @@ class DeviceXhr implements StreamXhr {
     this.settled = true;
     this.readyState = 4;
     this.status = 0;
+    this.watch?.('over', this);
     this.onreadystatechange?.();
     this.onerror?.();
   }
 }
 
 /** Hands the engine device-like requests and counts how many streams it opened. */
-export function createDeviceXhrFactory(): { createXhr: () => StreamXhr; opened: () => number } {
+export function createDeviceXhrFactory(watch?: WireWatch): { createXhr: () => StreamXhr; opened: () => number } {
   let count = 0;
   return {
     createXhr: () => {
       count += 1;
-      return new DeviceXhr();
+      return new DeviceXhr(watch);
     },
     opened: () => count,
   };
