@@ -1,7 +1,7 @@
 // What other features and the app shell may use of sharing.
 export { ActionPanel, showActionPanel, type ActionPanelConfig } from './action-panel';
 export { ClipboardKoulingListener } from './clipboard-kouling';
-export { prefetchShareConfig } from './share-config';
+export * from './links';
 export {
   AppWebView,
   buildWebViewSafeAreaScript,

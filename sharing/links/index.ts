@@ -1,0 +1,12 @@
+export {
+  DEFAULT_LANDING_BASE,
+  ensureFreshLandingEntry,
+  fetchShareConfig,
+  getLandingBase,
+  getLandingEntry,
+  prefetchShareConfig,
+  type LandingConfig,
+} from './share-config';
+export { buildAppSchemeUrl, buildOpenAppUrl, buildShareUrl } from './share-links';
+export { useShare } from './use-share';
+export { consumePendingDeepLink, hasPendingDeepLink, setPendingDeepLink, type PendingDeepLink } from './pending-deep-link';
