@@ -13,7 +13,7 @@ import { RootStack } from '@/foundation/navigation/root-stack';
 import { queryClient } from '@/foundation/query-client';
 import { AppMonitor, initializeMonitor } from '@/foundation/telemetry';
 import { ColorSchemeProvider, useColorScheme } from '@/foundation/theme';
-import { prefetchShareConfig } from '@/sharing';
+import { guardInitialOutsideLink, prefetchShareConfig } from '@/sharing';
 
 import { installSessionEnd } from './end-session';
 import { AppOverlays } from './overlays';
@@ -23,6 +23,8 @@ import { STARTUP_TEXTS as T } from './startup/strings';
 
 // As soon as this file loads: the splash stays until the privacy gate or the start-up hides it.
 holdSplash();
+// Also before the router reads the start address: an outside link opens nothing but p/ and s/.
+guardInitialOutsideLink();
 // Before any screen can sign out or meet an unauthorised reply.
 installSessionEnd();
 

@@ -1,3 +1,46 @@
-import { makePlaceholderScreen } from '@/foundation/placeholder-screen';
+import { useQuery } from '@tanstack/react-query';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
 
-export const ShowcaseShareRoute = makePlaceholderScreen('正在打开 App…', 'ShowcaseShareRoute');
+import { getShowcaseDetail, showcaseKeys } from '@/community';
+import { useExternalProjectSharingEnabled } from '@/foundation/channel-feature-store';
+
+import { areLinksOpen, parkLink } from './links/link-gate';
+import { LinkStatusView } from './links/link-status-view';
+import { decideShowcaseLink, isShowcaseId, previewHref, showcaseLinkHref } from './links/showcase-link';
+import { LINK_TEXTS as T } from './links/strings';
+
+const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+/** "s/<showcaseId>": looks the showcase up and shows its project's preview page. */
+export function ShowcaseShareRoute() {
+  const params = useLocalSearchParams<{ showcaseId?: string | string[] }>();
+  const showcaseId = first(params.showcaseId);
+  const flagOn = useExternalProjectSharingEnabled();
+  const [linksOpen] = useState(areLinksOpen);
+  const valid = isShowcaseId(showcaseId);
+  const query = useQuery({
+    queryKey: showcaseKeys.shareLink(valid ? showcaseId : ''),
+    queryFn: () => getShowcaseDetail(showcaseId as string),
+    enabled: linksOpen && flagOn && valid,
+  });
+  const decision = decideShowcaseLink({ flagOn, showcaseId, status: query.status, showcase: query.data });
+  const kind = decision.kind;
+  const target = decision.kind === 'preview' ? decision.projectId : '';
+
+  useEffect(() => {
+    if (!linksOpen) {
+      if (typeof showcaseId === 'string') parkLink(showcaseLinkHref(showcaseId));
+      return;
+    }
+    if (kind === 'to-create') router.replace('/(tabs)/create');
+    else if (kind === 'preview') router.replace(previewHref(target) as never);
+    else if (kind === 'gone') router.replace('/(tabs)/explore');
+  }, [linksOpen, showcaseId, kind, target]);
+
+  if (!linksOpen) return <LinkStatusView text={T.openingShowcase} />;
+  if (decision.kind === 'to-create') return null;
+  if (decision.kind === 'gone') return <LinkStatusView text={T.showcaseGone} spinner="none" />;
+  if (decision.kind === 'loading') return <LinkStatusView text={T.openingShowcase} />;
+  return <LinkStatusView spinner="small" />;
+}

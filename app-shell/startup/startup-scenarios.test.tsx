@@ -20,6 +20,10 @@ import {
   resetWebViewPolicyForTesting,
 } from '@/foundation/web-view/domain-policy';
 
+import { useUiStore } from '@/foundation/ui-store';
+import { consumePendingDeepLink } from '@/sharing';
+import { resetLinkGateForTesting } from '@/sharing/links/link-gate';
+
 import { PRIVACY_CONSENT_STORAGE_KEY } from './privacy-consent';
 import { FIRST_LAUNCH_KEY } from './run-startup';
 
@@ -91,8 +95,8 @@ const failReadOf = (failing: string) =>
     key === failing ? Promise.reject(new Error('storage broken')) : realGetItem(key),
   );
 let app: ReturnType<typeof renderRouter> | null = null;
-const launch = () => {
-  app = renderRouter('./routes', { initialUrl: '/' });
+const launch = (initialUrl = '/') => {
+  app = renderRouter('./routes', { initialUrl });
   return app;
 };
 const dialogShown = () => screen.queryByText(DIALOG_TITLE) !== null;
@@ -120,6 +124,9 @@ beforeEach(() => {
   resetAnalyticsForTesting();
   useAuthStore.setState({ isAuthenticated: false, user: null, inviteActivated: false });
   useChannelFeatureStore.setState({ profile: getLocalFeatureProfile('honor') });
+  resetLinkGateForTesting();
+  consumePendingDeepLink();
+  useUiStore.setState({ toasts: [] });
 });
 
 afterEach(() => {
@@ -329,5 +336,31 @@ describe('the failure path', () => {
     expect(asked).toEqual([]);
     expect(getWebViewPolicySnapshot().phase).toBe('ready');
     expect(getWebViewDomainWhitelist()).toEqual(getDefaultWebViewDomainWhitelist());
+  });
+});
+
+describe('a link that starts the app', () => {
+  const PROJECT = 'a1b2c3d4e5';
+  const PAGE = `https://static.zhanyuan.example/velloq/prod/h5/${PROJECT}/1/dist/index.html`;
+  // Base64 of the page, as the landing page passes it on.
+  const LINK = `/p/${PROJECT}?url=${encodeURIComponent(Buffer.from(PAGE, 'latin1').toString('base64'))}`;
+  const SIGN_IN_FIRST = '请先登录，登录后将自动打开分享内容';
+
+  it('waits for the restored session, then opens the app full screen over the start tab', async () => {
+    await returningUser();
+    launch(LINK);
+    await waitFor(() => expect(screen).toHavePathname('/fullscreen-preview'));
+    expect(screen).toHaveSearchParams({ uri: `${PAGE}?projectId=${PROJECT}`, projectId: PROJECT, source: 'deeplink' });
+    expect(useUiStore.getState().toasts.map((toast) => toast.message)).not.toContain(SIGN_IN_FIRST);
+    act(() => router.back());
+    await waitFor(() => expect(screen).toHavePathname('/explore'));
+  });
+
+  it('signed out: asks to sign in on the sign-in screen and keeps the link for after', async () => {
+    await returningUser({ session: false });
+    launch(LINK);
+    await waitFor(() => expect(useUiStore.getState().toasts[0]?.message).toBe(SIGN_IN_FIRST));
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(consumePendingDeepLink()).toEqual({ uri: `${PAGE}?projectId=${PROJECT}`, projectId: PROJECT });
   });
 });

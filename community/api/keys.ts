@@ -31,6 +31,8 @@ export const showcaseKeys = {
   plazaAll: () => ['plaza'] as const,
   plaza: (category: string, keyword?: string) => ['plaza', category, keyword ?? ''] as const,
   detail: (showcaseId: string) => ['showcase', showcaseId] as const,
+  /** The share link's own entry, apart from the detail page's. */
+  shareLink: (showcaseId: string) => ['showcase', 'detail', showcaseId] as const,
 };
 
 /** The feeds a block, an unblock or a dislike edits, in the order they are edited. */

@@ -1,25 +1,20 @@
 import { renderRouter, screen, within } from 'expo-router/testing-library';
 import { act } from 'react';
 
-import { createProviders } from '@/test-utils/render';
-
 import { useChannelFeatureStore } from '../channel-feature-store';
 import { getLocalFeatureProfile } from '../feature-profile';
-import { RootStack } from './root-stack';
-
-const { Providers } = createProviders();
 
 // The real route files and layouts, with a root layout that declares the same stack but runs no start-up.
-function TestRootLayout() {
-  return (
-    <Providers>
-      <RootStack />
-    </Providers>
-  );
-}
+// Mocked as a module rather than overridden in the router kit: overrides cannot skip "+native-intent".
+jest.mock('@/app-shell/root-layout', () => {
+  const { createElement } = require('react');
+  const { createProviders: providers } = require('@/test-utils/render');
+  const { RootStack: Stack } = require('./root-stack');
+  const { Providers } = providers();
+  return { RootLayout: () => createElement(Providers, null, createElement(Stack)) };
+});
 
-const renderApp = (initialUrl: string) =>
-  renderRouter({ appDir: 'routes', overrides: { _layout: TestRootLayout } }, { initialUrl });
+const renderApp = (initialUrl: string) => renderRouter('./routes', { initialUrl });
 
 const setDiscovery = (enabled: boolean) => {
   const base = getLocalFeatureProfile('honor');

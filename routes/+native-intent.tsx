@@ -1,0 +1,1 @@
+export { redirectSystemPath } from '@/sharing/links/outside-links';

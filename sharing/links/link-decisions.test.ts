@@ -1,0 +1,104 @@
+import { useAuthStore } from '@/accounts';
+import { APP_SCHEME, type Showcase } from '@/community';
+import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
+import { getLocalFeatureProfile } from '@/foundation/feature-profile';
+
+import { encodeLatin1Base64 } from '../kouling/base64';
+import { resetLinkGateForTesting } from './link-gate';
+import { redirectSystemPath, routeForOutsideLink } from './outside-links';
+import { decideProjectLink, decodeLinkUrl, type ProjectLinkDecision } from './project-link';
+import { decideShowcaseLink, type ShowcaseLinkDecision, type ShowcaseLinkInput } from './showcase-link';
+
+const PAGE = 'https://static.zhanyuan.example/velloq/prod/h5/a1b2c3d4e5/2/dist/index.html';
+// Its Base64 holds "+", which messengers turn into spaces.
+const URL_PARAM = encodeLatin1Base64(`${PAGE}?x=~~~`)!;
+const ID = 'a1b2c3d4e5';
+const link = { uri: `${PAGE}?x=~~~&projectId=${ID}`, projectId: ID };
+
+describe('decodeLinkUrl', () => {
+  it.each([
+    ['padded Base64', URL_PARAM, `${PAGE}?x=~~~`],
+    ['"+" turned into spaces', URL_PARAM.replace(/\+/g, ' '), `${PAGE}?x=~~~`],
+    ['nothing', undefined, ''],
+    ['bad Base64', 'not base64!', ''],
+  ])('%s', (_what, raw, decoded) => {
+    expect(URL_PARAM).toContain('+');
+    expect(decodeLinkUrl(raw)).toBe(decoded);
+  });
+});
+
+describe('decideProjectLink', () => {
+  const http = encodeLatin1Base64(PAGE.replace('https:', 'http:'))!;
+  const untrusted = encodeLatin1Base64('https://evil.example/velloq/prod/h5/a1b2c3d4e5/2/')!;
+  it.each<[string, Parameters<typeof decideProjectLink>[0], ProjectLinkDecision]>([
+    ['signed in with a screen below: hand-off', { projectId: ID, url: URL_PARAM, signedIn: true, canGoBack: true }, { kind: 'hand-off', link }],
+    ['signed in alone: parked for explore', { projectId: ID, url: URL_PARAM, signedIn: true, canGoBack: false }, { kind: 'park', link, then: 'explore', goBack: false }],
+    ['signed out with a screen below', { projectId: ID, url: URL_PARAM, signedIn: false, canGoBack: true }, { kind: 'park', link, then: 'sign-in-first', goBack: true }],
+    ['signed out alone', { projectId: ID, url: URL_PARAM, signedIn: false, canGoBack: false }, { kind: 'park', link, then: 'sign-in-first', goBack: false }],
+    ['a 7-character id', { projectId: 'a1b2c3d', url: URL_PARAM, signedIn: true, canGoBack: true }, { kind: 'invalid', leave: 'back' }],
+    ['an id with a slash', { projectId: 'a1b2c3d4/e', url: URL_PARAM, signedIn: true, canGoBack: false }, { kind: 'invalid', leave: 'explore' }],
+    ['a plain-HTTP page', { projectId: ID, url: http, signedIn: true, canGoBack: true }, { kind: 'invalid', leave: 'back' }],
+    ['an untrusted host', { projectId: ID, url: untrusted, signedIn: true, canGoBack: true }, { kind: 'invalid', leave: 'back' }],
+    ['no url', { projectId: ID, url: undefined, signedIn: true, canGoBack: true }, { kind: 'invalid', leave: 'back' }],
+  ])('%s', (_what, input, decision) => {
+    expect(decideProjectLink(input)).toEqual(decision);
+  });
+});
+
+describe('decideShowcaseLink', () => {
+  const showcase = (projectId: string) => ({ showcaseId: '12', projectId }) as Showcase;
+  it.each<[string, ShowcaseLinkInput, ShowcaseLinkDecision]>([
+    ['sharing off', { flagOn: false, showcaseId: '12', status: 'success', showcase: showcase('p1') }, { kind: 'to-create' }],
+    ['looking up', { flagOn: true, showcaseId: '12', status: 'pending', showcase: undefined }, { kind: 'loading' }],
+    ['found', { flagOn: true, showcaseId: '12', status: 'success', showcase: showcase('p1') }, { kind: 'preview', projectId: 'p1' }],
+    ['found without a project', { flagOn: true, showcaseId: '12', status: 'success', showcase: showcase('') }, { kind: 'gone' }],
+    ['lookup failed', { flagOn: true, showcaseId: '12', status: 'error', showcase: undefined }, { kind: 'gone' }],
+    ['an id with a path in it', { flagOn: true, showcaseId: '12/../../user', status: 'pending', showcase: undefined }, { kind: 'gone' }],
+    ['an empty id', { flagOn: true, showcaseId: '', status: 'pending', showcase: undefined }, { kind: 'gone' }],
+    ['no id', { flagOn: true, showcaseId: undefined, status: 'pending', showcase: undefined }, { kind: 'gone' }],
+  ])('%s', (_what, input, decision) => {
+    expect(decideShowcaseLink(input)).toEqual(decision);
+  });
+});
+
+describe('outside links', () => {
+  it.each<[string, string | null]>([
+    [`${APP_SCHEME}://p/${ID}?url=${encodeURIComponent(URL_PARAM)}`, `/p/${ID}?url=${encodeURIComponent(URL_PARAM)}`],
+    [`${APP_SCHEME}://p/${ID}?url=${encodeURIComponent(URL_PARAM)}&projectId=other`, `/p/${ID}?url=${encodeURIComponent(URL_PARAM)}`],
+    [`${APP_SCHEME}:///p/${ID}`, `/p/${ID}`],
+    [`${APP_SCHEME}://s/12`, '/s/12'],
+    [`${APP_SCHEME}://showcase/12`, '/s/12'],
+    [`${APP_SCHEME}://showcase/a%2Fb`, '/s/a%2Fb'],
+    ['https://app.zhanyuan.example/s/12', '/s/12'],
+    ['/s/12', '/s/12'],
+    [`${APP_SCHEME}://settings/debug`, null],
+    [`${APP_SCHEME}://settings`, null],
+    [`${APP_SCHEME}://fullscreen-preview?uri=https://evil.example`, null],
+    [`${APP_SCHEME}://publish/p1`, null],
+    [`${APP_SCHEME}://p/a/b`, null],
+    [`${APP_SCHEME}://s`, null],
+    [`${APP_SCHEME}://s/%E0%A4%A`, null],
+    ['javascript://p/x', null],
+    ['', null],
+  ])('%s opens %s', (outside, route) => {
+    expect(routeForOutsideLink(outside)).toBe(route);
+  });
+
+  it.each([
+    ['at a cold start', true, true, true, '/'],
+    ['before the start-up has decided', false, false, true, '/'],
+    ['signed in with discovery', false, true, true, '/(tabs)/explore'],
+    ['signed in without discovery', false, true, false, '/(tabs)/create'],
+    ['signed out', false, true, null, '/(auth)/login'],
+  ])('any other link %s lands on %s', (_what, initial, open, discovery, start) => {
+    resetLinkGateForTesting(open);
+    useChannelFeatureStore.setState({ profile: { ...getLocalFeatureProfile('honor'), publicDiscoveryEnabled: discovery !== false } });
+    useAuthStore.setState({ isAuthenticated: discovery !== null, user: discovery !== null ? { uid: 1 } : null } as never);
+    expect(redirectSystemPath({ path: `${APP_SCHEME}://settings/debug`, initial })).toBe(start);
+    expect(redirectSystemPath({ path: `${APP_SCHEME}://s/12`, initial })).toBe('/s/12');
+  });
+
+  it('leaves the app\'s own bare paths alone', () => {
+    expect(redirectSystemPath({ path: '/settings', initial: true })).toBe('/settings');
+  });
+});
