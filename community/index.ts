@@ -2,3 +2,5 @@
 export { DiscoveryGate } from './discovery-gate';
 export * from './api';
 export * from './likes';
+export * from './safety';
+export { ReportSheet, type ReportSheetHandle, type ReportSheetProps } from './report-sheet';

@@ -51,9 +51,14 @@ export type LocalServicesOptions = {
   config?: Partial<Omit<ServicesConfig, 'loginConfig'>> & { loginConfig?: Partial<LoginConfigSettings> };
 };
 
+/** One request the stand-in received, as parsed. */
+export type ReceivedRequest = { method: string; url: string; body: unknown };
+
 export type LocalServices = Services & {
   app: FastifyInstance;
   community: CommunityStore;
+  /** The latest requests outside the control routes, oldest first (at most 2,000 kept). */
+  requests: ReceivedRequest[];
   port: number;
   tls?: TlsMaterial;
   close: () => Promise<void>;
@@ -127,6 +132,12 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
   });
   await app.register(formbody);
   await app.register(multipart);
+  const requests: ReceivedRequest[] = [];
+  app.addHook('preHandler', async (request) => {
+    if (request.url.startsWith(CONTROL)) return;
+    requests.push({ method: request.method, url: request.url, body: request.body });
+    if (requests.length > 2000) requests.splice(0, requests.length - 2000);
+  });
 
   // Hung replies are ended on close, or the server would wait for them forever.
   const hung = new Set<ServerResponse>();
@@ -194,6 +205,7 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
     ...services,
     app,
     community,
+    requests,
     port,
     tls,
     close: async () => {

@@ -1,0 +1,239 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontSize, fontWeight } from '@/foundation/theme';
+import { showToast } from '@/foundation/ui-store';
+
+import { socialApi } from '../api/social-client';
+import type { ReportReason } from '../api/social-records';
+import { buildReportRequest, executeReportSubmission, REPORT_REASONS } from '../safety/report';
+import { SAFETY_STRINGS } from '../safety/strings';
+import { REPORT_SHEET_STRINGS } from './strings';
+
+export type ReportSheetHandle = {
+  present: (projectId?: string | null, authorId?: string | null) => void;
+  dismiss: () => void;
+};
+
+export type ReportSheetProps = { onSubmitted?: () => void };
+
+const SLIDE_MS = 220;
+const CLEANUP_MS = 270;
+const TEXT_LIMIT = 300;
+const FOCUS_DELAY_MS = 100;
+// Taken once, as the sheet's start and end position.
+const START_OFFSET = Dimensions.get('window').height;
+const useNative = Platform.OS !== 'web';
+
+export const ReportSheet = forwardRef<ReportSheetHandle, ReportSheetProps>(function ReportSheet({ onSubmitted }, ref) {
+  const insets = useSafeAreaInsets();
+  const [visible, setVisible] = useState(false);
+  const [reason, setReason] = useState<ReportReason | null>(null);
+  const [text, setText] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const ids = useRef<{ projectId: string | null; authorId: string | null }>({ projectId: null, authorId: null });
+  const submittingRef = useRef(false);
+  const offset = useRef(new Animated.Value(START_OFFSET)).current;
+  const opacity = useRef(new Animated.Value(0)).current;
+  const input = useRef<TextInput>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const frame = useRef<number | null>(null);
+  const onSubmittedRef = useRef(onSubmitted);
+  onSubmittedRef.current = onSubmitted;
+
+  const later = (fn: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.current = timers.current.filter((t) => t !== timer);
+      fn();
+    }, ms);
+    timers.current.push(timer);
+  };
+  const clearTimers = () => {
+    timers.current.forEach(clearTimeout);
+    timers.current = [];
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+  };
+  useEffect(() => clearTimers, []);
+
+  const animateTo = (to: number, alpha: number) =>
+    Animated.parallel([
+      Animated.timing(offset, { toValue: to, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: useNative }),
+      Animated.timing(opacity, { toValue: alpha, duration: SLIDE_MS, useNativeDriver: useNative }),
+    ]).start();
+
+  const close = useCallback(() => {
+    Keyboard.dismiss();
+    clearTimers();
+    animateTo(START_OFFSET, 0);
+    later(() => {
+      setVisible(false);
+      ids.current = { projectId: null, authorId: null };
+      setReason(null);
+      setText('');
+      submittingRef.current = false;
+      setSubmitting(false);
+    }, CLEANUP_MS);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      present: (projectId, authorId) => {
+        clearTimers();
+        ids.current = { projectId: projectId ?? null, authorId: authorId ?? null };
+        setReason(null);
+        setText('');
+        submittingRef.current = false;
+        setSubmitting(false);
+        setVisible(true);
+        frame.current = requestAnimationFrame(() => {
+          frame.current = null;
+          animateTo(0, 1);
+        });
+      },
+      dismiss: close,
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [close],
+  );
+
+  const choose = (value: ReportReason) => {
+    setReason(value);
+    later(() => input.current?.focus(), FOCUS_DELAY_MS);
+  };
+
+  const submit = async () => {
+    if (!reason || submittingRef.current) return;
+    Keyboard.dismiss();
+    submittingRef.current = true;
+    setSubmitting(true);
+    const request = buildReportRequest(ids.current.projectId, ids.current.authorId, reason, text);
+    close();
+    const result = await executeReportSubmission(request, (r) => socialApi.reportProject(r));
+    if (result.ok) {
+      showToast(result.alreadyReported ? SAFETY_STRINGS.reportDuplicate : SAFETY_STRINGS.reportDone, 'success');
+      onSubmittedRef.current?.();
+    } else {
+      showToast(result.message, 'error');
+    }
+  };
+
+  const enabled = reason !== null && !submitting;
+  return (
+    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={close}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]}>
+          <Pressable style={styles.fill} onPress={close} accessibilityLabel={REPORT_SHEET_STRINGS.close} testID="report-sheet-backdrop" />
+        </Animated.View>
+        <Animated.View style={[styles.sheet, { paddingBottom: insets.bottom + 12, transform: [{ translateY: offset }] }]}>
+          <View style={styles.header}>
+            <Text style={styles.title}>{REPORT_SHEET_STRINGS.title}</Text>
+            <Pressable onPress={close} hitSlop={8} accessibilityRole="button" accessibilityLabel={REPORT_SHEET_STRINGS.close}>
+              <Ionicons name="close" size={22} color={colors.muted} />
+            </Pressable>
+          </View>
+          <View style={styles.chips}>
+            {REPORT_REASONS.map(({ value, label }) => {
+              const selected = value === reason;
+              return (
+                <Pressable
+                  key={value}
+                  onPress={() => choose(value)}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected }}
+                  style={[styles.chip, selected && styles.chipSelected]}
+                >
+                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <View style={styles.field}>
+            <TextInput
+              ref={input}
+              style={styles.input}
+              multiline
+              textAlignVertical="top"
+              placeholder={REPORT_SHEET_STRINGS.placeholder}
+              placeholderTextColor={colors.gray[400]}
+              maxLength={TEXT_LIMIT}
+              value={text}
+              onChangeText={(next) => setText(next.slice(0, TEXT_LIMIT))}
+            />
+            <Text style={styles.counter}>{`${text.length}/${TEXT_LIMIT}`}</Text>
+          </View>
+          <Pressable
+            onPress={() => void submit()}
+            disabled={!enabled}
+            accessibilityRole="button"
+            accessibilityLabel={REPORT_SHEET_STRINGS.submitLabel}
+            accessibilityState={{ disabled: !enabled }}
+            style={[styles.submit, !enabled && styles.submitDisabled]}
+          >
+            <Text style={styles.submitText}>{REPORT_SHEET_STRINGS.submit}</Text>
+          </Pressable>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  title: { fontSize: fontSize.xl, fontWeight: fontWeight.semibold, color: colors.fg },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 20 },
+  chip: {
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.gray[300],
+  },
+  chipSelected: { backgroundColor: colors.fg, borderColor: colors.fg },
+  chipText: { fontSize: fontSize.base, color: colors.fg },
+  chipTextSelected: { color: '#FFFFFF', fontWeight: fontWeight.medium },
+  field: {
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.gray[300],
+    backgroundColor: colors.gray[50],
+    padding: 12,
+    marginBottom: 20,
+  },
+  input: { minHeight: 120, fontSize: fontSize.base, color: colors.fg, padding: 0 },
+  counter: { alignSelf: 'flex-end', fontSize: fontSize.xs, color: colors.muted },
+  submit: { height: 48, borderRadius: 12, backgroundColor: '#1C1C1E', alignItems: 'center', justifyContent: 'center' },
+  submitDisabled: { backgroundColor: colors.gray[400] },
+  submitText: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: '#FFFFFF' },
+});
