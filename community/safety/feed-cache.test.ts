@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { InfiniteData, QueryClient } from '@tanstack/react-query';
 
-import { createTestQueryClient } from '@/test-utils/query-client';
+import { createTestQueryClient } from '@/test-utils/render';
 
 import { feedKeys, userBlockKeys } from '../api/keys';
 import type { BlockedUsersPage } from '../api/user-block';
