@@ -183,6 +183,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       coverImageHosts: list('APP_COVER_IMAGE_HOSTS'),
       officialSite: env('APP_OFFICIAL_SITE'),
       surveyUrl: env('APP_SURVEY_URL'),
+      customerServiceEmail: env('APP_CUSTOMER_SERVICE_EMAIL'),
+      filingNumber: env('APP_FILING_NUMBER'),
     },
   };
 };

@@ -19,6 +19,9 @@ export type BuildConfig = {
   coverImageHosts: string[];
   officialSite: string;
   surveyUrl: string;
+  customerServiceEmail: string;
+  /** The app's ICP filing number, shown on the filing-information page. */
+  filingNumber: string;
 };
 
 export const DEFAULT_BUILD_CONFIG: BuildConfig = {
@@ -49,4 +52,6 @@ export const DEFAULT_BUILD_CONFIG: BuildConfig = {
   coverImageHosts: ['static.zhanyuan.example', 'img.zhanyuan.example', '.oss.example-cloud.com'],
   officialSite: 'https://www.zhanyuan.example',
   surveyUrl: 'https://survey.zhanyuan.example/feedback',
+  customerServiceEmail: 'service@zhanyuan.example',
+  filingNumber: '京ICP备00000000号-1A',
 };

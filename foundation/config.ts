@@ -29,6 +29,8 @@ export function readBuildConfig(extra: Record<string, unknown> | undefined, vers
     coverImageHosts: texts(e.coverImageHosts, d.coverImageHosts),
     officialSite: text(e.officialSite, d.officialSite),
     surveyUrl: text(e.surveyUrl, d.surveyUrl),
+    customerServiceEmail: text(e.customerServiceEmail, d.customerServiceEmail),
+    filingNumber: text(e.filingNumber, d.filingNumber),
   };
 }
 

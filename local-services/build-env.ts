@@ -22,7 +22,9 @@ export function localBuildEnv(port: number): Record<string, string> {
     APP_TRUSTED_DOMAINS: TEST_DOMAIN,
     APP_COVER_IMAGE_HOSTS: CONTENT_HOST,
     APP_OFFICIAL_SITE: origins.site,
-    APP_SURVEY_URL: `${origins.survey}/feedback`,
+    APP_SURVEY_URL: `${origins.survey}/feedback?sid=app-feedback&channel=local`,
+    APP_CUSTOMER_SERVICE_EMAIL: `service@${TEST_DOMAIN}`,
+    APP_FILING_NUMBER: '京ICP备00000000号-1A',
   };
 }
 

@@ -11,8 +11,8 @@ import { ScriptedAgent } from './agent';
 import { loadOrCreateTls, type TlsMaterial } from './certs';
 import { record, type LoginConfigSettings, type Services, type ServicesConfig } from './context';
 import { FaultSwitches, type FaultRule } from './faults';
-import { APP_HOST, buildOrigins, CONTENT_HOST, DEFAULT_PORT, TEST_DOMAIN, WEBVIEW_WHITELIST, type ServiceOrigins } from './hosts';
-import { page, registerContentRoutes } from './routes/content';
+import { APP_HOST, buildOrigins, CONTENT_HOST, DEFAULT_PORT, SITE_HOST, TEST_DOMAIN, WEBVIEW_WHITELIST, type ServiceOrigins } from './hosts';
+import { OFFICIAL_SITE_BODY, page, registerContentRoutes } from './routes/content';
 import { registerAccountRoutes } from './routes/account';
 import { registerApplicationRoutes } from './routes/application';
 import { registerConversationRoutes } from './routes/conversation';
@@ -183,6 +183,9 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
     const hostname = (request.headers.host ?? '').split(':')[0];
     const wantsPage = request.method === 'GET' && !request.url.startsWith('/api/');
     // The web build is a single page: every unknown page path of the app host is its index.
+    if (wantsPage && hostname === SITE_HOST && request.url.split('?')[0] === '/') {
+      return reply.type('text/html; charset=utf-8').send(page('栈鸢官网', OFFICIAL_SITE_BODY));
+    }
     if (wantsPage && webDir && hostname !== CONTENT_HOST) return reply.sendFile('index.html');
     if (wantsPage && hostname.endsWith(`.${TEST_DOMAIN}`) && hostname !== APP_HOST && hostname !== CONTENT_HOST) {
       return reply.type('text/html; charset=utf-8').send(page('栈鸢', `<p>${hostname}：本地测试页面。</p>`));

@@ -1,3 +1,15 @@
-import { makePlaceholderScreen } from '@/foundation/placeholder-screen';
+import { USER_AGREEMENT_URL } from './legal-documents';
+import { DOCUMENT_TEXTS as T } from './strings';
+import { USER_AGREEMENT_HTML } from './user-agreement-html';
+import { WebViewPage } from './web-view-page';
 
-export const AgreementScreen = makePlaceholderScreen('用户协议', 'AgreementScreen');
+export function AgreementScreen() {
+  return (
+    <WebViewPage
+      title={T.agreementTitle}
+      url={USER_AGREEMENT_URL}
+      fallbackHtml={USER_AGREEMENT_HTML}
+      fallbackLabel={`${T.agreementTitle}${T.fallbackSuffix}`}
+    />
+  );
+}

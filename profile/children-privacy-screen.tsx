@@ -1,3 +1,6 @@
-import { makePlaceholderScreen } from '@/foundation/placeholder-screen';
+import { PlaceholderScreen } from './settings-placeholder-screen';
+import { PLACEHOLDER_TEXTS as T } from './strings';
 
-export const ChildrenPrivacyScreen = makePlaceholderScreen('儿童隐私保护', 'ChildrenPrivacyScreen');
+export function ChildrenPrivacyScreen() {
+  return <PlaceholderScreen title={T.childrenPrivacyTitle} hint={T.childrenPrivacyHint} />;
+}

@@ -1,2 +1,3 @@
-// What other features and the app shell may use of profile; nothing yet.
-export {};
+// What other features and the app shell may use of profile.
+export { SettingsGroup, SettingsHeader, SettingsRow, tryOpenExternalUrl, type UrlOpener } from './settings-kit';
+export { WebViewPage, type WebViewPageProps } from './web-view-page';

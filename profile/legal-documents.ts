@@ -2,6 +2,8 @@ import { buildConfig } from '@/foundation/config';
 
 export const USER_AGREEMENT_URL = `${buildConfig.contentHost}/legal/user-agreement.html`;
 export const PRIVACY_POLICY_URL = `${buildConfig.contentHost}/legal/privacy-policy.html`;
+/** Shown and offered by the contact page; the built-in documents name it too. */
+export const CUSTOMER_SERVICE_EMAIL = buildConfig.customerServiceEmail;
 
 export const LEGAL_DOCUMENT_METADATA = {
   userAgreement: { title: '用户协议', url: USER_AGREEMENT_URL },

@@ -1,3 +1,7 @@
-import { makePlaceholderScreen } from '@/foundation/placeholder-screen';
+import { OFFICIAL_SITE_URL } from './build-settings';
+import { DOCUMENT_TEXTS as T } from './strings';
+import { WebViewPage } from './web-view-page';
 
-export const OfficialSiteScreen = makePlaceholderScreen('官方网站', 'OfficialSiteScreen');
+export function OfficialSiteScreen() {
+  return <WebViewPage title={T.officialSiteTitle} url={OFFICIAL_SITE_URL} />;
+}

@@ -1,3 +1,15 @@
-import { makePlaceholderScreen } from '@/foundation/placeholder-screen';
+import { PRIVACY_POLICY_URL } from './legal-documents';
+import { PRIVACY_POLICY_HTML } from './privacy-policy-html';
+import { DOCUMENT_TEXTS as T } from './strings';
+import { WebViewPage } from './web-view-page';
 
-export const PrivacyScreen = makePlaceholderScreen('隐私政策', 'PrivacyScreen');
+export function PrivacyScreen() {
+  return (
+    <WebViewPage
+      title={T.privacyTitle}
+      url={PRIVACY_POLICY_URL}
+      fallbackHtml={PRIVACY_POLICY_HTML}
+      fallbackLabel={`${T.privacyTitle}${T.fallbackSuffix}`}
+    />
+  );
+}

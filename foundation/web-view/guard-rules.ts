@@ -17,6 +17,11 @@ export type GuardedWebViewProps = Omit<WebViewProps, 'source'> & {
    * page (before dropping it), which is then no navigation to check.
    */
   isHostBlanking?: () => boolean;
+  /**
+   * Mail links are handed here (to open the mail app) instead of being blocked; without it they
+   * are blocked like any other address outside the whitelist.
+   */
+  onMailLink?: (url: string) => void;
   /** Reaches the platform web view inside. */
   ref?: Ref<WebView>;
 };
@@ -77,6 +82,8 @@ export function isBlockingLoadError(code: unknown, description: unknown): boolea
 }
 
 export const BLANK_PAGE_URL = 'about:blank';
+
+export const isMailLinkUrl = (url: unknown): url is string => typeof url === 'string' && /^mailto:/i.test(url.trim());
 
 /** The host's own blank page, let through without the URL check while the host asks for it. */
 export function isHostBlankPage(url: unknown, isHostBlanking: (() => boolean) | undefined): boolean {

@@ -9,6 +9,7 @@ import {
   decideOuterView,
   isBlockingLoadError,
   isHostBlankPage,
+  isMailLinkUrl,
   passesInitialCheck,
   sessionKey,
   type GuardedWebViewComponent,
@@ -32,6 +33,7 @@ function GuardSession(props: GuardedWebViewProps) {
     allowBundledHtml = false,
     onBlocked,
     isHostBlanking,
+    onMailLink,
     onShouldStartLoadWithRequest,
     onNavigationStateChange,
     onLoadStart,
@@ -91,6 +93,10 @@ function GuardSession(props: GuardedWebViewProps) {
       onShouldStartLoadWithRequest={(request) => {
         if (blockedRef.current) return false;
         if (isHostBlankPage(request.url, isHostBlanking)) return true;
+        if (onMailLink && isMailLinkUrl(request.url)) {
+          onMailLink(request.url);
+          return false;
+        }
         if (!isAllowedWebViewUrl(request.url)) {
           block('navigation', request.url);
           return false;

@@ -36,7 +36,7 @@ function isTrustedMessageOrigin(origin: string, inlineHtml: boolean): boolean {
  * cross-origin frame, so the sandbox refuses pop-ups and top-level navigation instead.
  */
 function FrameSession(props: GuardedWebViewProps) {
-  const { ref, source, allowBundledHtml = false, onBlocked, onMessage, onLoadStart, onLoad, onLoadEnd, style } = props;
+  const { ref, source, allowBundledHtml = false, onBlocked, onMailLink, onMessage, onLoadStart, onLoad, onLoadEnd, style } = props;
   useWebViewPolicySession();
   const [blocked] = useState(() => !passesInitialCheck(source, allowBundledHtml));
   const [reloads, setReloads] = useState(0);
@@ -97,8 +97,10 @@ function FrameSession(props: GuardedWebViewProps) {
   if (blocked) return <BlockedWebView style={style} onBlocked={onBlocked} />;
 
   // No same-origin grant for inline HTML: bundled pages must not reach into the app's own document.
+  // A caller that takes mail links lets the browser hand them to the mail app; nothing else leaves.
+  const mail = onMailLink ? ' allow-top-navigation-to-custom-protocols' : '';
   const content = inlineHtml
-    ? { sandbox: 'allow-scripts allow-forms', srcDoc: `<base href="${escapeAttribute(address)}">${frameSource.html ?? ''}` }
+    ? { sandbox: `allow-scripts allow-forms${mail}`, srcDoc: `<base href="${escapeAttribute(address)}">${frameSource.html ?? ''}` }
     : { sandbox: 'allow-scripts allow-same-origin allow-forms', src: frameSource.uri };
   return (
     <View style={[styles.fill, style]}>

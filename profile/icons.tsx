@@ -1,0 +1,96 @@
+import Svg, { Circle, Path, Polyline, Rect } from 'react-native-svg';
+
+import { outlineStroke, type KitIconProps } from '@/foundation/ui';
+
+function icon(paths: (stroke: ReturnType<typeof outlineStroke>) => React.ReactNode, name: string) {
+  function Icon({ size = 24, color = '#000', strokeWidth = 2 }: KitIconProps) {
+    return (
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        {paths(outlineStroke(color, strokeWidth))}
+      </Svg>
+    );
+  }
+  Icon.displayName = name;
+  return Icon;
+}
+
+export const ChevronLeftIcon = icon((s) => <Path d="m15 18-6-6 6-6" {...s} />, 'ChevronLeftIcon');
+export const ChevronRightIcon = icon((s) => <Path d="m9 18 6-6-6-6" {...s} />, 'ChevronRightIcon');
+export const CopyIcon = icon(
+  (s) => (
+    <>
+      <Rect x={8} y={8} width={14} height={14} rx={2} {...s} />
+      <Path d="M4 16c-1.1 0-2-.9-2-2V4c0-1.1.9-2 2-2h10c1.1 0 2 .9 2 2" {...s} />
+    </>
+  ),
+  'CopyIcon',
+);
+export const MailIcon = icon(
+  (s) => (
+    <>
+      <Rect x={2} y={4} width={20} height={16} rx={2} {...s} />
+      <Path d="m22 7-8.97 5.7a1.94 1.94 0 0 1-2.06 0L2 7" {...s} />
+    </>
+  ),
+  'MailIcon',
+);
+export const LogOutIcon = icon(
+  (s) => (
+    <>
+      <Path d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4" {...s} />
+      <Polyline points="16 17 21 12 16 7" {...s} />
+      <Path d="M21 12H9" {...s} />
+    </>
+  ),
+  'LogOutIcon',
+);
+export const ClockIcon = icon(
+  (s) => (
+    <>
+      <Circle cx={12} cy={12} r={10} {...s} />
+      <Polyline points="12 6 12 12 16 14" {...s} />
+    </>
+  ),
+  'ClockIcon',
+);
+export const TrashIcon = icon(
+  (s) => (
+    <>
+      <Path d="M3 6h18" {...s} />
+      <Path d="M19 6v14c0 1-1 2-2 2H7c-1 0-2-1-2-2V6" {...s} />
+      <Path d="M8 6V4c0-1 1-2 2-2h4c1 0 2 1 2 2v2" {...s} />
+    </>
+  ),
+  'TrashIcon',
+);
+export const XIcon = icon((s) => <Path d="M18 6 6 18M6 6l12 12" {...s} />, 'XIcon');
+export const SparklesIcon = icon(
+  (s) => (
+    <>
+      <Path d="m12 3-1.9 5.8a2 2 0 0 1-1.3 1.3L3 12l5.8 1.9a2 2 0 0 1 1.3 1.3L12 21l1.9-5.8a2 2 0 0 1 1.3-1.3L21 12l-5.8-1.9a2 2 0 0 1-1.3-1.3Z" {...s} />
+      <Path d="M5 3v4M3 5h4M19 17v4M17 19h4" {...s} />
+    </>
+  ),
+  'SparklesIcon',
+);
+const HEART = 'M19 14c1.49-1.46 3-3.21 3-5.5A5.5 5.5 0 0 0 16.5 3c-1.76 0-3 .5-4.5 2-1.5-1.5-2.74-2-4.5-2A5.5 5.5 0 0 0 2 8.5c0 2.3 1.5 4.05 3 5.5l7 7Z';
+export const HeartIcon = icon((s) => <Path d={HEART} {...s} />, 'HeartIcon');
+export function HeartFilledIcon({ size = 24, color = '#000' }: KitIconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={HEART} fill={color} stroke={color} strokeWidth={2} strokeLinejoin="round" />
+    </Svg>
+  );
+}
+export const SettingsIcon = icon(
+  (s) => (
+    <>
+      <Path
+        d="M12.22 2h-.44a2 2 0 0 0-2 2v.18a2 2 0 0 1-1 1.73l-.43.25a2 2 0 0 1-2 0l-.15-.08a2 2 0 0 0-2.73.73l-.22.38a2 2 0 0 0 .73 2.73l.15.1a2 2 0 0 1 1 1.72v.51a2 2 0 0 1-1 1.74l-.15.09a2 2 0 0 0-.73 2.73l.22.38a2 2 0 0 0 2.73.73l.15-.08a2 2 0 0 1 2 0l.43.25a2 2 0 0 1 1 1.73V20a2 2 0 0 0 2 2h.44a2 2 0 0 0 2-2v-.18a2 2 0 0 1 1-1.73l.43-.25a2 2 0 0 1 2 0l.15.08a2 2 0 0 0 2.73-.73l.22-.39a2 2 0 0 0-.73-2.73l-.15-.08a2 2 0 0 1-1-1.74v-.5a2 2 0 0 1 1-1.74l.15-.09a2 2 0 0 0 .73-2.73l-.22-.38a2 2 0 0 0-2.73-.73l-.15.08a2 2 0 0 1-2 0l-.43-.25a2 2 0 0 1-1-1.73V4a2 2 0 0 0-2-2z"
+        {...s}
+      />
+      <Circle cx={12} cy={12} r={3} {...s} />
+    </>
+  ),
+  'SettingsIcon',
+);

@@ -1,0 +1,93 @@
+// The fixed texts of the me tab and the settings stack.
+
+export const SETTINGS_TEXTS = {
+  title: '设置',
+  phone: '手机号',
+  noValue: '—',
+  blockedUsers: '黑名单',
+  officialSite: '官方网站',
+  feedback: '意见反馈',
+  contact: '联系我们',
+  contactValue: '客服邮箱',
+  about: '关于栈鸢',
+  logout: '退出登录',
+  logoutMessage: '确认要退出当前账号吗？',
+  cancel: '取消',
+  logoutConfirm: '退出',
+  deactivate: '删除账号',
+  back: '返回',
+} as const;
+
+export const ABOUT_TEXTS = {
+  title: '关于栈鸢',
+  product: '栈鸢',
+  versionPrefix: '当前版本：',
+  fallbackVersion: '1.0.0',
+  agreement: '用户协议',
+  privacy: '隐私政策',
+  filing: '备案信息',
+} as const;
+
+export const CONTACT_TEXTS = {
+  title: '联系我们',
+  intro: '如需咨询账号、内容举报、个人信息或审核相关问题，可通过以下邮箱联系我们。',
+  copy: '复制邮箱',
+  mail: '发送邮件',
+  copied: '客服邮箱已复制',
+  noMailApp: '未找到可用的邮件应用，请复制邮箱联系我们',
+} as const;
+
+export const FILING_TEXTS = {
+  title: '备案信息',
+  heading: 'ICP备案号',
+} as const;
+
+export const PLACEHOLDER_TEXTS = {
+  defaultHint: '内容待补充。',
+  childrenPrivacyTitle: '儿童隐私保护',
+  childrenPrivacyHint: '儿童个人信息保护规则正文待补充。请联系产品/法务获取最终版文本后接入此处。',
+} as const;
+
+export const DOCUMENT_TEXTS = {
+  agreementTitle: '用户协议',
+  privacyTitle: '隐私政策',
+  feedbackTitle: '意见反馈',
+  officialSiteTitle: '栈鸢官网',
+  fallbackSuffix: '（内置版本）',
+  sourcePrefix: '网页由',
+  sourceSuffix: '提供',
+  loadFailed: '页面加载失败',
+  retry: '重试',
+  fallbackNotice: '当前网络异常，已为你展示应用内置版本',
+  retryRemote: '重试线上版本',
+} as const;
+
+export const ME_TEXTS = {
+  tabs: { published: '已发布', history: '创作历史', liked: '喜欢' },
+  unknownUser: '未知用户',
+  userIdPrefix: '用户 ID：',
+  settings: '设置',
+  emptyPublished: '暂无已发布应用',
+  emptyHistory: '暂无创作历史',
+  emptyProjectsHint: '去「创造」tab，描述你的想法让 AI 帮你生成第一个 App',
+  emptyLikedTitle: '还没有喜欢的应用',
+  emptyLikedHint: '去广场或探索发现喜欢的应用，点心即可收藏到这里',
+  noMore: '— 没有更多了 —',
+  loadFailed: '加载失败',
+  retry: '重试',
+  deleteTitle: '删除项目',
+  deleteMessage: '删除后无法恢复，确认删除该项目吗？',
+  cancel: '取消',
+  deleteConfirm: '确认删除',
+  deleteFailed: '删除失败，请稍后重试',
+  noPreviewNamed: (name: string) => `「${name}」暂无预览链接`,
+  noPreview: '该应用暂无预览链接',
+} as const;
+
+export const CARD_TEXTS = {
+  rounds: '轮',
+  separator: ' · ',
+  none: '—',
+  closeOverlay: '关闭项目操作蒙层',
+  deleteProject: '删除项目',
+} as const;
