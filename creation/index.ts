@@ -7,3 +7,19 @@ export {
   type PendingInitialMessage,
 } from './active-project-store';
 export { artifactKeys, conversationKeys, projectKeys } from './api/keys';
+export {
+  getArtifacts,
+  getH5EntryUrl,
+  getLatestArtifact,
+  getProject,
+  getProjects,
+  reportProjectView,
+  toArtifactVO,
+  uploadImage,
+  type Artifact,
+  type ArtifactLink,
+  type ArtifactVO,
+  type ConversationArtifact,
+  type Project,
+  type ProjectSummary,
+} from './api';
