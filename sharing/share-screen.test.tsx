@@ -111,6 +111,7 @@ describe('share screen', () => {
     ['any other package link does not', 'http://dl.zhanyuan.example/app.apk', false],
   ])('%s', async (_, url, opens) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    open.mockClear();
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     answers = withConversation([
       { type: 'weapp_entry', url },
