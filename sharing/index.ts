@@ -1,6 +1,15 @@
 // What other features and the app shell may use of sharing.
 export { ActionPanel, showActionPanel, type ActionPanelConfig } from './action-panel';
-export { ClipboardKoulingListener } from './clipboard-kouling';
+export { ClipboardKoulingListener, useClipboardKouling } from './clipboard-kouling';
+export {
+  generateKouling,
+  hasKouling,
+  KOULING_PREFIX,
+  KOULING_REGEX,
+  parseKouling,
+  parseKoulingName,
+  type ParsedKouling,
+} from './kouling/kouling';
 export * from './links';
 export {
   AppWebView,
