@@ -1,7 +1,7 @@
 import { initializeAuth } from '@/accounts';
 import { ScreenTracker } from '@/foundation/telemetry';
 import { ToastContainer } from '@/foundation/toast-container';
-import { ActionPanel, ClipboardKoulingListener, openParkedLinks } from '@/sharing';
+import { ActionPanel, ClipboardKoulingListener, openParkedLinks, ParkedLinkOpener } from '@/sharing';
 
 import { AppStateFocusListener } from './startup/app-state-focus-listener';
 import { AuthGate } from './startup/auth-gate';
@@ -15,6 +15,7 @@ export function AppOverlays() {
       <ActionPanel />
       <AppStateFocusListener />
       <ClipboardKoulingListener />
+      <ParkedLinkOpener />
       <AuthGate initializeAuth={initializeAuth} onDecided={openParkedLinks} />
     </>
   );

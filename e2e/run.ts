@@ -6,13 +6,14 @@ import { webBuildLoads } from './flows/web-build-loads';
 import { communityCatalogue } from './flows/community-catalogue';
 import { createRoad } from './flows/create-road';
 import { privacyRefusal, signInRoad } from './flows/sign-in-road';
+import { shareLinks } from './flows/share-links';
 import { buildWeb, E2E_WEB_DIR, newPhone, OUTPUT_DIR, shotPath, startStack } from './harness';
 import { LANDED_FEATURES } from './landed-features';
 
 const SHOT_SETTLE_MS = 400;
 
 /** Flows in the order a user meets the screens; later screens join here. */
-const FLOWS: Flow[] = [webBuildLoads, signInRoad, privacyRefusal, createRoad, communityCatalogue];
+const FLOWS: Flow[] = [webBuildLoads, signInRoad, privacyRefusal, createRoad, communityCatalogue, shareLinks];
 
 function safeList(dir: string): string[] {
   try {

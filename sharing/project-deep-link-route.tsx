@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams, useRootNavigationState } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useAuthStore } from '@/accounts';
 import { getFeatureProfile, useExternalProjectSharingEnabled } from '@/foundation/channel-feature-store';
@@ -57,15 +57,16 @@ export function ProjectDeepLinkRoute() {
   const rootState = useRootNavigationState();
   const hasRoute = (rootState?.routes?.length ?? 0) > 0;
   const ran = useRef(false);
+  // Too early, the start-up still deciding: it opens this link again when it has. Parked while
+  // rendering, since an effect of a screen the start-up replaces may never run.
+  const [linksOpen] = useState(() => {
+    const isOpen = areLinksOpen();
+    if (!isOpen && typeof projectId === 'string') parkLink(projectLinkHref(projectId, url));
+    return isOpen;
+  });
 
   useEffect(() => {
-    if (ran.current) return;
-    if (!areLinksOpen()) {
-      // Too early: the start-up is still deciding, and opens this link again when it has.
-      ran.current = true;
-      if (typeof projectId === 'string') parkLink(projectLinkHref(projectId, url));
-      return;
-    }
+    if (ran.current || !linksOpen) return;
     if (!flagOn) {
       router.replace('/(tabs)/create');
       return;
@@ -73,8 +74,8 @@ export function ProjectDeepLinkRoute() {
     if (!hasRoute) return;
     ran.current = true;
     run(projectId, url);
-  }, [flagOn, projectId, url, hasRoute]);
+  }, [linksOpen, flagOn, projectId, url, hasRoute]);
 
-  if (areLinksOpen() && !flagOn) return null;
+  if (linksOpen && !flagOn) return null;
   return <LinkStatusView text={T.openingProject} />;
 }

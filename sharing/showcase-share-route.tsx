@@ -17,7 +17,12 @@ export function ShowcaseShareRoute() {
   const params = useLocalSearchParams<{ showcaseId?: string | string[] }>();
   const showcaseId = first(params.showcaseId);
   const flagOn = useExternalProjectSharingEnabled();
-  const [linksOpen] = useState(areLinksOpen);
+  // Parked while rendering: an effect of a screen the start-up replaces may never run.
+  const [linksOpen] = useState(() => {
+    const isOpen = areLinksOpen();
+    if (!isOpen && typeof showcaseId === 'string') parkLink(showcaseLinkHref(showcaseId));
+    return isOpen;
+  });
   const valid = isShowcaseId(showcaseId);
   const query = useQuery({
     queryKey: showcaseKeys.shareLink(valid ? showcaseId : ''),
@@ -29,10 +34,7 @@ export function ShowcaseShareRoute() {
   const target = decision.kind === 'preview' ? decision.projectId : '';
 
   useEffect(() => {
-    if (!linksOpen) {
-      if (typeof showcaseId === 'string') parkLink(showcaseLinkHref(showcaseId));
-      return;
-    }
+    if (!linksOpen) return;
     if (kind === 'to-create') router.replace('/(tabs)/create');
     else if (kind === 'preview') router.replace(previewHref(target) as never);
     else if (kind === 'gone') router.replace('/(tabs)/explore');

@@ -10,6 +10,6 @@ export {
 export { buildAppSchemeUrl, buildOpenAppUrl, buildShareUrl } from './share-links';
 export { useShare } from './use-share';
 export { consumePendingDeepLink, hasPendingDeepLink, setPendingDeepLink, type PendingDeepLink } from './pending-deep-link';
-export { openParkedLinks } from './link-gate';
+export { openParkedLinks, ParkedLinkOpener } from './link-gate';
 export { redirectSystemPath, routeForOutsideLink } from './outside-links';
 export { guardInitialOutsideLink } from './outside-link-guard';

@@ -4,7 +4,7 @@ import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { getLocalFeatureProfile } from '@/foundation/feature-profile';
 
 import { encodeLatin1Base64 } from '../kouling/base64';
-import { resetLinkGateForTesting } from './link-gate';
+import { openParkedLinks, resetLinkGateForTesting, takeParkedLink } from './link-gate';
 import { redirectSystemPath, routeForOutsideLink } from './outside-links';
 import { decideProjectLink, decodeLinkUrl, type ProjectLinkDecision } from './project-link';
 import { decideShowcaseLink, type ShowcaseLinkDecision, type ShowcaseLinkInput } from './showcase-link';
@@ -95,7 +95,18 @@ describe('outside links', () => {
     useChannelFeatureStore.setState({ profile: { ...getLocalFeatureProfile('honor'), publicDiscoveryEnabled: discovery !== false } });
     useAuthStore.setState({ isAuthenticated: discovery !== null, user: discovery !== null ? { uid: 1 } : null } as never);
     expect(redirectSystemPath({ path: `${APP_SCHEME}://settings/debug`, initial })).toBe(start);
-    expect(redirectSystemPath({ path: `${APP_SCHEME}://s/12`, initial })).toBe('/s/12');
+    // A link the start-up has not decided on yet waits at the start.
+    expect(redirectSystemPath({ path: `${APP_SCHEME}://s/12`, initial })).toBe(open ? '/s/12' : '/');
+  });
+
+  it('parks a link that comes before the start-up has decided, until its landing has replaced the start', () => {
+    resetLinkGateForTesting(false);
+    expect(redirectSystemPath({ path: `${APP_SCHEME}://showcase/12`, initial: true })).toBe('/');
+    expect(takeParkedLink('/explore')).toBeNull();
+    openParkedLinks();
+    expect(takeParkedLink('/')).toBeNull();
+    expect(takeParkedLink('/explore')).toBe('/s/12');
+    expect(takeParkedLink('/explore')).toBeNull();
   });
 
   it('leaves the app\'s own bare paths alone', () => {

@@ -13,7 +13,7 @@ import { createProviders } from '@/test-utils/render';
 import { ProjectDeepLinkRoute } from '../project-deep-link-route';
 import { ShowcaseShareRoute } from '../showcase-share-route';
 import { encodeLatin1Base64 } from '../kouling/base64';
-import { openParkedLinks, resetLinkGateForTesting } from './link-gate';
+import { openParkedLinks, ParkedLinkOpener, resetLinkGateForTesting } from './link-gate';
 import { consumePendingDeepLink } from './pending-deep-link';
 
 const ID = 'a1b2c3d4e5';
@@ -30,6 +30,7 @@ function renderApp(initialUrl: string) {
   const Layout = () => (
     <Providers>
       <Stack screenOptions={{ headerShown: false }} />
+      <ParkedLinkOpener />
     </Providers>
   );
   return renderRouter(
@@ -138,8 +139,10 @@ describe('a link that starts the app', () => {
     expect(screen.getByText('正在打开应用…')).toBeTruthy();
     // The start-up restores the session and lands on its start tab, replacing the link's route.
     signIn(true);
-    act(() => router.replace('/(tabs)/explore'));
-    act(() => openParkedLinks());
+    act(() => {
+      router.replace('/(tabs)/explore');
+      openParkedLinks();
+    });
     await settle(400);
     expect(screen).toHavePathname('/fullscreen-preview');
     expect(useUiStore.getState().toasts).toEqual([]);
@@ -154,8 +157,10 @@ describe('a link that starts the app', () => {
     renderApp('/s/12');
     await settle();
     expect(asked).toEqual([]);
-    act(() => router.replace('/(tabs)/explore'));
-    act(() => openParkedLinks());
+    act(() => {
+      router.replace('/(tabs)/explore');
+      openParkedLinks();
+    });
     await waitFor(() => expect(screen).toHavePathname(`/preview/${ID}`));
   });
 });

@@ -2,7 +2,7 @@ import { useAuthStore } from '@/accounts';
 import { APP_SCHEME } from '@/community';
 import { getFeatureProfile } from '@/foundation/channel-feature-store';
 
-import { areLinksOpen } from './link-gate';
+import { areLinksOpen, parkLink } from './link-gate';
 
 const WITH_SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?/;
 const PLAIN_PATH = /^(\/[^?#]*)(\?[^#]*)?/;
@@ -75,7 +75,12 @@ export function startRouteForOutsideLink(initial: boolean): string {
 export function redirectSystemPath({ path, initial }: { path: string; initial: boolean }): string {
   try {
     if (!WITH_SCHEME.test(path) && path.startsWith('/')) return path;
-    return routeForOutsideLink(path) ?? startRouteForOutsideLink(initial);
+    const route = routeForOutsideLink(path);
+    if (route === null) return startRouteForOutsideLink(initial);
+    if (areLinksOpen()) return route;
+    // Too early to decide: the start-up runs from the start and opens the link when it has landed.
+    parkLink(route);
+    return '/';
   } catch (error) {
     console.warn('[Links]', 'outside link dropped', error);
     return '/';
