@@ -28,15 +28,15 @@ async function signedInPhone(ctx: FlowContext, mobile: string): Promise<{ contex
 
 /** The page goes to the background and comes back, as when the user switches apps. */
 async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const state = { value: 'visible' };
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state.value });
-    state.value = 'hidden';
-    document.dispatchEvent(new Event('visibilitychange'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    state.value = 'visible';
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  // A script text: the runner's compiled helpers do not exist inside the page.
+  const setVisibility = (state: string) =>
+    page.evaluate(`(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: function () { return '${state}'; } });
+      document.dispatchEvent(new Event('visibilitychange'));
+    })()`);
+  await setVisibility('hidden');
+  await page.waitForTimeout(100);
+  await setVisibility('visible');
 }
 
 function params(page: Page): URLSearchParams {
