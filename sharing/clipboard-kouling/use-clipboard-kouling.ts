@@ -14,7 +14,8 @@ import { buildPreviewUrl, isTrustedPreviewUrl } from '@/foundation/web-view/prev
 import { fetchPreviewUrl, type PreviewLookups } from './fetch-preview-url';
 import { createKoulingWatcher, KOULING_STORAGE_KEY, type KoulingWatcherDeps } from './watcher';
 
-const lookups: PreviewLookups = {
+/** The real services behind the lookup chain. */
+export const koulingPreviewLookups: PreviewLookups = {
   searchProjects: (request) => socialApi.searchProjects(request),
   getLatestArtifact: (projectId) => getLatestArtifact(projectId),
   getArtifacts: (projectId) => getArtifacts(projectId, { allPlatforms: true }),
@@ -33,7 +34,7 @@ export const koulingWatcherDeps: KoulingWatcherDeps = {
   writeSettled: (code) => AsyncStorage.setItem(KOULING_STORAGE_KEY, code),
   isTrustedPreviewUrl,
   buildPreviewUrl: (url, projectId) => buildPreviewUrl(url, { projectId }),
-  fetchPreviewUrl: (projectId, name) => fetchPreviewUrl(lookups, projectId, name),
+  fetchPreviewUrl: (projectId, name) => fetchPreviewUrl(koulingPreviewLookups, projectId, name),
   showAlert: (title, message, buttons) => showAlert(title, message, buttons, { cancelable: false }),
   open: (params) => router.push({ pathname: '/fullscreen-preview', params }),
 };

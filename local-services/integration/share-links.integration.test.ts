@@ -1,0 +1,70 @@
+/** @jest-environment node */
+import { getShowcaseDetail } from '@/community/api';
+import { fetchPreviewUrl } from '@/sharing/clipboard-kouling/fetch-preview-url';
+import { koulingPreviewLookups } from '@/sharing/clipboard-kouling/use-clipboard-kouling';
+import { decideShowcaseLink } from '@/sharing/links/showcase-link';
+
+import { SEEDED_ACCOUNTS } from '../community';
+import { signInThroughApp, startAppServices, type AppServices } from './harness';
+
+let services: AppServices;
+
+beforeAll(async () => {
+  services = await startAppServices();
+});
+afterAll(() => services.close());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await signInThroughApp(services, SEEDED_ACCOUNTS[0].mobile);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a share code without a preview field', () => {
+  it('finds a published app by its name through the search', async () => {
+    const app = services.community.apps.get('seed-pomodoro')!;
+    await expect(fetchPreviewUrl(koulingPreviewLookups, app.entityId, app.title)).resolves.toBe(app.previewUrl);
+  });
+
+  it('ends empty, without throwing, for a project no service knows', async () => {
+    await expect(fetchPreviewUrl(koulingPreviewLookups, 'pdeadbeefdeadbeef', '没有这个应用')).resolves.toBe('');
+  });
+
+  it('finds a project of the signed-in user through the project itself', async () => {
+    const user = services.store.users.get(SEEDED_ACCOUNTS[0].mobile)!;
+    const projectId = services.store.newProjectId();
+    const previewUrl = `${services.origins.content}/velloq/prod/h5/${projectId}/1/dist/index.html`;
+    const now = Date.now();
+    const conversation = services.store.newConversation(user.uid, projectId);
+    services.store.projects.set(projectId, {
+      projectId,
+      ownerUid: user.uid,
+      projectName: '分享测试',
+      description: '',
+      coverUrl: '',
+      previewUrl,
+      status: 'DONE',
+      conversationId: conversation.id,
+      platform: 'h5',
+      createdAt: now,
+      updatedAt: now,
+      views: 0,
+      deleted: false,
+    });
+    await expect(fetchPreviewUrl(koulingPreviewLookups, projectId, '该应用')).resolves.toBe(previewUrl);
+  });
+});
+
+describe('an s/ link', () => {
+  it.each([
+    ['a seeded showcase', () => String(services.community.apps.get('seed-ledger')!.id), 'preview'],
+    ['a showcase that does not exist', () => '999999', 'gone'],
+  ])('for %s decides %s', async (_what, id, kind) => {
+    const showcaseId = id();
+    const answer = await getShowcaseDetail(showcaseId).then(
+      (showcase) => ({ status: 'success' as const, showcase }),
+      () => ({ status: 'error' as const, showcase: undefined }),
+    );
+    expect(decideShowcaseLink({ flagOn: true, showcaseId, ...answer }).kind).toBe(kind);
+  });
+});
