@@ -79,6 +79,25 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // A screen's route reaches it through the deferred registry, so the web build loads it in the
+    // later chunk; only the layouts and the screens of the first start are imported directly.
+    files: ['routes/**/*.tsx'],
+    ignores: ['routes/**/_layout.tsx', 'routes/index.tsx', 'routes/(auth)/login.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!@/app-shell/deferred-routes$)',
+              message: 'Export the screen from app-shell/deferred-screens.ts and route it through @/app-shell/deferred-routes.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Mock factories cannot use imports: jest hoists them above the module's imports.
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'test-utils/**'],
     languageOptions: { globals: { jest: 'readonly' } },

@@ -1,40 +1,14 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import { Index } from '@/foundation/index-screen';
+import { loadLaterChunk, type LaterParts } from '@/foundation/later-chunk';
 
 type Screens = typeof import('./deferred-screens');
-type ScreenName = keyof Screens;
-
-type ErrorUtilsHolder = { ErrorUtils?: unknown };
-
-/**
- * ESCAPE HATCH. The bundler's loader first requires a split module synchronously, and only on
- * failure fetches its chunk; outside a module's own start that failed require is reported as a
- * fatal error (an uncaught page error) although the load then succeeds. Without the reporter
- * for that one synchronous attempt, the failure stays inside the loader, which catches it.
- */
-function importWithoutFatalReport_ESCAPE_HATCH<T>(load: () => Promise<T>): Promise<T> {
-  const holder = globalThis as ErrorUtilsHolder;
-  const reporter = holder.ErrorUtils;
-  holder.ErrorUtils = undefined;
-  try {
-    return load();
-  } finally {
-    holder.ErrorUtils = reporter;
-  }
-}
-
-// One import for all of them, kept once started, so the first deferred screen loads the chunk
-// and the rest find it there; a failed load is tried again by the next screen that opens.
-let screens: Promise<Screens> | undefined;
-const loadScreens = () =>
-  (screens ??= importWithoutFatalReport_ESCAPE_HATCH(() => import('./deferred-screens')).catch((error: unknown) => {
-    screens = undefined;
-    throw error;
-  }));
+type ScreenName = Exclude<keyof Screens, keyof LaterParts>;
 
 function deferred(name: ScreenName): ComponentType {
-  const Screen = lazy(async () => ({ default: (await loadScreens())[name] as ComponentType }));
+  // The chunk is this module's deferred-screens, provided by the root layout.
+  const Screen = lazy(async () => ({ default: ((await loadLaterChunk()) as unknown as Screens)[name] as ComponentType }));
   function DeferredRoute() {
     return (
       <Suspense fallback={<Index />}>
@@ -47,6 +21,11 @@ function deferred(name: ScreenName): ComponentType {
 }
 
 const routes = {
+  ChangePasswordScreen: deferred('ChangePasswordScreen'),
+  InviteCodeScreen: deferred('InviteCodeScreen'),
+  OnboardingScreen: deferred('OnboardingScreen'),
+  PasswordLoginScreen: deferred('PasswordLoginScreen'),
+  SetPasswordScreen: deferred('SetPasswordScreen'),
   AppDetailScreen: deferred('AppDetailScreen'),
   ExploreScreen: deferred('ExploreScreen'),
   PlazaScreen: deferred('PlazaScreen'),
@@ -79,6 +58,11 @@ const routes = {
 } satisfies Record<ScreenName, ComponentType>;
 
 export const {
+  ChangePasswordScreen,
+  InviteCodeScreen,
+  OnboardingScreen,
+  PasswordLoginScreen,
+  SetPasswordScreen,
   AppDetailScreen,
   ExploreScreen,
   PlazaScreen,

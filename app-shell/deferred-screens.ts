@@ -1,6 +1,16 @@
-// The screens the first start never needs. On the web they travel in one chunk, loaded when
-// the first of them opens (see deferred-routes.web.tsx): one module, so the bundler makes one
-// chunk rather than sharing their code out into the start-up scripts.
+// The screens the first start never needs, and the parts features fetch on first use
+// (foundation/later-chunk.ts). On the web they travel in one chunk, loaded when the first of
+// them is needed (see deferred-routes.web.tsx): one module, so the bundler makes one chunk rather
+// than sharing their code out into the start-up scripts.
+export { PuzzleCaptcha } from '@/accounts/captcha/puzzle-captcha';
+export { SliderCaptcha } from '@/accounts/captcha/slider-captcha';
+export { InviteCodeModal } from '@/accounts/invitation/invite-code-modal';
+export { ToastContainer as ToastLayer } from '@/foundation/toast-layer';
+export { InviteCodeScreen } from '@/accounts/invitation/invite-code-screen';
+export { ChangePasswordScreen } from '@/accounts/password/change-password-screen';
+export { OnboardingScreen } from '@/accounts/password/onboarding-screen';
+export { SetPasswordScreen } from '@/accounts/password/set-password-screen';
+export { PasswordLoginScreen } from '@/accounts/sign-in/password-login-screen';
 export { AppDetailScreen } from '@/community/app-detail-screen';
 export { ExploreScreen } from '@/community/explore-screen';
 export { PlazaScreen } from '@/community/plaza-screen';
@@ -25,8 +35,8 @@ export { UsageScreen } from '@/profile/usage-screen';
 export { EditScreen } from '@/sharing/edit-screen';
 export { FullscreenPreviewScreen } from '@/sharing/fullscreen-preview-screen';
 export { ManageScreen } from '@/sharing/manage-screen';
-export { ProjectDeepLinkRoute } from '@/sharing/project-deep-link-route';
 export { PreviewScreen } from '@/sharing/preview-screen';
+export { ProjectDeepLinkRoute } from '@/sharing/project-deep-link-route';
 export { PublishScreen } from '@/sharing/publish-screen';
-export { ShowcaseShareRoute } from '@/sharing/showcase-share-route';
 export { ShareScreen } from '@/sharing/share-screen';
+export { ShowcaseShareRoute } from '@/sharing/showcase-share-route';

@@ -2,13 +2,13 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PrivacyAgreementModal } from '@/accounts';
 import { AlertHost, showAlert } from '@/foundation/dialog/alert';
 import { ErrorBoundary } from '@/foundation/error-boundary';
+import { GestureRoot } from '@/foundation/gesture-root';
 import { RootStack } from '@/foundation/navigation/root-stack';
 import { queryClient } from '@/foundation/query-client';
 import { AppMonitor, initializeMonitor } from '@/foundation/telemetry';
@@ -16,6 +16,7 @@ import { ColorSchemeProvider, useColorScheme } from '@/foundation/theme';
 import { guardInitialOutsideLink, prefetchShareConfig } from '@/sharing';
 
 import { installSessionEnd } from './end-session';
+import { provideLaterChunk } from './later-chunk';
 import { AppOverlays } from './overlays';
 import { getPrivacyConsentStatus, savePrivacyConsent, type PrivacyConsentStatus } from './startup/privacy-consent';
 import { hideSplash, holdSplash } from './startup/splash';
@@ -27,6 +28,8 @@ holdSplash();
 guardInitialOutsideLink();
 // Before any screen can sign out or meet an unauthorised reply.
 installSessionEnd();
+// Before any part of the later chunk is needed.
+provideLaterChunk();
 
 function ThemedStatusBar() {
   const { isDark } = useColorScheme();
@@ -136,7 +139,7 @@ function AppShell() {
 
 export function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <ErrorBoundary>
@@ -146,8 +149,6 @@ export function RootLayout() {
           </ErrorBoundary>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

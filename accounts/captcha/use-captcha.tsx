@@ -3,8 +3,7 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { buildConfig } from '@/foundation/config';
 import { useEnvStore } from '@/foundation/env-store';
 
-import { PuzzleCaptcha } from './puzzle-captcha';
-import { SliderCaptcha } from './slider-captcha';
+import { PuzzleCaptcha, SliderCaptcha } from './sheets';
 import type { CaptchaToken } from './token';
 import type { CaptchaAbortReason, CaptchaKind, CaptchaSheet, CaptchaSheetProps } from './types';
 

@@ -1,17 +1,14 @@
-import { memo, useEffect, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useEffect } from 'react';
+import { View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 
+import type { AnimatedListItemProps } from './animated-list-item-props';
 import { stagger } from './animations';
+
+export type { AnimatedListItemProps } from './animated-list-item-props';
 
 const FADE_MS = 200;
 
-export type AnimatedListItemProps = {
-  index: number;
-  animate?: boolean;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-};
 
 function FadingItem({ index, style, children }: Omit<AnimatedListItemProps, 'animate'>) {
   const opacity = useSharedValue(0);

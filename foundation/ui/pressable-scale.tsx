@@ -1,20 +1,12 @@
-import type { ReactNode } from 'react';
-import { Pressable, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type GestureResponderEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { interactions, springs } from './animations';
+import type { PressableScaleProps } from './pressable-scale-props';
+
+export type { PressableScaleProps } from './pressable-scale-props';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
-
-export type PressableScaleProps = Omit<PressableProps, 'style' | 'children'> & {
-  scale?: number;
-  disabled?: boolean;
-  /** Accepted for call-site compatibility; no haptic feedback is given. */
-  haptic?: boolean;
-  hapticStyle?: string;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-};
 
 export function PressableScale({
   scale = interactions.pressIn.scale,

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -8,12 +7,10 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-export type SkeletonProps = {
-  width?: DimensionValue;
-  height?: DimensionValue;
-  borderRadius?: number;
-  style?: StyleProp<ViewStyle>;
-};
+import type { SkeletonProps } from './skeleton-props';
+
+export type { SkeletonProps } from './skeleton-props';
+
 
 const PULSE_MS = 700;
 

@@ -1,1 +1,1 @@
-export { ChangePasswordScreen as default } from '@/accounts/password/change-password-screen';
+export { ChangePasswordScreen as default } from '@/app-shell/deferred-routes';

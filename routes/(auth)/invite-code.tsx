@@ -1,1 +1,1 @@
-export { InviteCodeScreen as default } from '@/accounts/invitation/invite-code-screen';
+export { InviteCodeScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { OnboardingScreen as default } from '@/accounts/password/onboarding-screen';
+export { OnboardingScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { PasswordLoginScreen as default } from '@/accounts/sign-in/password-login-screen';
+export { PasswordLoginScreen as default } from '@/app-shell/deferred-routes';

@@ -1,1 +1,1 @@
-export { SetPasswordScreen as default } from '@/accounts/password/set-password-screen';
+export { SetPasswordScreen as default } from '@/app-shell/deferred-routes';

@@ -1,0 +1,22 @@
+import type { ComponentType } from 'react';
+
+/**
+ * The parts the web build fetches on first use, by name; each feature adds its own with
+ * `declare module '@/foundation/later-chunk'`. They travel in the app shell's one later chunk:
+ * the bundler moves whatever two later chunks share into a script the page loads at start.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface LaterParts {}
+
+let load: (() => Promise<LaterParts>) | undefined;
+
+/** Set once at start by the app shell, which owns the chunk; the loader keeps its first load. */
+export function provideLaterChunk(loader: () => Promise<LaterParts>): void {
+  load = loader;
+}
+
+export function loadLaterChunk(): Promise<LaterParts> {
+  return load ? load() : Promise.reject(new Error('the later chunk was never provided'));
+}
+
+export type LaterPart<K extends keyof LaterParts> = LaterParts[K] extends ComponentType<infer P> ? P : never;

@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+
+import { lazyUntilNeeded } from './lazy-on-web';
+import { useUiStore } from './ui-store';
+
+// The layer's fades carry the animation library, which the first screen does not need.
+declare module './later-chunk' {
+  interface LaterParts {
+    ToastLayer: ComponentType<{ showing: boolean }>;
+  }
+}
+
+const Layer = lazyUntilNeeded('ToastLayer', (props) => props.showing);
+
+export { TOAST_COLORS } from './toast-colors';
+
+export function ToastContainer() {
+  const showing = useUiStore((state) => state.toasts.length > 0);
+  return <Layer showing={showing} />;
+}
