@@ -82,7 +82,7 @@ module.exports = defineConfig([
     // A screen's route reaches it through the deferred registry, so the web build loads it in the
     // later chunk; only the layouts and the screens of the first start are imported directly.
     files: ['routes/**/*.tsx'],
-    ignores: ['routes/**/_layout.tsx', 'routes/index.tsx', 'routes/(auth)/login.tsx'],
+    ignores: ['routes/**/_layout.tsx', 'routes/**/+*.tsx', 'routes/index.tsx', 'routes/(auth)/login.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
