@@ -91,3 +91,20 @@ export const CARD_TEXTS = {
   closeOverlay: '关闭项目操作蒙层',
   deleteProject: '删除项目',
 } as const;
+
+export const BLOCKED_USERS_TEXTS = {
+  title: '黑名单',
+  loading: '加载中…',
+  loadFailed: '黑名单加载失败',
+  reload: '重新加载',
+  reloadLabel: '重新加载黑名单',
+  emptyTitle: '暂无已屏蔽用户',
+  emptyHint: '你屏蔽的用户会显示在这里',
+  userPrefix: '用户 ',
+  unblock: '解除拉黑',
+  confirmTitle: '解除拉黑？',
+  confirmMessage: '解除拉黑后，你可能会再次看到该用户发布的内容。',
+  cancel: '取消',
+  unblocked: '已解除拉黑',
+  unblockFailed: '解除拉黑失败，请稍后重试',
+} as const;
