@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
 
 import { formatCount } from '@/foundation/format';
 import { colors, fontSize } from '@/foundation/theme';
 
+import { HeartBounce } from './heart-bounce';
 import { LIKE_COLOR } from './like-cache';
 import { useLike } from './use-like';
 
@@ -20,10 +20,9 @@ export type LikeButtonProps = {
 
 function LikeButtonView({ targetId, initialCount, initialLiked, size = 16, textColor = colors.muted, iconColor = colors.muted }: LikeButtonProps) {
   const { liked, likeCount, toggle } = useLike(targetId, initialCount, initialLiked);
-  const scale = useSharedValue(1);
-  const heartStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  const [pulse, setPulse] = useState(0);
   const press = () => {
-    scale.set(withSequence(withTiming(0.85, { duration: 80 }), withTiming(1.15, { duration: 100 }), withTiming(1, { duration: 100 })));
+    setPulse((count) => count + 1);
     toggle();
   };
   return (
@@ -35,9 +34,9 @@ function LikeButtonView({ targetId, initialCount, initialLiked, size = 16, textC
       accessibilityLabel={liked ? '取消点赞' : '点赞'}
       accessibilityState={{ selected: liked }}
     >
-      <Animated.View style={heartStyle}>
+      <HeartBounce pulse={pulse}>
         <Ionicons name={liked ? 'heart' : 'heart-outline'} size={size} color={liked ? LIKE_COLOR : iconColor} />
-      </Animated.View>
+      </HeartBounce>
       {likeCount > 0 ? (
         <Text style={[styles.count, { color: liked ? LIKE_COLOR : textColor }]}>{formatCount(likeCount)}</Text>
       ) : (
