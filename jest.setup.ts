@@ -227,3 +227,6 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(async () => undefined),
   useFonts: () => [true, null],
 }));
+
+// Lists: the library's own mock measures every list and cell at fixed sizes, so rows render.
+require('@shopify/flash-list/jestSetup');

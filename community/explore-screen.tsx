@@ -1,11 +1,10 @@
-import { PlaceholderScreen } from '@/foundation/placeholder-screen';
-
 import { DiscoveryGate } from './discovery-gate';
+import { ExploreContent } from './explore/explore-content';
 
 export function ExploreScreen() {
   return (
     <DiscoveryGate>
-      <PlaceholderScreen title="探索" />
+      <ExploreContent />
     </DiscoveryGate>
   );
 }

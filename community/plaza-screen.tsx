@@ -1,11 +1,10 @@
-import { PlaceholderScreen } from '@/foundation/placeholder-screen';
-
 import { DiscoveryGate } from './discovery-gate';
+import { PlazaContent } from './plaza/plaza-content';
 
 export function PlazaScreen() {
   return (
     <DiscoveryGate>
-      <PlaceholderScreen title="广场" />
+      <PlazaContent />
     </DiscoveryGate>
   );
 }

@@ -1,0 +1,127 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { buildCoverImageUrl, getCoverRecyclingKey } from '@/foundation/cover-image';
+import { formatCount, formatVersionLabel } from '@/foundation/format';
+import { colors, fontWeight } from '@/foundation/theme';
+import { Avatar } from '@/foundation/ui';
+
+import type { RecommendItem } from '../api/social-records';
+import { shortAuthorId } from '../feed/visible-rows';
+import { LikeButton } from '../likes/like-button';
+import { EXPLORE_STRINGS } from './strings';
+
+const COVER_BLURHASH = 'L6PZfSi_.AyE_3t7t7R**0o#DgR4';
+
+type ExplorePageProps = {
+  item: RecommendItem;
+  height: number;
+  onOpen: (item: RecommendItem) => void;
+  onShare: (item: RecommendItem) => void;
+  /** Drawn by the caller: the action panel's share glyph. */
+  shareIcon: React.ReactNode;
+};
+
+function ExplorePageView({ item, height, onOpen, onShare, shareIcon }: ExplorePageProps) {
+  const cover = buildCoverImageUrl(item.coverUrl, 'hero');
+  const author = shortAuthorId(item.authorId, true);
+  return (
+    <View style={[styles.page, { height }]}>
+      <Pressable style={styles.card} onPress={() => onOpen(item)} accessibilityRole="button" accessibilityLabel={item.projectName}>
+        {cover ? (
+          <Image
+            source={{ uri: cover }}
+            placeholder={{ blurhash: COVER_BLURHASH }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            contentPosition="top"
+            transition={300}
+            recyclingKey={getCoverRecyclingKey(item.projectId, cover)}
+          />
+        ) : (
+          <View style={styles.noCover}>
+            <ActivityIndicator size="small" color={colors.muted} />
+          </View>
+        )}
+        {item.previewUrl ? (
+          <Pressable
+            style={styles.fullscreen}
+            onPress={() => onOpen(item)}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={EXPLORE_STRINGS.fullscreen}
+          >
+            <Ionicons name="expand-outline" size={18} color="#FFFFFF" />
+          </Pressable>
+        ) : null}
+      </Pressable>
+      <View style={styles.bottom}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} numberOfLines={1}>
+            {item.projectName}
+          </Text>
+          {item.version ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{formatVersionLabel(item.version)}</Text>
+            </View>
+          ) : null}
+        </View>
+        {item.description ? (
+          <Text style={styles.description} numberOfLines={2}>
+            {item.description}
+          </Text>
+        ) : null}
+        <View style={styles.meta}>
+          <View style={styles.author}>
+            <Avatar uri={item.authorAvatar} name={item.projectName} size={28} />
+            {author ? (
+              <Text style={styles.authorId} numberOfLines={1}>
+                {author}
+              </Text>
+            ) : null}
+          </View>
+          <View style={styles.actions}>
+            <Ionicons name="eye-outline" size={16} color={colors.muted} />
+            <Text style={styles.views}>{formatCount(item.viewCount ?? 0)}</Text>
+            <LikeButton targetId={item.entityId} initialCount={item.likeCount} initialLiked={item.liked} size={16} />
+            <Pressable onPress={() => onShare(item)} hitSlop={8} accessibilityRole="button" accessibilityLabel={EXPLORE_STRINGS.share}>
+              {shareIcon}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const ExplorePage = memo(ExplorePageView);
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 6, paddingBottom: 8, overflow: 'hidden' },
+  card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.surface },
+  noCover: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  fullscreen: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottom: { paddingHorizontal: 16, paddingVertical: 14, gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flexShrink: 1, fontSize: 16, fontWeight: fontWeight.bold, color: colors.fg },
+  badge: { backgroundColor: colors.gray[100], borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
+  badgeText: { fontSize: 12, color: colors.muted },
+  description: { fontSize: 14, lineHeight: 20, color: colors.muted },
+  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  author: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  authorId: { fontSize: 13, color: colors.muted, maxWidth: 64 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  views: { fontSize: 13, color: colors.muted, marginRight: 8 },
+});
