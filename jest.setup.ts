@@ -228,5 +228,12 @@ jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
 }));
 
-// Lists: the library's own mock measures every list and cell at fixed sizes, so rows render.
-require('@shopify/flash-list/jestSetup');
+// Lists measure themselves through the native layout, which the test renderer has not: a phone-sized
+// list with cells of a fixed size, as the library's own jest setup gives (its list swap does not
+// fit this version, so only the measuring part is taken).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 844 })),
+  measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 844 })),
+  measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 100, height: 100 })),
+}));

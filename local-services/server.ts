@@ -86,6 +86,8 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
   };
   const app = Fastify({
     logger: false,
+    // A closing stand-in drops what is still connected, in flight or kept alive, instead of waiting on it.
+    forceCloseConnections: true,
     bodyLimit: 12 * 1024 * 1024,
     ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
   }) as unknown as FastifyInstance;

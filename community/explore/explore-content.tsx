@@ -118,7 +118,7 @@ export function ExploreContent() {
     );
   } else {
     body = (
-      <View style={styles.fill} onLayout={onLayout} testID="explore-pager">
+      <View style={styles.fill} testID="explore-pager">
         {pageHeight > 0 ? (
           <FlashList
             data={data}
@@ -127,8 +127,6 @@ export function ExploreContent() {
             renderItem={renderItem}
             extraData={renderItem}
             pagingEnabled
-            snapToInterval={pageHeight}
-            decelerationRate="fast"
             showsVerticalScrollIndicator={false}
             drawDistance={pageHeight * 2}
             onEndReachedThreshold={2}
@@ -141,7 +139,10 @@ export function ExploreContent() {
   }
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
-      {body}
+      {/* Measured in every state, so the pager has its page height the moment rows arrive. */}
+      <View style={styles.fill} onLayout={onLayout}>
+        {body}
+      </View>
       {/* The comment sheet of the tab mounts here. */}
     </View>
   );

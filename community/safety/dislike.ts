@@ -5,7 +5,7 @@ import { isRecord } from '@/foundation/http';
 import { socialApi } from '../api/social-client';
 import type { SocialApi } from '../api/social-records';
 import { hydrateDislikedCache, isDisliked } from './disliked-cache';
-import { markDislikedInAllCaches } from './feed-cache';
+import { markDislikedInAllCaches } from './dislike-marks';
 
 export type DislikeOutcome = 'disliked' | 'already-disliked';
 

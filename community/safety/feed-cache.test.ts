@@ -8,12 +8,12 @@ import type { BlockedUsersPage } from '../api/user-block';
 import { DISLIKED_STORAGE_KEY, flushDislikedWritesForTesting, resetDislikedCacheForTesting } from './disliked-cache';
 import {
   addUserToBlockedIdsCache,
-  markDislikedInAllCaches,
   removeBlockedAuthorFromAllCaches,
   removeUserFromBlockedIdsCache,
   removeUserFromBlockedListCache,
   snapshotUserBlockCaches,
 } from './feed-cache';
+import { markDislikedInAllCaches } from './dislike-marks';
 
 type Row = { projectId: string; authorId: string; disliked?: boolean };
 type Page = { list: Row[]; items: Row[]; total: number; page: number; pageSize: number };

@@ -1,10 +1,9 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
-import { isRecord } from '@/foundation/http';
+import { isRecord } from '@/foundation/reply';
 
 import { BLOCKABLE_FEED_PREFIXES, userBlockKeys } from '../api/keys';
 import type { BlockedUser } from '../api/user-block';
-import { markDisliked } from './disliked-cache';
 
 type Row = Record<string, unknown>;
 
@@ -50,12 +49,8 @@ function markData(data: unknown, projectId: string): unknown {
   return data;
 }
 
-/**
- * Adds the app to the disliked set and marks its rows in every cached feed, so every feed hides it
- * at once. Nothing is fetched. Call only after the service has taken the dislike.
- */
-export function markDislikedInAllCaches(client: QueryClient, projectId: string): void {
-  markDisliked(projectId);
+/** Marks the app's rows `disliked` in every cached recommend, search and liked page. */
+export function markDislikedRowsInAllCaches(client: QueryClient, projectId: string): void {
   if (!projectId) return;
   eachFeedEntry(client, (data) => markData(data, projectId));
 }

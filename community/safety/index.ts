@@ -7,10 +7,11 @@ export {
   markDisliked,
 } from './disliked-cache';
 export { dislikeProject, type DislikeOutcome } from './dislike';
+export { markDislikedInAllCaches } from './dislike-marks';
 export {
   addUserToBlockedIdsCache,
   invalidateUserBlockFeeds,
-  markDislikedInAllCaches,
+  markDislikedRowsInAllCaches,
   removeBlockedAuthorFromAllCaches,
   removeUserFromBlockedIdsCache,
   removeUserFromBlockedListCache,

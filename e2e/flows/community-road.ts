@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+
+import { SEEDED_ACCOUNTS } from '../../local-services/community';
+import { appears, expectTrue, requireScreen, type Flow } from '../flow';
+import { agreePrivacy, onStartTab, requestCode } from './sign-in-road';
+
+// Texts of the explore and plaza tabs, exactly as the app shows them.
+const CODE_PLACEHOLDER = '4 位验证码';
+const SIGN_IN = '登录';
+const EXPLORE_TAB = '探索';
+const PLAZA_TAB = '广场';
+const LATEST = '最新';
+const HOT = '热门';
+const DISLIKE = '不喜欢';
+const REPORT = '举报';
+const BLOCK = '拉黑';
+const REPORT_REASON = '广告营销';
+const NEW_APP = '周末露营清单';
+const DISLIKED_APP = '复古贪吃蛇';
+const REPORTED_APP = '喝水提醒';
+
+/** Holds the mouse on an element long enough for a long press. */
+async function longPress(page: Page, label: string): Promise<void> {
+  const target = page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`no "${label}" to hold`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+/** Like `appears`, but skips copies in tabs that are mounted and hidden. */
+async function shows(page: Page, text: string, timeout = 8000): Promise<boolean> {
+  try {
+    await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const visibleCount = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).length);
+
+/**
+ * Account A publishes an app; account B finds it in explore and the plaza, likes it, hides one
+ * app, reports another and blocks A, after which none of A's apps are left in B's feeds.
+ */
+export const communityRoad: Flow = {
+  name: 'community-road',
+  run: async (ctx) => {
+    const { store, community, origins } = ctx.services;
+    const [a, b] = SEEDED_ACCOUNTS;
+    const owner = store.users.get(a.mobile)!;
+    // A publishes a fresh app, as the publish route of the service does.
+    const projectId = 'e2e-camping';
+    store.projects.set(projectId, {
+      projectId,
+      ownerUid: owner.uid,
+      projectName: NEW_APP,
+      description: '出发前逐项勾选，再也不落下帐篷钉。',
+      coverUrl: `${origins.content}/covers/habits.svg`,
+      previewUrl: `${origins.content}/showcase-apps/habits/index.html`,
+      status: 'DONE',
+      conversationId: store.newConversation(owner.uid, projectId).id,
+      platform: 'h5',
+      createdAt: Date.now(),
+      updatedAt: Date.now(),
+      views: 0,
+      deleted: false,
+    });
+    community.publish({
+      entityId: projectId,
+      ownerUid: owner.uid,
+      title: NEW_APP,
+      description: '出发前逐项勾选，再也不落下帐篷钉。',
+      coverUrl: `${origins.content}/covers/habits.svg`,
+      previewUrl: `${origins.content}/showcase-apps/habits/index.html`,
+      version: 'V1',
+      category: 'life',
+      publishedAt: Date.now(),
+    });
+    const aApps = [...community.apps.values()].filter((app) => app.ownerUid === owner.uid).map((app) => app.title);
+
+    const { page, context, errors } = await ctx.newPhone();
+    await page.goto(`${origins.app}/`);
+    await agreePrivacy(page);
+    const code = await requestCode(ctx, page, b.mobile, { tickBox: true });
+    await page.getByPlaceholder(CODE_PLACEHOLDER).fill(code);
+    await page.getByText(SIGN_IN, { exact: true }).click();
+    expectTrue(await onStartTab(page), 'no start tab after signing in');
+
+    // Explore: the newest app first, one per page.
+    await appears(page, NEW_APP, 15000);
+    await ctx.shot(page, 'signed-in');
+    await requireScreen(page, 'start-tab', NEW_APP, 1000);
+    await ctx.shot(page, 'explore');
+    await page.getByLabel('点赞', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByLabel('取消点赞', { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 5000 });
+    expectTrue(community.isLiked(projectId, store.users.get(b.mobile)!.uid), 'the like never reached the service');
+    await ctx.shot(page, 'explore-liked');
+
+    // Plaza: both sort pages.
+    await page.getByText(PLAZA_TAB, { exact: true }).last().click();
+    expectTrue(await shows(page, NEW_APP, 10000), `"${NEW_APP}" is not on the plaza`);
+    await ctx.shot(page, 'plaza-latest');
+    await page.getByText(HOT, { exact: true }).filter({ visible: true }).click();
+    await page.waitForTimeout(800);
+    await ctx.shot(page, 'plaza-hot');
+    await page.getByText(LATEST, { exact: true }).filter({ visible: true }).click();
+    await page.waitForTimeout(800);
+
+    // Dislike one app from its card's overlay.
+    await longPress(page, DISLIKED_APP);
+    expectTrue(await shows(page, DISLIKE, 3000), 'the long press showed no overlay');
+    await ctx.shot(page, 'card-overlay');
+    await page.getByText(DISLIKE, { exact: true }).filter({ visible: true }).first().click();
+    expectTrue(await appears(page, '已反馈，会为您减少此类推荐', 5000), 'no dislike toast');
+    await page.waitForTimeout(400);
+    expectTrue((await visibleCount(page, DISLIKED_APP)) === 0, `"${DISLIKED_APP}" is still on the plaza after the dislike`);
+
+    // Report another through the sheet.
+    await longPress(page, REPORTED_APP);
+    await page.getByText(REPORT, { exact: true }).filter({ visible: true }).first().click();
+    expectTrue(await shows(page, REPORT_REASON, 3000), 'the report sheet did not open');
+    await page.getByText(REPORT_REASON, { exact: true }).click();
+    await page.getByPlaceholder('请描述遇到的问题').fill('标题里有推广链接');
+    await ctx.shot(page, 'report-sheet');
+    await page.getByLabel('提交举报', { exact: true }).click();
+    expectTrue(await appears(page, '您的举报已提交成功，感谢您的反馈，我们会尽快处理', 5000), 'no report toast');
+    expectTrue([...community.reports.keys()].some((key) => key.endsWith(`:seed-water`)), 'the report never reached the service');
+
+    // Block A from A's new app.
+    await longPress(page, NEW_APP);
+    await page.getByLabel(BLOCK, { exact: true }).filter({ visible: true }).click();
+    expectTrue(await appears(page, `确认拉黑“${a.nickname}”？`, 3000), 'no block confirmation');
+    await ctx.shot(page, 'block-confirmation');
+    await page.getByText(BLOCK, { exact: true }).last().click();
+    expectTrue(await appears(page, '已拉黑该用户', 5000), 'no block toast');
+    await page.waitForTimeout(1200);
+    await ctx.shot(page, 'plaza-after-block');
+    for (const title of aApps) expectTrue((await visibleCount(page, title)) === 0, `"${title}" of the blocked author is still on the plaza`);
+
+    await page.getByText(EXPLORE_TAB, { exact: true }).last().click();
+    await page.waitForTimeout(1500);
+    await ctx.shot(page, 'explore-after-block');
+    for (const title of aApps) expectTrue((await visibleCount(page, title)) === 0, `"${title}" of the blocked author is still in explore`);
+    expectTrue(errors.length === 0, `uncaught page errors: ${errors.join(' | ')}`);
+    await context.close();
+  },
+};
