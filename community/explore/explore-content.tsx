@@ -140,7 +140,7 @@ export function ExploreContent() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       {/* Measured in every state, so the pager has its page height the moment rows arrive. */}
-      <View style={styles.fill} onLayout={onLayout}>
+      <View style={styles.fill} onLayout={onLayout} testID="explore-body">
         {body}
       </View>
       {/* The comment sheet of the tab mounts here. */}
