@@ -133,7 +133,9 @@ export const communityRoad: Flow = {
     expectTrue([...community.reports.keys()].some((key) => key.endsWith(`:seed-water`)), 'the report never reached the service');
 
     // Block A from A's new app.
+    await page.waitForTimeout(600);
     await longPress(page, NEW_APP);
+    await ctx.shot(page, 'author-card-overlay');
     await page.getByLabel(BLOCK, { exact: true }).filter({ visible: true }).click();
     expectTrue(await appears(page, `确认拉黑“${a.nickname}”？`, 3000), 'no block confirmation');
     await ctx.shot(page, 'block-confirmation');
