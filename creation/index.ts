@@ -23,3 +23,5 @@ export {
   type Project,
   type ProjectSummary,
 } from './api';
+export { ImageUploadScene } from './composer/types';
+export { VersionPicker, type VersionPickerProps } from './components/version-picker';

@@ -1,3 +1,338 @@
-import { makePlaceholderScreen } from '@/foundation/placeholder-screen';
+import { useQueryClient } from '@tanstack/react-query';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSequence, withDelay, withSpring, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
 
-export const FullscreenPreviewScreen = makePlaceholderScreen('全屏预览', 'FullscreenPreviewScreen');
+import { feedKeys } from '@/community';
+import { reportProjectView, VersionPicker } from '@/creation';
+import { showAlert } from '@/foundation/dialog/alert';
+import { colors } from '@/foundation/theme';
+import { useUiStore } from '@/foundation/ui-store';
+import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
+
+import { useActionPanelStore } from './action-panel';
+import { AppWebView, type AppWebViewHandle } from './app-web-view';
+import { LoadErrorLayer } from './fullscreen-preview/error-layer';
+import { FloatingBall, type BallValues } from './fullscreen-preview/floating-ball';
+import { MenuColumn } from './fullscreen-preview/menu-column';
+import { usePublishState, useProjectArtifacts } from './fullscreen-preview/own-project-data';
+import {
+  buildBallGeometry,
+  buildMenuButtons,
+  buildPublicDetailActionConfig,
+  buildPublishHref,
+  buildVersionRounds,
+  entryUrlOfRound,
+  getPreviewMode,
+  invalidateSourceRecommendViewCache,
+  parseRoundParam,
+  placeMenu,
+  readPreviewParams,
+  versionLabelOf,
+  type Point,
+} from './fullscreen-preview/state';
+import { FULLSCREEN_PREVIEW_STRINGS as S, publishingVersionToast } from './fullscreen-preview/strings';
+import { publishStatusKeys, usePublishProject } from './publishing';
+
+const OPEN_MENU_DELAY_MS = 500;
+const AUTO_COLLAPSE_MS = 4000;
+const IDLE_FADE_MS = 3000;
+const PROGRESS_HEIGHT = 2.5;
+
+function leave() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+const errorText = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
+
+/** One generated app edge to edge, with a floating ball whose menu holds the way out. */
+export function FullscreenPreviewScreen() {
+  const raw = useLocalSearchParams<Record<string, string | string[]>>();
+  const params = useMemo(() => readPreviewParams(raw), [raw]);
+  const { uri, projectId, source } = params;
+  const mode = getPreviewMode(params);
+  const shareConfig = useMemo(() => buildPublicDetailActionConfig(params), [params]);
+  const client = useQueryClient();
+  const showToast = useUiStore((state) => state.showToast);
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const geometry = useMemo(
+    () => buildBallGeometry({ width: window.width, height: window.height }, { top: insets.top, bottom: insets.bottom }),
+    [window.width, window.height, insets.top, insets.bottom],
+  );
+
+  const [address, setAddress] = useState(uri ?? '');
+  const [currentRound, setCurrentRound] = useState(() => parseRoundParam(params.round));
+  const [rebuild, setRebuild] = useState(0);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [ballPos, setBallPos] = useState<Point>(geometry.start);
+
+  const firstCollapse = useRef(true);
+  const openerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const idleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const collapseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const liveView = useRef<AppWebViewHandle | null>(null);
+
+  const translateX = useSharedValue(geometry.start.x);
+  const translateY = useSharedValue(geometry.start.y);
+  const startX = useSharedValue(0);
+  const startY = useSharedValue(0);
+  const ballOpacity = useSharedValue(1);
+  const ballScale = useSharedValue(1);
+  const menuVisible = useSharedValue(0);
+  const loadProgress = useSharedValue(0);
+  const progressOpacity = useSharedValue(1);
+  const ballValues: BallValues = { translateX, translateY, startX, startY, ballOpacity, ballScale, menuVisible };
+
+  const own = mode === 'own';
+  const artifacts = useProjectArtifacts(projectId, own);
+  const versions = useMemo(() => buildVersionRounds(artifacts), [artifacts]);
+  const versionLabel = versionLabelOf(currentRound);
+  const publishState = usePublishState(projectId, versionLabel, own);
+  const publishMutation = usePublishProject();
+  const publishing = publishMutation.isPending;
+
+  useEffect(() => {
+    if (!uri) leave();
+  }, [uri]);
+
+  // Once per opening; a new project, source or address is a new opening.
+  useEffect(() => {
+    if (!uri || !projectId) return;
+    reportProjectView(projectId).then(
+      () => {
+        void invalidateSourceRecommendViewCache(client, source);
+        console.log(S.viewReported, projectId, uri);
+      },
+      (error: unknown) => console.warn(S.viewReportFailed, error),
+    );
+  }, [client, projectId, source, uri]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+
+  const scheduleIdleFade = useCallback(() => {
+    clearTimeout(idleTimer.current);
+    idleTimer.current = setTimeout(() => {
+      ballOpacity.set(withTiming(0.3, { duration: 300 }));
+    }, IDLE_FADE_MS);
+  }, [ballOpacity]);
+
+  const wakeBall = useCallback(() => {
+    ballOpacity.set(withTiming(1, { duration: 150 }));
+    scheduleIdleFade();
+  }, [ballOpacity, scheduleIdleFade]);
+
+  const syncBallPos = useCallback((x: number, y: number) => setBallPos({ x, y }), []);
+
+  const collapseMenu = useCallback(() => {
+    menuVisible.set(withTiming(0, { duration: 180 }));
+    setMenuOpen(false);
+    clearTimeout(collapseTimer.current);
+    if (firstCollapse.current) {
+      firstCollapse.current = false;
+      const { resting } = geometry;
+      translateX.set(withSpring(resting.x, { damping: 20, stiffness: 120 }));
+      translateY.set(withSpring(resting.y, { damping: 20, stiffness: 120 }));
+      syncBallPos(resting.x, resting.y);
+      ballScale.set(
+        withSequence(
+          withSpring(1, { damping: 14, stiffness: 180 }),
+          withDelay(500, withSpring(1.25, { damping: 8, stiffness: 200 })),
+          withSpring(1, { damping: 12, stiffness: 180 }),
+        ),
+      );
+    } else {
+      ballScale.set(withSpring(1, { damping: 14, stiffness: 180 }));
+    }
+    wakeBall();
+  }, [ballScale, geometry, menuVisible, syncBallPos, translateX, translateY, wakeBall]);
+
+  const collapseRef = useRef(collapseMenu);
+  collapseRef.current = collapseMenu;
+
+  const expandMenu = useCallback(() => {
+    clearTimeout(idleTimer.current);
+    ballOpacity.set(withTiming(1, { duration: 120 }));
+    menuVisible.set(withTiming(1, { duration: 220 }));
+    ballScale.set(withSpring(1.1, { damping: 14, stiffness: 200 }));
+    setMenuOpen(true);
+    clearTimeout(collapseTimer.current);
+    collapseTimer.current = setTimeout(() => collapseRef.current(), AUTO_COLLAPSE_MS);
+  }, [ballOpacity, ballScale, menuVisible]);
+
+  // A drag hides the menu at once; the armed automatic collapse still comes due.
+  const markMenuHidden = useCallback(() => setMenuOpen(false), []);
+
+  useEffect(() => {
+    openerTimer.current = setTimeout(expandMenu, OPEN_MENU_DELAY_MS);
+    return () => {
+      clearTimeout(openerTimer.current);
+      clearTimeout(idleTimer.current);
+      clearTimeout(collapseTimer.current);
+      liveView.current?.freezePage();
+    };
+    // Mount and unmount only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleBack = () => {
+    collapseMenu();
+    leave();
+  };
+
+  const handleSwitchVersion = () => {
+    setPickerOpen(true);
+    collapseMenu();
+  };
+
+  const handleShare = () => {
+    collapseMenu();
+    if (shareConfig) useActionPanelStore.getState().present(shareConfig);
+  };
+
+  const withdraw = () => {
+    if (!projectId) return;
+    publishMutation.mutate(
+      { projectId, visibility: 0, ...(versionLabel ? { version: versionLabel } : {}) },
+      {
+        onSuccess: () => {
+          void client.invalidateQueries({ queryKey: publishStatusKeys.status(projectId) });
+          void client.invalidateQueries({ queryKey: feedKeys.myPublished() });
+          void client.invalidateQueries({ queryKey: feedKeys.recommendAll() });
+          showToast(S.unpublished, 'info');
+        },
+        onError: (error) => showToast(errorText(error, S.unpublishFailed), 'error'),
+      },
+    );
+  };
+
+  const handlePublish = () => {
+    if (!own || !projectId || publishing || publishState.loading) return;
+    collapseMenu();
+    if (publishState.published) {
+      showAlert(S.unpublishTitle, S.unpublishMessage, [
+        { text: S.keep, style: 'cancel' },
+        { text: S.unpublishConfirm, style: 'destructive', onPress: withdraw },
+      ]);
+      return;
+    }
+    if (currentRound > 0) showToast(publishingVersionToast(currentRound), 'info');
+    router.push(buildPublishHref(projectId, currentRound));
+  };
+
+  const selectVersion = (round: number) => {
+    const entry = entryUrlOfRound(artifacts, round);
+    if (!entry) return;
+    setAddress(buildPreviewUrl(entry, { projectId }));
+    setCurrentRound(round);
+    setPickerOpen(false);
+    setRebuild((count) => count + 1);
+    collapseMenu();
+  };
+
+  const handleRetry = () => {
+    setLoadFailed(false);
+    setRebuild((count) => count + 1);
+    loadProgress.set(0);
+    progressOpacity.set(1);
+  };
+
+  const handleProgress = (event: WebViewProgressEvent) => {
+    const progress = Math.min(Math.max(Number(event.nativeEvent.progress) || 0, 0), 1);
+    loadProgress.set(withTiming(progress, { duration: 150 }));
+    if (progress >= 1) progressOpacity.set(withTiming(0, { duration: 350 }));
+  };
+
+  const progressStyle = useAnimatedStyle(() => ({
+    width: `${loadProgress.get() * 100}%`,
+    opacity: progressOpacity.get(),
+  }));
+
+  if (!uri) return null;
+
+  const buttons = buildMenuButtons(mode, shareConfig !== null, currentRound);
+  const placement = placeMenu(ballPos, buttons, window.height);
+
+  return (
+    <View style={styles.root}>
+      <AppWebView
+        key={rebuild}
+        ref={(handle) => {
+          // Kept past the view's own unmount, so leaving can still freeze the page that was live.
+          if (handle) liveView.current = handle;
+        }}
+        uri={address}
+        style={styles.page}
+        onLoadProgress={handleProgress}
+        onLoadError={() => setLoadFailed(true)}
+      />
+      {loadFailed ? <LoadErrorLayer onRetry={handleRetry} /> : null}
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.progress, { top: insets.top }, progressStyle]}
+        testID="preview-progress"
+      />
+      {menuOpen ? (
+        <Pressable accessibilityLabel={S.closeMenu} style={styles.scrim} onPress={collapseMenu} />
+      ) : null}
+      {menuOpen ? (
+        <MenuColumn
+          placement={placement}
+          menuVisible={menuVisible}
+          currentRound={currentRound}
+          published={publishState.published}
+          publishing={publishing}
+          statusLoading={publishState.loading}
+          onBack={handleBack}
+          onSwitchVersion={handleSwitchVersion}
+          onShare={handleShare}
+          onPublish={handlePublish}
+        />
+      ) : null}
+      <FloatingBall
+        values={ballValues}
+        geometry={geometry}
+        windowWidth={window.width}
+        onExpand={expandMenu}
+        onCollapse={collapseMenu}
+        onDragHidMenu={markMenuHidden}
+        onSettled={syncBallPos}
+        onIdle={scheduleIdleFade}
+      />
+      {own ? (
+        <VersionPicker
+          visible={pickerOpen}
+          rounds={versions}
+          currentRound={currentRound}
+          latestRound={versions[0] ?? null}
+          onSelect={selectVersion}
+          onClose={() => setPickerOpen(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  page: { flex: 1 },
+  progress: {
+    position: 'absolute',
+    left: 0,
+    height: PROGRESS_HEIGHT,
+    backgroundColor: colors.primary,
+    zIndex: 20,
+    elevation: 20,
+  },
+  scrim: { ...StyleSheet.absoluteFill, zIndex: 24, elevation: 24 },
+});

@@ -1,5 +1,5 @@
 // What other features and the app shell may use of sharing.
-export { ActionPanel, showActionPanel, type ActionPanelConfig } from './action-panel';
+export { ActionPanel, ShareIcon, useActionPanelStore, type ActionPanelConfig, type ShareIconProps } from './action-panel';
 export { ClipboardKoulingListener, useClipboardKouling } from './clipboard-kouling';
 export {
   generateKouling,

@@ -19,6 +19,8 @@ export const artifactKeys = {
   conversation: (conversationId: number) => ['conversation-artifacts', conversationId] as const,
   project: (projectId: string, options: ArtifactsOptions = {}) => ['artifacts', 'project', projectId, options] as const,
   latest: (key: number | string, platform?: string) => ['artifacts', 'latest', key, platform ?? null] as const,
+  /** Every round's artifacts of one project, whichever list they were read from. */
+  ofProject: (projectId: string) => ['artifacts', projectId] as const,
 };
 
 export const conversationKeys = {
