@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSequence, withDelay, withSpring, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -157,8 +157,11 @@ export function FullscreenPreviewScreen() {
     wakeBall();
   }, [ballScale, geometry, menuVisible, syncBallPos, translateX, translateY, wakeBall]);
 
+  // The automatic collapse runs whatever collapse is current when it comes due.
   const collapseRef = useRef(collapseMenu);
-  collapseRef.current = collapseMenu;
+  useLayoutEffect(() => {
+    collapseRef.current = collapseMenu;
+  });
 
   const expandMenu = useCallback(() => {
     clearTimeout(idleTimer.current);

@@ -33,6 +33,7 @@ export function FloatingBall({ values, geometry, windowWidth, onExpand, onCollap
 
   const tap = Gesture.Tap()
     .maxDistance(8)
+    .withTestId('preview-ball-tap')
     .onEnd((_event, success) => {
       if (!success) return;
       if (menuVisible.get() > 0) scheduleOnRN(onCollapse);
