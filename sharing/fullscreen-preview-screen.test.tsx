@@ -9,7 +9,7 @@ import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { Analytics } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
 import { seedGeneratedProject, signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
-import { createTestQueryClient } from '@/test-utils/query-client';
+import { createTestQueryClient } from '@/test-utils/render';
 
 import { useActionPanelStore } from './action-panel';
 import { FullscreenPreviewScreen } from './fullscreen-preview-screen';
