@@ -73,7 +73,7 @@ describe('route table', () => {
   });
 
   it('passes route parameters to the screen as text', () => {
-    renderApp('/publish/p9?round=3');
+    renderApp('/manage/p9?round=3');
     expect(screen.getByText('projectId: p9')).toBeTruthy();
     expect(screen.getByText('round: 3')).toBeTruthy();
   });
