@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSize } from '@/foundation/theme';
 import { EmptyState } from '@/foundation/ui';
-import { consumePendingDeepLink, hasPendingDeepLink, showActionPanel } from '@/sharing';
+import { consumePendingDeepLink, hasPendingDeepLink, useActionPanelStore } from '@/sharing';
 
 import { useRecommendList } from '../api/feed-queries';
 import type { RecommendItem } from '../api/social-records';
@@ -28,7 +28,7 @@ const isFooter = (row: PagerRow): row is typeof FOOTER => 'footer' in row;
 const shareIcon = <Ionicons name="arrow-redo-outline" size={18} color={colors.muted} />;
 
 function share(item: RecommendItem) {
-  showActionPanel({
+  useActionPanelStore.getState().present({
     projectId: item.projectId,
     authorId: item.authorId,
     authorName: item.authorName,
@@ -37,7 +37,7 @@ function share(item: RecommendItem) {
     description: item.description,
     previewUrl: item.previewUrl,
     showcaseId: item.entityId,
-    entryName: 'explore_action_panel',
+    entry: 'explore_action_panel',
   });
 }
 
