@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { FlatList } from 'react-native';
+import { Platform, type FlatList } from 'react-native';
 
 import type { ChatMessage } from '@/creation/model';
 
@@ -10,6 +10,25 @@ const FOLLOW_SCROLL_DELAY_MS = 60;
 // An opening question form grows for 220 ms; the list follows it until it has settled.
 const REVEAL_HOLD_MS = 600;
 const REVEAL_DELAY_MS = 260;
+
+type ScrollableEnd = { scrollToEnd?: (options: { animated: boolean }) => void };
+
+/**
+ * The list's own scroll-to-end aims at its rows' measured frames, which in the browser lag
+ * the DOM (rows measure one by one after the content has grown), so there it stops short, or
+ * at the top before any row has measured. The browser's scroller knows its real height.
+ */
+export function scrollListToEnd(list: FlatList<RenderItem> | null, animated: boolean): void {
+  if (list === null) return;
+  if (Platform.OS === 'web') {
+    const scroller = list.getNativeScrollRef() as ScrollableEnd | null | undefined;
+    if (typeof scroller?.scrollToEnd === 'function') {
+      scroller.scrollToEnd({ animated });
+      return;
+    }
+  }
+  list.scrollToEnd({ animated });
+}
 
 /**
  * Keeps the newest message in view: at once on the first content (and on every size change
@@ -44,12 +63,12 @@ export function useScrollFollowing(
     if (scrollKey.startsWith('empty')) return;
     if (previous.startsWith('empty')) {
       firstScrollRef.current = true;
-      listRef.current?.scrollToEnd({ animated: false });
+      scrollListToEnd(listRef.current, false);
       later(() => {
         firstScrollRef.current = false;
       }, FIRST_SCROLL_HOLD_MS);
     } else {
-      later(() => listRef.current?.scrollToEnd({ animated: true }), FOLLOW_SCROLL_DELAY_MS);
+      later(() => scrollListToEnd(listRef.current, true), FOLLOW_SCROLL_DELAY_MS);
     }
   }, [scrollKey, later]);
 
@@ -63,7 +82,7 @@ export function useScrollFollowing(
     const index = list.findIndex((item) => item.key === revealKeyRef.current);
     if (index < 0) return;
     // Bottom-aligned, so the submit button at the form's foot clears the composer.
-    if (index === list.length - 1) listRef.current?.scrollToEnd({ animated: true });
+    if (index === list.length - 1) scrollListToEnd(listRef.current, true);
     else listRef.current?.scrollToIndex({ index, viewPosition: 1, animated: true });
   }, []);
   const reveal = useCallback(
@@ -79,10 +98,10 @@ export function useScrollFollowing(
   );
 
   const onContentSizeChange = useCallback(() => {
-    if (firstScrollRef.current) listRef.current?.scrollToEnd({ animated: false });
+    if (firstScrollRef.current) scrollListToEnd(listRef.current, false);
     else if (revealKeyRef.current !== null) revealRow();
   }, [revealRow]);
-  const onScrollToIndexFailed = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
+  const onScrollToIndexFailed = useCallback(() => scrollListToEnd(listRef.current, true), []);
 
   return { listRef, onContentSizeChange, onScrollToIndexFailed, reveal };
 }
