@@ -5,6 +5,7 @@ import { NotBuiltYet, type Flow, type FlowContext } from './flow';
 import { webBuildLoads } from './flows/web-build-loads';
 import { communityCatalogue } from './flows/community-catalogue';
 import { communityRoad } from './flows/community-road';
+import { chatScroll } from './flows/chat-scroll';
 import { createRoad } from './flows/create-road';
 import { privacyRefusal, signInRoad } from './flows/sign-in-road';
 import { shareLinks } from './flows/share-links';
@@ -14,7 +15,7 @@ import { LANDED_FEATURES } from './landed-features';
 const SHOT_SETTLE_MS = 400;
 
 /** Flows in the order a user meets the screens; later screens join here. */
-const FLOWS: Flow[] = [webBuildLoads, signInRoad, privacyRefusal, createRoad, communityCatalogue, communityRoad, shareLinks];
+const FLOWS: Flow[] = [webBuildLoads, signInRoad, privacyRefusal, createRoad, chatScroll, communityCatalogue, communityRoad, shareLinks];
 
 function safeList(dir: string): string[] {
   try {
