@@ -43,13 +43,13 @@ describe('useScrollFollowing', () => {
     for (const ms of [50, 200, 300]) {
       used.mockClear();
       act(() => jest.advanceTimersByTime(ms));
-      result.current.onContentSizeChange(390, 3000 + ms);
+      result.current.onContentSizeChange();
       expect(used).toHaveBeenCalledWith({ animated: false });
     }
 
     act(() => jest.advanceTimersByTime(100));
     used.mockClear();
-    result.current.onContentSizeChange(390, 5000);
+    result.current.onContentSizeChange();
     expect(used).not.toHaveBeenCalled();
     expect(other).not.toHaveBeenCalled();
   });
