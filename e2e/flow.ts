@@ -13,7 +13,8 @@ export type Feature =
   | 'start-tab'
   | 'session-restore'
   | 'refusal-alert'
-  | 'create-tab';
+  | 'create-tab'
+  | 'fullscreen-preview';
 
 /** Thrown when a screen a flow needs is not on screen; skipped unless the feature has landed. */
 export class NotBuiltYet extends Error {

@@ -12,7 +12,7 @@ const APP_NAME = '番茄专注钟';
 const base64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 
 /** A phone whose user signed in before: consent, first launch and the session are in its storage. */
-async function signedInPhone(ctx: FlowContext, mobile: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function signedInPhone(ctx: FlowContext, mobile: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const user = ctx.services.store.ensureUser(mobile);
   user.inviteActivated = true;
   const sessionId = ctx.services.store.openSession(user);
