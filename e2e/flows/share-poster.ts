@@ -17,15 +17,27 @@ const SAVE = '保存到相册';
 const SAVED = '图片已保存到相册';
 
 /**
- * Opens a published app full screen as the explore feed opens it: the router takes the address
- * as a navigation, since an outside address would only open the start.
+ * Opens a published app full screen as the explore feed opens it, by a push on the app's own
+ * router: an outside address would only open the start, and the feeds have no cards yet.
  */
 async function openPublicApp(page: Page, params: Record<string, string>): Promise<void> {
-  const target = `/fullscreen-preview?${new URLSearchParams(params).toString()}`;
-  await page.evaluate(`(() => {
-    window.history.pushState(null, '', ${JSON.stringify(target)});
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  // A script text: the runner's compiled helpers do not exist inside the page. The bundle's module
+  // table is searched for the router the screens use; modules already running answer from cache.
+  const pushed = await page.evaluate(`(() => {
+    const load = globalThis.__r;
+    if (typeof load !== 'function') return false;
+    for (let id = 0; id < 20000; id += 1) {
+      let exported;
+      try { exported = load(id); } catch (e) { continue; }
+      const router = exported && exported.router;
+      if (router && typeof router.push === 'function' && typeof router.canDismiss === 'function') {
+        router.push({ pathname: '/fullscreen-preview', params: ${JSON.stringify(params)} });
+        return true;
+      }
+    }
+    return false;
   })()`);
+  expectTrue(pushed === true, 'the app router was not found in the bundle');
   await page.waitForURL(/\/fullscreen-preview/, { timeout: 10000 });
 }
 

@@ -30,7 +30,9 @@ export function PosterPreview({ fileUrl, onClose, onSave, onShare }: Props) {
           <CloseGlyph size={20} color="#FFFFFF" />
         </Pressable>
         <View style={styles.imageBox} pointerEvents="none">
-          <Image source={{ uri: fileUrl }} style={styles.image} contentFit="contain" accessibilityLabel={T.poster} testID="poster-preview-image" />
+          <View style={styles.frame}>
+            <Image source={{ uri: fileUrl }} style={styles.image} contentFit="contain" accessibilityLabel={T.poster} testID="poster-preview-image" />
+          </View>
         </View>
         <View style={[styles.buttons, { marginBottom: insets.bottom + spacing.xl }]}>
           <Pressable accessibilityRole="button" accessibilityLabel={T.saveToAlbum} onPress={onSave} style={[styles.button, styles.save]}>
@@ -60,7 +62,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   imageBox: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', marginTop: 72, marginBottom: spacing.xl },
-  image: { height: '100%', aspectRatio: 3 / 5, maxWidth: '100%', borderRadius: radius.xl },
+  frame: { height: '100%', aspectRatio: 3 / 5, maxWidth: '100%', borderRadius: radius.xl, overflow: 'hidden' },
+  image: { width: '100%', height: '100%' },
   buttons: { flexDirection: 'row', gap: spacing.md, width: '100%' },
   button: { height: 48, borderRadius: radius.pill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   save: { paddingHorizontal: spacing.xl, backgroundColor: '#FFFFFF' },

@@ -41,6 +41,8 @@ export const ShareCardView = forwardRef<View, ShareCardViewProps>(function Share
           contentFit="cover"
           contentPosition="top center"
           transition={0}
+          // Off screen the browser would defer a lazy image for ever.
+          loading="eager"
           onLoad={onImageLoad}
           onError={onImageError}
           testID="share-card-cover"
@@ -62,7 +64,7 @@ export const ShareCardView = forwardRef<View, ShareCardViewProps>(function Share
       <View style={styles.brandBar}>
         <View style={styles.brandColumn}>
           <View style={styles.brandRow}>
-            <Image source={APP_ICON} style={styles.appIcon} transition={0} />
+            <Image source={APP_ICON} style={styles.appIcon} transition={0} loading="eager" />
             <Text style={styles.brand} numberOfLines={1}>
               {T.brand}
             </Text>
