@@ -6,6 +6,7 @@ export { PuzzleCaptcha } from '@/accounts/captcha/puzzle-captcha';
 export { SliderCaptcha } from '@/accounts/captcha/slider-captcha';
 export { InviteCodeModal } from '@/accounts/invitation/invite-code-modal';
 export { ToastContainer as ToastLayer } from '@/foundation/toast-layer';
+export { ActionPanelLayer } from '@/sharing/action-panel/action-panel';
 export { InviteCodeScreen } from '@/accounts/invitation/invite-code-screen';
 export { ChangePasswordScreen } from '@/accounts/password/change-password-screen';
 export { OnboardingScreen } from '@/accounts/password/onboarding-screen';

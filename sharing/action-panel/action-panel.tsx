@@ -356,3 +356,8 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', right: spacing.lg, top: 8 },
   row: { flexGrow: 1, justifyContent: 'space-around', gap: L.itemGap, paddingHorizontal: L.rowPadding },
 });
+
+/** The panel as the web build's later chunk hands it over; it follows the store itself. */
+export function ActionPanelLayer(_: { showing: boolean }) {
+  return <ActionPanel />;
+}
