@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   },
   imageBox: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', marginTop: 72, marginBottom: spacing.xl },
   frame: { height: '100%', aspectRatio: 3 / 5, maxWidth: '100%', borderRadius: radius.xl, overflow: 'hidden' },
-  image: { width: '100%', height: '100%' },
+  image: { width: '100%', height: '100%', borderRadius: radius.xl },
   buttons: { flexDirection: 'row', gap: spacing.md, width: '100%' },
   button: { height: 48, borderRadius: radius.pill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   save: { paddingHorizontal: spacing.xl, backgroundColor: '#FFFFFF' },
