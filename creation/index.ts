@@ -8,6 +8,7 @@ export {
 } from './active-project-store';
 export { artifactKeys, conversationKeys, projectKeys } from './api/keys';
 export {
+  deleteProjectByAction,
   getArtifacts,
   getH5EntryUrl,
   getLatestArtifact,
@@ -21,6 +22,8 @@ export {
   type ArtifactVO,
   type ConversationArtifact,
   type Project,
+  type ProjectListPage,
+  type ProjectListParams,
   type ProjectSummary,
 } from './api';
 export { ImageUploadScene } from './composer/types';

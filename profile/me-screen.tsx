@@ -1,3 +1,345 @@
-import { makePlaceholderScreen } from '@/foundation/placeholder-screen';
+import { useQueryClient } from '@tanstack/react-query';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Animated, { Easing, FadeIn, FadeOut } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export const MeScreen = makePlaceholderScreen('我的', 'MeScreen');
+import { useCurrentUser } from '@/accounts';
+import { useMyLikedList, useMyPublished } from '@/community';
+import { showAlert } from '@/foundation/dialog/alert';
+import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
+import { AnimatedListItem, Avatar, SkeletonCard } from '@/foundation/ui';
+import { showToast } from '@/foundation/ui-store';
+
+import { SettingsIcon } from './icons';
+import {
+  buildHistoryCards,
+  buildMeRows,
+  buildPublishedCards,
+  columnWidth,
+  formatProfileUserId,
+  joinPages,
+  wantsTitleBar,
+  type MeListRow,
+  type MeTab,
+} from './me/cards';
+import { deleteMyProject } from './me/delete-project';
+import { EmptyLiked, EmptyProjects } from './me/empty-states';
+import { LikedProjectCard } from './me/liked-project-card';
+import { MeTabBar } from './me/me-tab-bar';
+import { useMyProjectsList } from './me/use-my-projects-list';
+import { ProjectCard } from './project-card';
+import { ME_TEXTS as T } from './strings';
+
+const GAP = 12;
+const PAGING_UNLOCK_MS = 500;
+const FIRST_BATCH_MS = 600;
+const FADE = 300;
+const fadeIn = FadeIn.duration(FADE).easing(Easing.out(Easing.cubic));
+const fadeOut = FadeOut.duration(FADE).easing(Easing.out(Easing.cubic));
+
+type ListState = {
+  loading: boolean;
+  failed: boolean;
+  empty: boolean;
+  fetchingNext: boolean;
+  hasNext: boolean;
+  fetchNext: () => Promise<unknown>;
+  refetch: () => Promise<unknown>;
+};
+
+function GearButton() {
+  const router = useRouter();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={T.settings}
+      onPress={() => router.push('/settings')}
+      style={({ pressed }) => [styles.gear, pressed && styles.pressed]}
+    >
+      <SettingsIcon size={22} color={colors.fg} />
+    </Pressable>
+  );
+}
+
+export function MeScreen() {
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+  const width = columnWidth(windowWidth);
+  const user = useCurrentUser();
+  const nickname = user?.nickname ? user.nickname : T.unknownUser;
+  const userIdLine = formatProfileUserId(user?.uid);
+
+  const [tab, setTab] = useState<MeTab>('published');
+  const [titleBar, setTitleBar] = useState(false);
+  const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
+  const deletingRef = useRef(new Set<string>());
+  const profileHeight = useRef(0);
+  const pagingLock = useRef(false);
+  const firstFocus = useRef(true);
+  const animateFirstBatch = useRef(true);
+
+  const published = useMyPublished();
+  const liked = useMyLikedList();
+  const history = useMyProjectsList();
+
+  const publishedItems = useMemo(() => joinPages(published.data?.pages), [published.data]);
+  const likedItems = useMemo(() => joinPages(liked.data?.pages), [liked.data]);
+  const cards = useMemo(
+    () => ({
+      published: buildPublishedCards(publishedItems, history.items),
+      history: buildHistoryCards(history.items, publishedItems),
+      liked: likedItems,
+    }),
+    [publishedItems, history.items, likedItems],
+  );
+
+  const lists: Record<MeTab, ListState> = {
+    published: {
+      loading: published.isLoading,
+      failed: published.isError && publishedItems.length === 0,
+      empty: cards.published.length === 0,
+      fetchingNext: published.isFetchingNextPage,
+      hasNext: published.hasNextPage,
+      fetchNext: () => published.fetchNextPage(),
+      refetch: () => published.refetch(),
+    },
+    history: {
+      loading: history.isLoading,
+      failed: history.isError && history.items.length === 0,
+      empty: cards.history.length === 0,
+      fetchingNext: history.isFetchingNextPage,
+      hasNext: history.hasNextPage,
+      fetchNext: () => history.fetchNextPage(),
+      refetch: () => history.refetch(),
+    },
+    liked: {
+      loading: liked.isLoading,
+      failed: liked.isError && likedItems.length === 0,
+      empty: cards.liked.length === 0,
+      fetchingNext: liked.isFetchingNextPage,
+      hasNext: liked.hasNextPage,
+      fetchNext: () => liked.fetchNextPage(),
+      refetch: () => liked.refetch(),
+    },
+  };
+  const current = lists[tab];
+  // Read by the focus handler, which must see the tab and lists as they are when focus comes.
+  const latest = useRef({ tab, lists });
+  useEffect(() => {
+    latest.current = { tab, lists };
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      if (firstFocus.current) {
+        firstFocus.current = false;
+        return;
+      }
+      void latest.current.lists[latest.current.tab].refetch().catch(() => undefined);
+    }, []),
+  );
+
+  const hasCurrentItems = !current.loading && !current.empty;
+  useEffect(() => {
+    if (!hasCurrentItems || !animateFirstBatch.current) return;
+    const timer = setTimeout(() => {
+      animateFirstBatch.current = false;
+    }, FIRST_BATCH_MS);
+    return () => clearTimeout(timer);
+  }, [hasCurrentItems]);
+
+  const changeTab = (next: MeTab) => {
+    setTab(next);
+    void lists[next].refetch().catch(() => undefined);
+  };
+
+  const onEndReached = () => {
+    if (current.loading || current.empty) return;
+    if (!current.hasNext || current.fetchingNext || pagingLock.current) return;
+    pagingLock.current = true;
+    const unlock = () =>
+      setTimeout(() => {
+        pagingLock.current = false;
+      }, PAGING_UNLOCK_MS);
+    current.fetchNext().then(unlock, unlock);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const wanted = wantsTitleBar(event.nativeEvent.contentOffset.y, profileHeight.current);
+    if (wanted !== null && wanted !== titleBar) setTitleBar(wanted);
+  };
+
+  const setDeletingIds = (update: (ids: Set<string>) => void) => {
+    update(deletingRef.current);
+    setDeleting(new Set(deletingRef.current));
+  };
+
+  const startDelete = (projectId: string) => {
+    if (deletingRef.current.has(projectId)) return;
+    setDeletingIds((ids) => ids.add(projectId));
+    deleteMyProject(queryClient, projectId)
+      .catch((error: unknown) => {
+        console.warn('[Me]', 'delete failed', projectId, error);
+        showToast(T.deleteFailed, 'error');
+      })
+      .finally(() => setDeletingIds((ids) => ids.delete(projectId)));
+  };
+
+  const confirmDelete = (projectId: string) => {
+    if (deletingRef.current.has(projectId)) return;
+    showAlert(T.deleteTitle, T.deleteMessage, [
+      { text: T.cancel, style: 'cancel' },
+      { text: T.deleteConfirm, style: 'destructive', onPress: () => startDelete(projectId) },
+    ]);
+  };
+
+  const rows = buildMeRows(tab, cards, current.loading);
+
+  const renderRow = ({ item: row }: { item: MeListRow }) => {
+    if (row.kind === 'profile') {
+      return (
+        <View
+          style={styles.profile}
+          onLayout={(event: LayoutChangeEvent) => {
+            profileHeight.current = event.nativeEvent.layout.height;
+          }}
+        >
+          <Avatar name={nickname} size={64} />
+          <View style={styles.profileTexts}>
+            <Text style={styles.nickname} numberOfLines={1}>
+              {nickname}
+            </Text>
+            {userIdLine ? <Text style={styles.userId}>{userIdLine}</Text> : null}
+          </View>
+          <GearButton />
+        </View>
+      );
+    }
+    if (row.kind === 'tab') return <MeTabBar value={tab} onChange={changeTab} />;
+    const [first, second] = row.row;
+    const cell = (item: NonNullable<typeof first>) =>
+      row.kind === 'likedRow' ? (
+        <LikedProjectCard item={item as (typeof row.row)[0]} width={width} />
+      ) : (
+        <ProjectCard
+          item={item as (typeof row.row)[0] & { projectId: string }}
+          width={width}
+          deleting={deleting.has(item.projectId)}
+          onDeletePress={confirmDelete}
+          onPress={() => router.push(`/chat/${item.projectId}`)}
+        />
+      );
+    return (
+      <AnimatedListItem index={row.position} animate={animateFirstBatch.current} style={styles.gridRow}>
+        <View style={{ width }}>{cell(first)}</View>
+        {second ? <View style={[{ width }, styles.secondCell]}>{cell(second)}</View> : null}
+      </AnimatedListItem>
+    );
+  };
+
+  const footer = () => {
+    if (current.loading) {
+      return (
+        <Animated.View entering={fadeIn} exiting={fadeOut} style={styles.skeletons} testID="me-skeleton">
+          {[0, 1, 2, 3].map((index) => (
+            <SkeletonCard key={index} style={{ width, marginBottom: GAP, marginRight: index % 2 === 0 ? GAP : 0 }} />
+          ))}
+        </Animated.View>
+      );
+    }
+    if (current.failed) {
+      return (
+        <View style={styles.failed}>
+          <Text style={styles.failedText}>{T.loadFailed}</Text>
+          <Pressable accessibilityRole="button" onPress={() => void current.refetch().catch(() => undefined)} style={styles.retry}>
+            <Text style={styles.retryText}>{T.retry}</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    if (current.empty) {
+      return (
+        <Animated.View entering={fadeIn} exiting={fadeOut}>
+          {tab === 'liked' ? <EmptyLiked /> : <EmptyProjects message={tab === 'published' ? T.emptyPublished : T.emptyHistory} />}
+        </Animated.View>
+      );
+    }
+    if (current.fetchingNext) return <ActivityIndicator size="small" color={colors.muted} style={styles.more} />;
+    if (current.hasNext) return null;
+    return <Text style={styles.noMore}>{T.noMore}</Text>;
+  };
+
+  return (
+    <View style={styles.root}>
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        ListFooterComponent={footer()}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.3}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingTop: insets.top, paddingBottom: 60 }}
+        testID="me-list"
+      />
+      {titleBar ? (
+        <View style={[styles.titleBar, { height: insets.top + 44, paddingTop: insets.top }]} testID="me-title-bar">
+          <Text style={styles.titleBarText} numberOfLines={1}>
+            {nickname}
+          </Text>
+          <View style={[styles.titleBarGear, { top: insets.top }]}>
+            <GearButton />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  profile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 20, gap: 12 },
+  profileTexts: { flex: 1 },
+  nickname: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.fg },
+  userId: { marginTop: 4, fontSize: fontSize.xs, color: colors.muted },
+  gear: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  pressed: { opacity: 0.7 },
+  gridRow: { flexDirection: 'row', paddingHorizontal: 16, marginBottom: GAP },
+  secondCell: { marginLeft: GAP },
+  skeletons: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16 },
+  failed: { alignItems: 'center', paddingVertical: 48 },
+  failedText: { fontSize: fontSize.md, color: colors.muted },
+  retry: { marginTop: spacing.lg, backgroundColor: colors.primary, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 8 },
+  retryText: { color: colors.onPrimary, fontSize: fontSize.md },
+  more: { marginVertical: 16 },
+  noMore: { textAlign: 'center', color: colors.muted, fontSize: fontSize.sm, marginVertical: 16 },
+  titleBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleBarText: { maxWidth: '70%', fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.fg },
+  titleBarGear: { position: 'absolute', right: 16 },
+});

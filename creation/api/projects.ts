@@ -34,6 +34,8 @@ export interface ProjectListPage {
   list: ProjectSummary[];
   total: number;
   page: number;
+  /** As the service echoes it; absent on some replies. */
+  pageSize?: number;
   totalPages: number;
 }
 
