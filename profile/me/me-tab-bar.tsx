@@ -11,13 +11,13 @@ export type MeTabBarProps = { value: MeTab; onChange: (tab: MeTab) => void };
 
 export function MeTabBar({ value, onChange }: MeTabBarProps) {
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View style={styles.bar}>
       {TABS.map((tab) => {
         const current = tab === value;
         return (
           <Pressable
             key={tab}
-            accessibilityRole="tab"
+            accessibilityRole="button"
             accessibilityState={{ selected: current }}
             onPress={() => onChange(tab)}
             style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
