@@ -132,7 +132,17 @@ export const createRoad: Flow = {
     expectTrue(url.searchParams.get('round') === '1', `preview round: ${url.search}`);
     const uri = url.searchParams.get('uri') ?? '';
     expectTrue(uri.includes(`/h5/${project!.projectId}/1/`), `preview uri: ${uri}`);
-    expectTrue(await appears(page, `projectId: ${project!.projectId}`, 5000), 'the preview route did not show its parameters');
+    const frame = page.locator('iframe').first();
+    expectTrue(
+      await frame.waitFor({ state: 'attached', timeout: 15000 }).then(() => true, () => false),
+      'the full-screen preview runs no page',
+    );
+    const src = (await frame.getAttribute('src')) ?? '';
+    expectTrue(src.includes(`/h5/${project!.projectId}/1/`), `the full-screen preview runs another page: ${src}`);
+    expectTrue(
+      await page.getByTestId('preview-floating-ball').waitFor({ state: 'visible', timeout: 10000 }).then(() => true, () => false),
+      'the full-screen preview shows no floating ball',
+    );
     await ctx.shot(page, 'preview');
     expectTrue(errors.length === 0, `uncaught page errors: ${errors.join(' | ')}`);
     await context.close();
