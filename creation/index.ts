@@ -8,6 +8,7 @@ export {
 } from './active-project-store';
 export { artifactKeys, conversationKeys, projectKeys } from './api/keys';
 export {
+  deleteProject,
   deleteProjectByAction,
   getArtifacts,
   getH5EntryUrl,
@@ -17,6 +18,7 @@ export {
   reportProjectView,
   toArtifactVO,
   uploadImage,
+  useProject,
   type Artifact,
   type ArtifactLink,
   type ArtifactVO,
@@ -28,3 +30,7 @@ export {
 } from './api';
 export { ImageUploadScene } from './composer/types';
 export { VersionPicker, type VersionPickerProps } from './components/version-picker';
+export { useConversation } from './engine/use-conversation';
+export { ChatInputBar, type ChatSendPayload } from './composer/chat-input-bar';
+export { ChatBubble } from './components/message-bubble';
+export { MsgRole, MsgType, parseMessageContent, type ChatMessage } from './model';

@@ -167,7 +167,7 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
   });
 
   registerAccountRoutes(app, services);
-  registerApplicationRoutes(app, services);
+  registerApplicationRoutes(app, services, community);
   registerConversationRoutes(app, services);
   registerMonitorRoutes(app, services);
   registerSocialRoutes(app, services, community);

@@ -1,3 +1,210 @@
-import { makePlaceholderScreen } from '@/foundation/placeholder-screen';
+import { Ionicons } from '@expo/vector-icons';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { router, useLocalSearchParams } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export const ManageScreen = makePlaceholderScreen('管理', 'ManageScreen');
+import { feedKeys } from '@/community';
+import { deleteProject, projectKeys, useActiveProjectStore, useProject } from '@/creation';
+import { buildCoverImageUrl } from '@/foundation/cover-image';
+import { showAlert } from '@/foundation/dialog/alert';
+import { Analytics } from '@/foundation/telemetry/analytics';
+import { colors, fontSize, fontWeight, gradients, radius, spacing, tints } from '@/foundation/theme';
+import { showToast } from '@/foundation/ui-store';
+
+import { useActionPanelStore } from './action-panel';
+import { ActionCard } from './manage/action-card';
+import { Card } from './manage/card';
+import { deleteErrorMessageOf, displayNameOf, statusBadgeOf, updatedLineOf } from './manage/state';
+import { manageStrings as S } from './manage/strings';
+
+export { ActionCard, type ActionCardProps } from './manage/action-card';
+export { Card, type CardProps } from './manage/card';
+
+// The me tab's history lists; they hold the project too.
+const MY_PROJECTS_KEY = ['my-projects'] as const;
+
+const firstText = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
+
+const track = (name: string, projectId: string) =>
+  Analytics.trackCustomEvent({ name, category: 'manage', properties: { project_id: projectId } });
+
+function useDeleteProject(projectId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => deleteProject(projectId),
+    onSuccess: () => {
+      // Every list that showed the project, and its own entry, so no screen offers it again.
+      for (const queryKey of [
+        projectKeys.lists(),
+        MY_PROJECTS_KEY,
+        feedKeys.myPublished(),
+        feedKeys.recommendAll(),
+        feedKeys.searchAll(),
+        feedKeys.plazaAll(),
+      ]) {
+        void client.invalidateQueries({ queryKey });
+      }
+      client.removeQueries({ queryKey: projectKeys.detail(projectId), exact: true });
+      const active = useActiveProjectStore.getState();
+      if (active.activeProjectId === projectId) active.clearActive();
+    },
+  });
+}
+
+/** One of the user's projects: what it is, quick ways into it, and deleting it. */
+export function ManageScreen() {
+  const params = useLocalSearchParams<{ projectId?: string | string[] }>();
+  const projectId = firstText(params.projectId);
+  const insets = useSafeAreaInsets();
+  const project = useProject(projectId).data ?? undefined;
+  const removal = useDeleteProject(projectId);
+
+  const badge = statusBadgeOf(project?.status);
+  const cover = buildCoverImageUrl(project?.coverUrl, 'hero');
+
+  const confirmDelete = () => {
+    showAlert(S.deleteTitle, S.deleteMessage, [
+      { text: S.deleteCancel, style: 'cancel' },
+      {
+        text: S.deleteConfirm,
+        style: 'destructive',
+        onPress: () => {
+          track('manage_delete_app', projectId);
+          removal.mutate(undefined, {
+            onSuccess: () => {
+              showToast(S.deleted, 'success');
+              track('manage_delete_success', projectId);
+              router.back();
+            },
+            onError: (error) => showToast(deleteErrorMessageOf(error), 'error'),
+          });
+        },
+      },
+    ]);
+  };
+
+  const share = () => {
+    track('manage_quick_share', projectId);
+    useActionPanelStore.getState().show({
+      projectId,
+      projectName: project?.projectName,
+      coverUrl: project?.coverUrl || project?.recommend?.coverUrl || undefined,
+      description: project?.description,
+      previewUrl: project?.previewUrl || project?.recommend?.previewUrl || undefined,
+    });
+  };
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={() => router.back()} style={styles.headerButton}>
+          <Ionicons name="chevron-back" size={24} color={colors.fg} />
+        </Pressable>
+        <Text style={styles.headerTitle}>{S.title}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={S.deleteLabel}
+          hitSlop={8}
+          onPress={confirmDelete}
+          style={[styles.headerButton, styles.deleteButton]}
+        >
+          <Ionicons name="trash-outline" size={18} color={colors.error} />
+        </Pressable>
+      </View>
+
+      <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 32 }]}>
+        <View style={styles.cover} testID="manage-cover">
+          {cover ? (
+            <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" />
+          ) : (
+            <LinearGradient colors={gradients.primaryToAccent} style={StyleSheet.absoluteFill} testID="manage-cover-gradient" />
+          )}
+        </View>
+        <Text style={styles.name} numberOfLines={2}>
+          {displayNameOf(project)}
+        </Text>
+        <Text style={styles.updated}>{updatedLineOf(project?.updatedAt)}</Text>
+        <View
+          style={[styles.badge, { backgroundColor: badge.tone === 'success' ? tints.greenSoft : tints.blueSoft }]}
+          testID="manage-status-badge"
+        >
+          <Text style={[styles.badgeText, { color: badge.tone === 'success' ? colors.success : colors.primary }]}>{badge.label}</Text>
+        </View>
+
+        <Text style={styles.section}>{S.quickActions}</Text>
+        <View style={styles.actions}>
+          <ActionCard
+            label={S.preview}
+            tint={colors.primary}
+            icon={(size, color) => <Ionicons name="eye-outline" size={size} color={color} />}
+            onPress={() => {
+              track('manage_quick_preview', projectId);
+              router.push(`/preview/${encodeURIComponent(projectId)}` as never);
+            }}
+          />
+          <ActionCard
+            label={S.edit}
+            tint={colors.accent}
+            icon={(size, color) => <Ionicons name="create-outline" size={size} color={color} />}
+            onPress={() => {
+              track('manage_quick_edit', projectId);
+              router.push(`/edit/${encodeURIComponent(projectId)}` as never);
+            }}
+          />
+          <ActionCard
+            label={S.share}
+            tint={colors.success}
+            icon={(size, color) => <Ionicons name="share-social-outline" size={size} color={color} />}
+            onPress={share}
+          />
+        </View>
+
+        <ComingSoonCard icon="bar-chart-outline" title={S.trendTitle} body={S.trendBody} />
+        <ComingSoonCard icon="git-branch-outline" title={S.historyTitle} body={S.historyBody} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function ComingSoonCard({ icon, title, body }: { icon: keyof typeof Ionicons.glyphMap; title: string; body: string }) {
+  return (
+    <Card style={styles.soonCard}>
+      <View style={styles.soonHead}>
+        <Ionicons name={icon} size={18} color={colors.fg} />
+        <Text style={styles.soonTitle}>{title}</Text>
+        <View style={styles.soonBadge}>
+          <Text style={styles.soonBadgeText}>{S.comingSoon}</Text>
+        </View>
+      </View>
+      <View style={styles.soonBox}>
+        <Text style={styles.soonBody}>{body}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  header: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.md },
+  headerButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.fg },
+  deleteButton: { backgroundColor: tints.redLight, borderRadius: radius.md },
+  scroll: { paddingHorizontal: spacing.lg, gap: spacing.md },
+  cover: { height: 180, borderRadius: radius.xl, overflow: 'hidden' },
+  name: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold, color: colors.fg },
+  updated: { fontSize: fontSize.sm, color: colors.muted },
+  badge: { alignSelf: 'flex-start', paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radius.pill },
+  badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold },
+  section: { marginTop: spacing.sm, fontSize: fontSize.base, fontWeight: fontWeight.semibold, color: colors.fg },
+  actions: { flexDirection: 'row', gap: spacing.md },
+  soonCard: { gap: spacing.md },
+  soonHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  soonTitle: { flex: 1, fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.fg },
+  soonBadge: { backgroundColor: tints.orangeSoft, borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  soonBadgeText: { fontSize: fontSize.xs, color: colors.warning, fontWeight: fontWeight.medium },
+  soonBox: { height: 80, borderRadius: radius.md, backgroundColor: colors.gray[100], alignItems: 'center', justifyContent: 'center' },
+  soonBody: { fontSize: fontSize.sm, color: colors.muted },
+});

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { fail, num, ok, readCookie, record, sessionUser, text, unauthorized, type Services } from '../context';
+import type { CommunityStore } from '../community';
 import type { Artifact, Project } from '../store';
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -34,7 +35,7 @@ function pageOf(query: Record<string, unknown>, defaultSize: number) {
 }
 
 /** Login configuration, invitations, projects, artifacts and image upload. */
-export function registerApplicationRoutes(app: FastifyInstance, services: Services): void {
+export function registerApplicationRoutes(app: FastifyInstance, services: Services, community?: CommunityStore): void {
   const { store, config, origins, log } = services;
 
   app.get('/api/v1/app/version/scene', async (request) => {
@@ -116,6 +117,10 @@ export function registerApplicationRoutes(app: FastifyInstance, services: Servic
     const project = ownProject(uid, id);
     if (!project) return false;
     project.deleted = true;
+    // A deleted project leaves the plaza and the owner's published list with it.
+    const published = community?.apps.get(id);
+    if (published) published.visible = false;
+    log(`[projects] ${id} deleted by uid ${uid}`);
     return true;
   };
 

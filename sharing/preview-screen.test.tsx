@@ -1,0 +1,191 @@
+/** @jest-environment node */
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, AppState, Text, type AlertButton } from 'react-native';
+import type { ReactNode } from 'react';
+
+import { allServiceClients } from '@/foundation/http';
+import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
+import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
+import { useUiStore } from '@/foundation/ui-store';
+import { initializeWebViewPolicy, resetWebViewPolicyForTesting } from '@/foundation/web-view/domain-policy';
+import { SEEDED_ACCOUNTS } from '@/local-services/community';
+import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { createProviders } from '@/test-utils/render';
+
+import { useActionPanelStore } from './action-panel';
+import { PreviewScreen } from './preview-screen';
+
+const [lin] = SEEDED_ACCOUNTS;
+const PROJECT = 'seed-pomodoro';
+const PAGE = 'https://app.zhanyuan.example/seed/pomodoro/index.html';
+
+let services: AppServices;
+let events: AnalyticsEvent[];
+let alerts: { title: string; buttons: AlertButton[] }[];
+let sent: unknown[];
+const ejects: (() => void)[] = [];
+
+beforeAll(async () => {
+  services = await startAppServices();
+});
+afterAll(async () => {
+  // The cache's last refetches may still hold a kept-alive socket open.
+  services.app.server.closeAllConnections();
+  await services.close();
+});
+
+beforeEach(async () => {
+  events = [];
+  alerts = [];
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(Analytics, 'trackCustomEvent').mockImplementation((event) => void events.push(event));
+  jest.spyOn(Alert, 'alert').mockImplementation((title, _message, buttons) => void alerts.push({ title, buttons: buttons ?? [] }));
+  const { profile } = useChannelFeatureStore.getState();
+  useChannelFeatureStore.setState({ profile: { ...profile, publicPublishingEnabled: true } });
+  useUiStore.setState({ toasts: [] });
+  useActionPanelStore.setState({ visible: false, config: null });
+  await initializeWebViewPolicy(['*.zhanyuan.example']);
+  await signInThroughApp(services, lin.mobile);
+  const project = services.store.projects.get(PROJECT);
+  if (project) project.previewUrl = PAGE;
+  const published = services.community.apps.get(PROJECT);
+  if (published) published.visible = true;
+  sent = [];
+  for (const client of allServiceClients) {
+    const id = client.interceptors.request.use((config) => {
+      if (config.url?.includes('/project/publish')) sent.push(typeof config.data === 'string' ? JSON.parse(config.data) : config.data);
+      return config;
+    });
+    ejects.push(() => client.interceptors.request.eject(id));
+  }
+});
+afterEach(() => {
+  jest.useRealTimers();
+  ejects.splice(0).forEach((eject) => eject());
+  services.faults.clear();
+  resetWebViewPolicyForTesting();
+  jest.restoreAllMocks();
+});
+
+const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const named = (name: string) => events.filter((e) => e.name === name);
+const Landing = (name: string) => () => <Text>{name}</Text>;
+
+function openPreview(projectId = PROJECT) {
+  const { Providers, queryClient } = createProviders();
+  const wrap = (Screen: () => ReactNode) => () => (
+    <Providers>
+      <Screen />
+    </Providers>
+  );
+  const view = renderRouter(
+    {
+      index: Landing('home'),
+      'preview/[projectId]': wrap(PreviewScreen),
+      'publish/[projectId]': Landing('publish screen'),
+      'edit/[projectId]': Landing('edit screen'),
+    },
+    { initialUrl: `/preview/${projectId}` },
+  );
+  // The router kit installs fake timers; the stand-in and its sockets run on real time.
+  jest.useRealTimers();
+  return { ...view, queryClient };
+}
+
+describe('the preview screen', () => {
+  it('runs the project page and, published on the service with nothing cached, offers the withdrawal', async () => {
+    openPreview();
+    expect(await screen.findByTestId('webview', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByTestId('webview').props.source).toEqual(expect.objectContaining({ uri: PAGE }));
+    await waitFor(() => expect(screen.getByRole('button', { name: '取消发布' })).toBeTruthy());
+  });
+
+  it('withdraws after the confirmation, without a version, and shows the button as not published', async () => {
+    openPreview();
+    fireEvent.press(await screen.findByRole('button', { name: '取消发布' }, { timeout: 4000 }));
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0].title).toBe('取消发布');
+    expect(alerts[0].buttons.map((b) => [b.text, b.style])).toEqual([
+      ['我再想想', 'cancel'],
+      ['取消发布', 'destructive'],
+    ]);
+    act(() => alerts[0].buttons[1].onPress?.());
+    await waitFor(() => expect(toasts()).toContain('info:已取消发布'));
+    await waitFor(() => expect(screen.getByRole('button', { name: '发布到广场' })).toBeTruthy());
+    expect(sent).toEqual([{ projectId: PROJECT, visibility: 0 }]);
+    expect(services.community.apps.get(PROJECT)?.visible).toBe(false);
+    expect(named('unpublish_app')).toHaveLength(1);
+    expect(named('unpublish_success')[0]).toMatchObject({ category: 'preview', properties: { project_id: PROJECT } });
+  });
+
+  it('keeps the published state and tells the reason when the withdrawal fails', async () => {
+    openPreview();
+    fireEvent.press(await screen.findByRole('button', { name: '取消发布' }, { timeout: 4000 }));
+    services.faults.add({ kind: 'http500', match: '/api/v1/project/publish' });
+    act(() => alerts[0].buttons[1].onPress?.());
+    await waitFor(() => expect(toasts()).toContain('error:服务暂时不可用，请稍后重试'));
+    expect(screen.getByRole('button', { name: '取消发布' })).toBeTruthy();
+    expect(services.community.apps.get(PROJECT)?.visible).toBe(true);
+    expect(named('unpublish_fail')[0]).toMatchObject({
+      properties: { project_id: PROJECT, error_message: '服务暂时不可用，请稍后重试' },
+    });
+  });
+
+  it('pushes the edit screen and presents the action panel with what the project holds', async () => {
+    openPreview();
+    await screen.findByTestId('webview', {}, { timeout: 4000 });
+    await waitFor(() => expect(screen.getByText('分享发布')).toBeTruthy());
+    const project = services.store.projects.get(PROJECT);
+    await waitFor(() => {
+      fireEvent.press(screen.getByText('分享发布'));
+      expect(useActionPanelStore.getState().config?.projectName).toBe(project?.projectName);
+    });
+    expect(useActionPanelStore.getState()).toMatchObject({
+      visible: true,
+      config: { projectId: PROJECT, coverUrl: project?.coverUrl, description: project?.description, previewUrl: PAGE },
+    });
+    fireEvent.press(screen.getByText('编辑修改'));
+    expect(await screen.findByText('edit screen')).toBeTruthy();
+    expect(screen).toHavePathname(`/edit/${PROJECT}`);
+    expect(named('click_edit_from_preview')).toHaveLength(1);
+  });
+
+  it('shows 暂无预览 for an address that is not a web address, with the bar still there', async () => {
+    const project = services.store.projects.get(PROJECT);
+    if (project) project.previewUrl = '/relative/index.html';
+    openPreview();
+    expect(await screen.findByText('该项目尚未生成可预览的版本', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(screen.getByText('编辑修改')).toBeTruthy();
+  });
+
+  it('reloads the page on a return from the background only', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const calls = (jest.requireMock('react-native-webview') as { __calls: unknown[][] }).__calls;
+    openPreview();
+    await screen.findByTestId('webview', {}, { timeout: 4000 });
+    const reloads = () => calls.filter(([name]) => name === 'reload').length;
+    const before = reloads();
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(reloads()).toBe(before);
+    act(() => listeners.forEach((listener) => listener('background')));
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(reloads()).toBe(before + 1);
+  });
+
+  it('opens the publish screen for a project that is not published', async () => {
+    const published = services.community.apps.get(PROJECT);
+    if (published) published.visible = false;
+    openPreview();
+    await screen.findByTestId('webview', {}, { timeout: 4000 });
+    fireEvent.press(await screen.findByRole('button', { name: '发布到广场' }));
+    expect(await screen.findByText('publish screen')).toBeTruthy();
+    expect(screen).toHavePathname(`/publish/${PROJECT}`);
+    expect(named('click_publish_entry')).toHaveLength(1);
+  });
+});
