@@ -6,7 +6,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { feedKeys } from '@/community';
+import { feedKeys, showcaseKeys } from '@/community';
 import { deleteProject, projectKeys, useActiveProjectStore, useProject } from '@/creation';
 import { buildCoverImageUrl } from '@/foundation/cover-image';
 import { showAlert } from '@/foundation/dialog/alert';
@@ -43,7 +43,7 @@ function useDeleteProject(projectId: string) {
         feedKeys.myPublished(),
         feedKeys.recommendAll(),
         feedKeys.searchAll(),
-        feedKeys.plazaAll(),
+        showcaseKeys.plazaAll(),
       ]) {
         void client.invalidateQueries({ queryKey });
       }

@@ -1,0 +1,128 @@
+/** @jest-environment node */
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, Text, type AlertButton } from 'react-native';
+import type { ReactNode } from 'react';
+
+import { feedKeys } from '@/community';
+import { projectKeys, useActiveProjectStore } from '@/creation';
+import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
+import { useUiStore } from '@/foundation/ui-store';
+import { SEEDED_ACCOUNTS } from '@/local-services/community';
+import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { createProviders } from '@/test-utils/render';
+
+import { ManageScreen } from './manage-screen';
+
+const [lin] = SEEDED_ACCOUNTS;
+const PROJECT = 'seed-memory';
+
+let services: AppServices;
+let events: AnalyticsEvent[];
+let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
+
+beforeAll(async () => {
+  services = await startAppServices();
+});
+afterAll(async () => {
+  services.app.server.closeAllConnections();
+  await services.close();
+});
+
+beforeEach(async () => {
+  events = [];
+  alerts = [];
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Analytics, 'trackCustomEvent').mockImplementation((event) => void events.push(event));
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => void alerts.push({ title, message, buttons: buttons ?? [] }));
+  useUiStore.setState({ toasts: [] });
+  await signInThroughApp(services, lin.mobile);
+  const project = services.store.projects.get(PROJECT);
+  if (project) project.deleted = false;
+  const published = services.community.apps.get(PROJECT);
+  if (published) published.visible = true;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  services.faults.clear();
+  jest.restoreAllMocks();
+});
+
+const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const names = () => events.filter((e) => e.category === 'manage').map((e) => e.name);
+
+function openManage() {
+  const { Providers, queryClient } = createProviders();
+  const Manage = () => (
+    <Providers>
+      <ManageScreen />
+    </Providers>
+  );
+  const Home = (): ReactNode => <Text>home</Text>;
+  const view = renderRouter({ index: Home, 'manage/[projectId]': Manage }, { initialUrl: '/' });
+  act(() => router.push(`/manage/${PROJECT}`));
+  // The router kit installs fake timers; the stand-in and its sockets run on real time.
+  jest.useRealTimers();
+  return { ...view, queryClient };
+}
+
+async function askToDelete() {
+  fireEvent.press(await screen.findByRole('button', { name: '删除应用' }));
+  expect(alerts).toHaveLength(1);
+  expect(alerts[0]).toMatchObject({ title: '删除应用', message: '此操作不可撤销，确定删除吗？' });
+  expect(alerts[0].buttons.map((b) => [b.text, b.style])).toEqual([
+    ['取消', 'cancel'],
+    ['删除', 'destructive'],
+  ]);
+  return alerts[0].buttons;
+}
+
+describe('the manage screen', () => {
+  it('shows the project with its status, time and the cards to come', async () => {
+    openManage();
+    const project = services.store.projects.get(PROJECT);
+    expect(await screen.findByText(project?.projectName ?? '?', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByText('已完成')).toBeTruthy();
+    expect(screen.getByText(/^更新于 \d+天前$/)).toBeTruthy();
+    expect(screen.getAllByText('敬请期待')).toHaveLength(2);
+    expect(screen.getByText('数据统计功能开发中…')).toBeTruthy();
+    expect(screen.getByText('版本时间线功能开发中…')).toBeTruthy();
+  });
+
+  it('sends nothing and records nothing when the deletion is cancelled', async () => {
+    openManage();
+    const [cancel] = await askToDelete();
+    act(() => cancel.onPress?.());
+    expect(names()).toEqual([]);
+    expect(services.store.projects.get(PROJECT)?.deleted).toBe(false);
+  });
+
+  it('deletes, refreshes every list that held the project, forgets it as the active one and closes', async () => {
+    useActiveProjectStore.setState({ activeProjectId: PROJECT, activeConversationId: 77 });
+    const { queryClient } = openManage();
+    const lists = [projectKeys.historyDrawer(), ['my-projects', 'x', 'h5'], feedKeys.myPublished(), feedKeys.recommend('hot')];
+    for (const key of lists) queryClient.setQueryData(key, { list: [] });
+    const [, confirm] = await askToDelete();
+    act(() => confirm.onPress?.());
+    await waitFor(() => expect(toasts()).toContain('success:已删除'));
+    expect(await screen.findByText('home')).toBeTruthy();
+    expect(services.store.projects.get(PROJECT)?.deleted).toBe(true);
+    expect(services.community.apps.get(PROJECT)?.visible).toBe(false);
+    for (const key of lists) expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryData(projectKeys.detail(PROJECT))).toBeUndefined();
+    expect(useActiveProjectStore.getState().activeProjectId).toBeNull();
+    expect(names()).toEqual(['manage_delete_app', 'manage_delete_success']);
+  });
+
+  it('stays with the reason when the deletion fails', async () => {
+    openManage();
+    await screen.findByText('已完成', {}, { timeout: 4000 });
+    services.faults.add({ kind: 'http500', match: `/api/v1/projects/${PROJECT}` });
+    const [, confirm] = await askToDelete();
+    act(() => confirm.onPress?.());
+    await waitFor(() => expect(toasts()).toContain('error:服务暂时不可用，请稍后重试'));
+    expect(screen.getByText('应用管理')).toBeTruthy();
+    expect(services.store.projects.get(PROJECT)?.deleted).toBe(false);
+    expect(names()).toEqual(['manage_delete_app']);
+  });
+});
