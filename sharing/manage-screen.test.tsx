@@ -2,7 +2,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
-import type { ReactNode } from 'react';
 
 import { feedKeys } from '@/community';
 import { projectKeys, useActiveProjectStore } from '@/creation';
@@ -58,7 +57,7 @@ function openManage() {
       <ManageScreen />
     </Providers>
   );
-  const Home = (): ReactNode => <Text>home</Text>;
+  const Home = () => <Text>home</Text>;
   const view = renderRouter({ index: Home, 'manage/[projectId]': Manage }, { initialUrl: '/' });
   act(() => router.push(`/manage/${PROJECT}`));
   // The router kit installs fake timers; the stand-in and its sockets run on real time.
