@@ -88,7 +88,7 @@ export function ManageScreen() {
 
   const share = () => {
     track('manage_quick_share', projectId);
-    useActionPanelStore.getState().show({
+    useActionPanelStore.getState().present({
       projectId,
       projectName: project?.projectName,
       coverUrl: project?.coverUrl || project?.recommend?.coverUrl || undefined,

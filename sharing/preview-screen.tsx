@@ -134,7 +134,7 @@ export function PreviewScreen() {
 
   const onShare = () => {
     track('click_share_from_preview', { project_id: projectId });
-    useActionPanelStore.getState().show({
+    useActionPanelStore.getState().present({
       projectId,
       projectName: project?.projectName,
       coverUrl: coverOf(project),
