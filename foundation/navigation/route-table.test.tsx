@@ -73,8 +73,8 @@ describe('route table', () => {
   });
 
   it('passes route parameters to the screen as text', () => {
-    renderApp('/manage/p9?round=3');
-    expect(screen.getByText('projectId: p9')).toBeTruthy();
+    renderApp('/app/p9?round=3');
+    expect(screen.getByText('showcaseId: p9')).toBeTruthy();
     expect(screen.getByText('round: 3')).toBeTruthy();
   });
 });
