@@ -82,8 +82,16 @@ export type Upload = { name: string; mimeType: string; body: Buffer; scene: numb
 
 export type InviteCode = { code: string; remaining: number; disabled?: boolean; expired?: boolean };
 
+export type PackageQuota = { used: number; total: number };
+export type CreditsBalance = { basePackageQuotas?: PackageQuota; extraPackageQuotas?: PackageQuota };
+
+/** What a user without a balance of their own has; "used" is counted from their tasks. */
+export const DEFAULT_CREDITS_TOTAL = 100;
+
 export class Store {
   users = new Map<string, User>();
+  /** Balances set on purpose (tests, seeds), by uid. */
+  credits = new Map<number, CreditsBalance>();
   sessions = new Map<string, number>();
   smsCodes = new Map<string, { code: string; issuedAt: number }>();
   conversations = new Map<number, Conversation>();

@@ -94,3 +94,41 @@ export const SettingsIcon = icon(
   ),
   'SettingsIcon',
 );
+export const CheckIcon = icon((s) => <Path d="M20 6 9 17l-5-5" {...s} />, 'CheckIcon');
+export const AlertTriangleIcon = icon(
+  (s) => (
+    <>
+      <Path d="M10.3 3.9 1.8 18a2 2 0 0 0 1.7 3h17a2 2 0 0 0 1.7-3L13.7 3.9a2 2 0 0 0-3.4 0z" {...s} />
+      <Path d="M12 9v4M12 17h.01" {...s} />
+    </>
+  ),
+  'AlertTriangleIcon',
+);
+export const ShieldOffIcon = icon(
+  (s) => (
+    <>
+      <Path d="M19.7 14a6.9 6.9 0 0 0 .3-2V5l-8-3-3.2 1.2M4.7 4.7 4 5v7c0 6 8 10 8 10a20.3 20.3 0 0 0 5.6-4.4" {...s} />
+      <Path d="m2 2 20 20" {...s} />
+    </>
+  ),
+  'ShieldOffIcon',
+);
+export const PhoneIcon = icon(
+  (s) => (
+    <>
+      <Rect x={5} y={2} width={14} height={20} rx={2} {...s} />
+      <Path d="M12 18h.01" {...s} />
+    </>
+  ),
+  'PhoneIcon',
+);
+export const DatabaseIcon = icon(
+  (s) => (
+    <>
+      <Path d="M4 5c0-1.7 3.6-3 8-3s8 1.3 8 3-3.6 3-8 3-8-1.3-8-3z" {...s} />
+      <Path d="M4 5v14c0 1.7 3.6 3 8 3s8-1.3 8-3V5M4 12c0 1.7 3.6 3 8 3s8-1.3 8-3" {...s} />
+    </>
+  ),
+  'DatabaseIcon',
+);
+export const ArrowRightIcon = icon((s) => <Path d="M5 12h14M12 5l7 7-7 7" {...s} />, 'ArrowRightIcon');

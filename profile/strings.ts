@@ -108,3 +108,37 @@ export const BLOCKED_USERS_TEXTS = {
   unblocked: '已解除拉黑',
   unblockFailed: '解除拉黑失败，请稍后重试',
 } as const;
+
+export const DEBUG_TEXTS = {
+  title: '开发者选项',
+  envGroup: '网络环境',
+  envHint: '切换环境会退出登录，需重新输入手机号验证',
+  platformGroup: '平台类型',
+  toolsGroup: '调试工具',
+  webviewDebug: 'WebView 调试',
+  webviewDebugDesc: '开启后预览页显示调试悬浮球，可查看网络请求和JS错误',
+  configGroup: '当前配置',
+  env: '环境',
+  platform: '平台',
+  server: 'Server',
+  passport: 'Passport',
+  envMapGroup: '环境映射表',
+  switchTitle: '切换环境',
+  switchMessagePrefix: '切换到「',
+  switchMessageSuffix: '」将退出当前登录账号，确认继续？',
+  cancel: '取消',
+  switchConfirm: '切换并退出登录',
+  switchedPrefix: '已切换到 ',
+  platformSwitchedPrefix: '平台已切换为 ',
+  reloadReason: '环境切换',
+} as const;
+
+export const USAGE_TEXTS = {
+  title: '用量详情',
+  loading: '加载中…',
+  base: '默认额度',
+  extra: '扩展额度',
+  noValue: '—',
+  loadFailed: '额度加载失败',
+  retry: '重试',
+} as const;

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { fail, num, ok, readCookie, record, sessionUser, text, unauthorized, type Services } from '../context';
 import type { CommunityStore } from '../community';
-import type { Artifact, Project } from '../store';
+import { DEFAULT_CREDITS_TOTAL, type Artifact, type Project } from '../store';
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -88,6 +88,19 @@ export function registerApplicationRoutes(app: FastifyInstance, services: Servic
     const project = store.projects.get(projectId);
     return project && !project.deleted && project.ownerUid === uid ? project : undefined;
   };
+
+  app.get('/api/v1/boss/credits/balance', async (request, reply) => {
+    const user = sessionUser(services, request);
+    if (!user) return unauthorized(reply);
+    const query = record(request.query);
+    // A balance is only ever the caller's own.
+    if (text(query.userId) !== String(user.uid)) return fail(3, '参数错误');
+    if (text(query.bizType) === '') return fail(3, '参数错误');
+    const set = store.credits.get(user.uid);
+    if (set) return ok(set);
+    const used = [...store.projects.values()].filter((p) => p.ownerUid === user.uid && !p.deleted).length;
+    return ok({ basePackageQuotas: { used, total: DEFAULT_CREDITS_TOTAL }, bizType: num(query.bizType) });
+  });
 
   app.get('/api/v1/projects/v2/list', async (request, reply) => {
     const user = sessionUser(services, request);

@@ -1,0 +1,2 @@
+/** Restarts the script runtime; the reason is only logged where the platform can. */
+export type ReloadApp = (reason: string) => void;
