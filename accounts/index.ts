@@ -1,7 +1,10 @@
 // What other features and the app shell may use of accounts.
 export {
   clearSession,
+  deactivateAccount,
+  DeactivateError,
   getLoginConfig,
+  sendDeactivateCode,
   getStartupLoginConfig,
   logout,
   type AccountProfile,
@@ -18,3 +21,4 @@ export {
   type InviteSource,
 } from './session/auth-store';
 export { initializeAuth, logoutUser, useAuth } from './session/use-auth';
+export { isCaptchaAbort, useCaptcha } from './captcha/use-captcha';

@@ -1,4 +1,5 @@
 import { logout, useAuthStore } from '@/accounts';
+import { clearDisliked } from '@/community';
 import { useActiveProjectStore } from '@/creation';
 import { LOGIN_ROUTE, setUnauthorizedHandler } from '@/foundation/http';
 import { queryClient } from '@/foundation/query-client';
@@ -13,6 +14,7 @@ import {
 } from '@/foundation/session-scope';
 import { Analytics } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
+import { clearDeletedAccountClientState } from '@/profile';
 
 import { SESSION_END_TEXTS as T } from './startup/strings';
 
@@ -67,24 +69,25 @@ async function afterRefusalAtStart(): Promise<void> {
   await useAuthStore.getState().clearSession();
 }
 
-/** Account closed: every clean-up runs, then sign-in opens; any failure is reported once all have settled. */
+/** Account closed: every clean-up runs, sign-in opens in any case; a failure is reported after that. */
 async function afterAccountClosure(): Promise<void> {
-  const steps: (() => Promise<void> | void)[] = [
-    () => useAuthStore.getState().clearSession(),
-    async () => {
-      await dropUserCache();
-      queryClient.clear();
-    },
-    () => useActiveProjectStore.getState().clearActive(),
-    () => Analytics.logout(),
-  ];
-  const outcomes = await Promise.allSettled(steps.map(async (step) => step()));
-  const failed = outcomes.filter((outcome) => outcome.status === 'rejected');
-  if (failed.length > 0) {
-    console.warn('[Session]', 'account closure clean-up failed', failed);
-    throw new Error(T.closureCleanupFailed);
+  try {
+    await clearDeletedAccountClientState({
+      clearSession: () => useAuthStore.getState().clearSession(),
+      clearQueryCache: async () => {
+        await dropUserCache();
+        queryClient.clear();
+      },
+      clearActiveProject: () => useActiveProjectStore.getState().clearActive(),
+      clearDisliked: () => clearDisliked(),
+      clearAnalyticsIdentity: () => Analytics.logout(),
+    });
+  } finally {
+    // The account is gone: signed out in memory even when a stored key could not be deleted
+    // (the next start finds the service refusing whatever is left).
+    useAuthStore.setState({ isAuthenticated: false, user: null });
+    replaceRoute(LOGIN_ROUTE);
   }
-  replaceRoute(LOGIN_ROUTE);
 }
 
 const PATHS: Record<SessionEndReason, () => Promise<void>> = {

@@ -208,9 +208,11 @@ export function getSessionId(): Promise<string | null> {
 }
 
 /** Deletes the stored session id, then every cookie; a failed delete stops before the cookies. */
+/** Both go even when one fails; the first failure is passed on. */
 export async function clearSession(): Promise<void> {
-  await deleteSessionId();
-  await clearSessionCookie();
+  const [stored, cookie] = await Promise.allSettled([deleteSessionId(), clearSessionCookie()]);
+  if (stored.status === 'rejected') throw stored.reason;
+  if (cookie.status === 'rejected') throw cookie.reason;
 }
 
 /** Signs out at the service; the local session is cleared whether or not the post gets through. */

@@ -53,6 +53,10 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       return refuse(10011, '验证码发送过于频繁，请稍后再试');
     }
     const code = store.issueSmsCode(key);
+    if (purpose === CODE_TYPES.deactivate) {
+      const holder = sessionUser(services, request);
+      if (holder) deactivateFailures.delete(holder.uid);
+    }
     log(`[sms] ${mobile} (code_type ${purpose}): ${code}`);
     return { code: 1, message: '验证码已发送', data: config.echoSmsCode ? { verifycode: code } : {} };
   });
@@ -153,6 +157,8 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (outcome !== 'ok') {
       const failures = (deactivateFailures.get(user.uid) ?? 0) + 1;
       deactivateFailures.set(user.uid, failures);
+      // Out of attempts: the code is spent and only a new one can close the account.
+      if (failures >= MAX_DEACTIVATE_FAILURES) store.smsCodes.delete(`${CODE_TYPES.deactivate}:${mobile}`);
       return { code: 10007, message: '验证码错误', remain: Math.max(0, MAX_DEACTIVATE_FAILURES - failures) };
     }
     store.users.delete(user.mobile);
