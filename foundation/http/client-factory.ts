@@ -39,7 +39,7 @@ export type CallRecord = {
   errorKind?: ServiceErrorKind;
 };
 
-export type ClientSpec = {
+export type ClientSettings = {
   label: ClientLabel;
   baseURL?: string;
   /** Whole-request limit; absent means none. */
@@ -94,15 +94,15 @@ const isUnauthorizedCode = (body: unknown): boolean =>
   isRecord(body) && (body.code === 401 || String(body.code) === 'PP_NO_LOGIN');
 
 /** Builds one service client; every failure it rejects with is a `ServiceError`. */
-export function createServiceClient(spec: ClientSpec): ServiceClient {
+export function createServiceClient(settings: ClientSettings): ServiceClient {
   const headers: Record<string, string> = { Accept: 'application/json' };
-  if (spec.encoding !== 'none') headers['Content-Type'] = CONTENT_TYPES[spec.encoding];
+  if (settings.encoding !== 'none') headers['Content-Type'] = CONTENT_TYPES[settings.encoding];
   const client = createAxios({
-    baseURL: spec.baseURL,
-    timeout: spec.timeoutMs ?? 0,
+    baseURL: settings.baseURL,
+    timeout: settings.timeoutMs ?? 0,
     headers,
-    withCredentials: spec.withCredentials,
-    ...(spec.reply === 'raw'
+    withCredentials: settings.withCredentials,
+    ...(settings.reply === 'raw'
       ? {
           responseType: 'text' as const,
           // Parsing is the caller's: a malformed body must be seen as it came.
@@ -113,12 +113,12 @@ export function createServiceClient(spec: ClientSpec): ServiceClient {
   });
 
   function record(config: AxiosRequestConfig | undefined, outcome: Omit<CallRecord, 'client' | 'method' | 'url' | 'durationMs'>) {
-    if (!spec.record) return;
+    if (!settings.record) return;
     // Telemetry must never change the outcome of the call it describes.
     try {
       const meta = config?.callMeta;
-      spec.record({
-        client: spec.label,
+      settings.record({
+        client: settings.label,
         method: (config?.method ?? 'get').toUpperCase(),
         url: `${config?.baseURL ?? ''}${config?.url ?? ''}`,
         durationMs: meta ? Math.max(0, Date.now() - meta.startedAt) : 0,
@@ -139,7 +139,7 @@ export function createServiceClient(spec: ClientSpec): ServiceClient {
   function onReply(response: AxiosResponse): unknown {
     const { config, status } = response;
     const body: unknown = response.data;
-    if (spec.reply === 'raw') {
+    if (settings.reply === 'raw') {
       record(config, { status, success: true });
       const reply: RawReply = {
         status,
@@ -148,12 +148,12 @@ export function createServiceClient(spec: ClientSpec): ServiceClient {
       };
       return reply;
     }
-    if (spec.reply === 'body' || !isRecord(body) || !('code' in body)) {
+    if (settings.reply === 'body' || !isRecord(body) || !('code' in body)) {
       record(config, { status, success: true });
       return body;
     }
     const code = envelopeCode(body);
-    if (spec.endsSessionWhenUnauthorized && isUnauthorizedCode(body)) rejectUnauthorized(config, status, body);
+    if (settings.endsSessionWhenUnauthorized && isUnauthorizedCode(body)) rejectUnauthorized(config, status, body);
     if (SUCCESS_CODES.includes(body.code)) {
       record(config, { status, code, success: true });
       return body.data;
@@ -168,18 +168,18 @@ export function createServiceClient(spec: ClientSpec): ServiceClient {
     const response = isAxiosError(error) ? error.response : undefined;
     const status = response?.status;
     const body: unknown = response?.data;
-    if (spec.endsSessionWhenUnauthorized && status === 401) rejectUnauthorized(config, status, body);
+    if (settings.endsSessionWhenUnauthorized && status === 401) rejectUnauthorized(config, status, body);
     const kind = transportKind(error);
     const ownText = error instanceof Error ? error.message : '';
     // The application service says why in its body; elsewhere the HTTP stack's own text is shown.
-    const message = spec.reply === 'envelope' ? pickServiceMessage(body, ownText || '网络异常') : ownText || '网络异常';
+    const message = settings.reply === 'envelope' ? pickServiceMessage(body, ownText || '网络异常') : ownText || '网络异常';
     const code = envelopeCode(body);
     record(config, { status, code, success: false, errorMessage: message, errorKind: kind });
-    throw new ServiceError(message, { kind, status, code: spec.reply === 'envelope' ? undefined : code });
+    throw new ServiceError(message, { kind, status, code: settings.reply === 'envelope' ? undefined : code });
   }
 
   client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    if (spec.appHeaders) {
+    if (settings.appHeaders) {
       for (const [name, value] of Object.entries(getAppRequestHeaders())) config.headers.set(name, value, true);
     }
     config.callMeta = { startedAt: Date.now() };

@@ -168,8 +168,8 @@ export function registerConversationRoutes(app: FastifyInstance, services: Servi
     } catch {
       return fail(3, '回答格式错误');
     }
-    const spec = record(JSON.parse(interrupt.content));
-    if (answer.interruptId !== spec.interruptId || !Array.isArray(answer.answers)) return fail(3, '回答格式错误');
+    const asked = record(JSON.parse(interrupt.content));
+    if (answer.interruptId !== asked.interruptId || !Array.isArray(answer.answers)) return fail(3, '回答格式错误');
     const task = agent.answer(conversationId, interruptMsgId, text(body.userAnswer));
     return ok({ chatMessage: null, agentTask: task ? taskView(task) : null });
   });
