@@ -4,3 +4,4 @@ export * from './api';
 export * from './likes';
 export * from './safety';
 export { ReportSheet, type ReportSheetHandle, type ReportSheetProps } from './report-sheet';
+export * from './comments';

@@ -1,6 +1,6 @@
 export * from './social-records';
 export * from './social-client';
-export { realApi, isUnreadLikeStatus, buildPublishBody } from './social-api';
+export { realApi, isUnreadLikeStatus, isUnsentCommentLike, buildPublishBody } from './social-api';
 export {
   normalizeSortBy,
   mapReasonToReportType,

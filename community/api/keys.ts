@@ -18,6 +18,7 @@ export const feedKeys = {
 export const socialKeys = {
   likes: () => ['social', 'like'] as const,
   like: (targetId: string) => ['social', 'like', targetId] as const,
+  commentsAll: () => ['social', 'comments'] as const,
   comments: (targetId: string) => ['social', 'comments', targetId] as const,
 };
 
@@ -39,4 +40,5 @@ export const showcaseKeys = {
 export const BLOCKABLE_FEED_PREFIXES = [feedKeys.recommendAll(), feedKeys.searchAll(), feedKeys.myLiked()] as const;
 
 // One account's lists, like states and block lists must never show to the next account.
-registerPerUserQueryKeys(feedKeys.mine(), socialKeys.likes(), userBlockKeys.all());
+// Comments carry the reader's own like marks.
+registerPerUserQueryKeys(feedKeys.mine(), socialKeys.likes(), socialKeys.commentsAll(), userBlockKeys.all());

@@ -20,6 +20,12 @@ const DEFAULT_LIST_LIMIT = 20;
 // Status answers made up after a failed read; the like hook must not take them for the service's word.
 const unreadStatuses = new WeakSet<LikeStatus>();
 
+// Comment-like answers made up without asking the service; nothing may show them as its word.
+const unsentCommentLikes = new WeakSet<object>();
+
+/** True for the answer `toggleCommentLike` gives without sending a request. */
+export const isUnsentCommentLike = (answer: object): boolean => unsentCommentLikes.has(answer);
+
 /** True for the not-liked answer `getLikeStatus` gives when it could not read the state. */
 export const isUnreadLikeStatus = (status: LikeStatus): boolean => unreadStatuses.has(status);
 
@@ -111,7 +117,9 @@ export const realApi: SocialApi = {
   },
 
   async toggleCommentLike() {
-    return { liked: false, likeCount: 0 };
+    const answer = { liked: false, likeCount: 0 };
+    unsentCommentLikes.add(answer);
+    return answer;
   },
 
   async getMyLikedList(request = {}) {

@@ -1,0 +1,95 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { SEEDED_ACCOUNTS } from '@/local-services/community';
+import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { useUiStore } from '@/foundation/ui-store';
+import { renderWithProviders } from '@/test-utils/render';
+
+import { CommentSheet, type CommentSheetHandle } from './comment-sheet';
+
+let services: AppServices;
+const [lin, zhou] = SEEDED_ACCOUNTS;
+const APP = 'seed-weather';
+
+beforeAll(async () => {
+  services = await startAppServices();
+});
+afterAll(() => services.close());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await signInThroughApp(services, zhou.mobile);
+  const { community, store } = services;
+  community.comments = community.comments.filter((row) => row.entityId !== APP);
+  const uid = String(store.users.get(lin.mobile)?.uid);
+  for (let n = 1; n <= 23; n += 1) community.addComment(APP, uid, `第 ${n} 条`, 0, Date.now() - n * 60_000);
+  useUiStore.setState({ toasts: [] });
+});
+
+afterEach(() => {
+  services.faults.clear();
+  jest.restoreAllMocks();
+});
+
+async function presentSheet() {
+  const ref = createRef<CommentSheetHandle>();
+  const view = renderWithProviders(<CommentSheet ref={ref} />);
+  act(() => ref.current?.present(APP));
+  await screen.findByText('10 条评论');
+  return { ref, ...view };
+}
+
+const createBodies = () =>
+  services.community.comments.filter((row) => row.entityId === APP && !row.content.startsWith('第 ')).map((row) => row.content);
+
+describe('the comment sheet', () => {
+  it('loads 23 comments in pages of 10, 10 and 3 and then shows the end', async () => {
+    await presentSheet();
+    expect(screen.getByText('第 23 条')).toBeTruthy();
+    expect(screen.queryByText('—— 到底啦 ——')).toBeNull();
+    fireEvent(screen.getByTestId('comment-list'), 'endReached');
+    await screen.findByText('20 条评论');
+    fireEvent(screen.getByTestId('comment-list'), 'endReached');
+    await screen.findByText('23 条评论');
+    expect(await screen.findByText('—— 到底啦 ——')).toBeTruthy();
+  });
+
+  it('sends the trimmed text, counts it at once and keeps the service\'s copy', async () => {
+    await presentSheet();
+    const send = screen.getByRole('button', { name: '发送' });
+    fireEvent.changeText(screen.getByTestId('comment-input'), '   ');
+    expect(send.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.changeText(screen.getByTestId('comment-input'), '  真不错  ');
+    fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    expect(await screen.findByText('11 条评论')).toBeTruthy();
+    expect(screen.getByText('真不错')).toBeTruthy();
+    await waitFor(() => expect(createBodies()).toEqual(['真不错']));
+    // The service's copy carries the author's own name.
+    await screen.findByText('周一鸣');
+    expect(screen.queryByText('我')).toBeNull();
+    expect(screen.getByTestId('comment-input').props.value).toBe('');
+  });
+
+  it('takes a failed send away again and says why', async () => {
+    services.faults.add({ kind: 'http500', match: '/project-comment/create', times: 1 });
+    await presentSheet();
+    fireEvent.changeText(screen.getByTestId('comment-input'), '发不出去');
+    fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(useUiStore.getState().toasts).toEqual([expect.objectContaining({ type: 'error' })]));
+    expect(screen.getByText('10 条评论')).toBeTruthy();
+    expect(screen.queryByText('发不出去')).toBeNull();
+    expect(createBodies()).toEqual([]);
+  });
+
+  it('closes from the cross and shows another app from its own entry when presented again', async () => {
+    const { ref } = await presentSheet();
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByText('10 条评论')).toBeNull(), { timeout: 5000 });
+    act(() => ref.current?.present('seed-snake'));
+    await waitFor(() => expect(screen.queryByText('第 1 条')).toBeNull());
+    await waitFor(() => expect(screen.getByText(/条评论$|^评论$/)).toBeTruthy());
+    expect(screen.queryByText('10 条评论')).toBeNull();
+  });
+});

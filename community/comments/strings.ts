@@ -1,0 +1,17 @@
+export const COMMENT_STRINGS = {
+  titleEmpty: '评论',
+  titleCount: '条评论',
+  empty: '还没有评论，来抢沙发～',
+  end: '—— 到底啦 ——',
+  repliesBefore: '—— 查看 ',
+  repliesAfter: ' 条回复',
+  replyingTo: '正在回复 @',
+  placeholder: '添加评论…',
+  replyPlaceholderBefore: '回复 @',
+  replyPlaceholderAfter: '…',
+  sendFailed: '评论发送失败',
+  likeFailed: '操作失败',
+  close: '关闭',
+  send: '发送',
+  cancelReply: '取消回复',
+} as const;
