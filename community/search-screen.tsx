@@ -1,11 +1,10 @@
-import { PlaceholderScreen } from '@/foundation/placeholder-screen';
-
 import { DiscoveryGate } from './discovery-gate';
+import { SearchContent } from './search/search-content';
 
 export function SearchScreen() {
   return (
     <DiscoveryGate>
-      <PlaceholderScreen title="搜索" />
+      <SearchContent />
     </DiscoveryGate>
   );
 }

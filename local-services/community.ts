@@ -149,7 +149,17 @@ export const SEEDED_ACCOUNTS = [
   { mobile: '13800000003', nickname: '阿青' },
 ] as const;
 
-type SeedApp = { slug: string; owner: number; title: string; description: string; category: string; views: number; daysAgo: number };
+type SeedApp = {
+  slug: string;
+  owner: number;
+  title: string;
+  description: string;
+  category: string;
+  views: number;
+  daysAgo: number;
+  /** Published before its page was built: a showcase that opens on its detail page. */
+  noPreview?: true;
+};
 
 const SEED_APPS: readonly SeedApp[] = [
   { slug: 'pomodoro', owner: 0, title: '番茄专注钟', description: '25 分钟专注、5 分钟休息，帮你找回节奏。', category: 'tool', views: 1280, daysAgo: 1 },
@@ -162,6 +172,7 @@ const SEED_APPS: readonly SeedApp[] = [
   { slug: 'quiz', owner: 1, title: '诗词接龙', description: '接上下一句，看看你能坚持几轮。', category: 'game', views: 640, daysAgo: 10 },
   { slug: 'water', owner: 2, title: '喝水提醒', description: '记录每天喝了几杯水。', category: 'life', views: 310, daysAgo: 12 },
   { slug: 'breath', owner: 0, title: '呼吸放松练习', description: '跟着圆圈一起吸气、呼气。', category: 'life', views: 720, daysAgo: 14 },
+  { slug: 'sketch', owner: 1, title: '灵感速写板', description: '随手记下一闪而过的点子，页面还在打磨中。', category: 'tool', views: 58, daysAgo: 20, noPreview: true },
 ];
 
 const SEED_COMMENTS = ['做得真好，已经推荐给朋友了', '请问这个是怎么做出来的？', '希望能加个夜间模式', '每天都在用', '界面很清爽'];
@@ -197,7 +208,7 @@ export function seedCommunity(store: Store, community: CommunityStore, origins: 
     const owner = users[seed.owner];
     const entityId = `seed-${seed.slug}`;
     const at = now - seed.daysAgo * day;
-    const previewUrl = `${origins.content}${seededAppPagePath(seed.slug)}`;
+    const previewUrl = seed.noPreview ? '' : `${origins.content}${seededAppPagePath(seed.slug)}`;
     const coverUrl = `${origins.content}${seededCoverPath(seed.slug)}`;
     const conversation = store.newConversation(owner.uid, entityId);
     store.projects.set(entityId, {
