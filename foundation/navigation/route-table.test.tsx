@@ -73,8 +73,8 @@ describe('route table', () => {
   });
 
   it('passes route parameters to the screen as text', () => {
-    renderApp('/app/p9?round=3');
-    expect(screen.getByText('showcaseId: p9')).toBeTruthy();
+    renderApp('/settings/usage?from=me&round=3');
+    expect(screen.getByText('from: me')).toBeTruthy();
     expect(screen.getByText('round: 3')).toBeTruthy();
   });
 });
