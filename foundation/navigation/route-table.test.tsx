@@ -14,6 +14,13 @@ jest.mock('@/app-shell/root-layout', () => {
   return { RootLayout: () => createElement(Providers, null, createElement(Stack)) };
 });
 
+// Every screen is built; the detail route gets the stand-in that prints what the route hands over.
+jest.mock('@/community/app-detail-screen', () => {
+  const { createElement } = require('react');
+  const { PlaceholderScreen } = require('../placeholder-screen');
+  return { AppDetailScreen: () => createElement(PlaceholderScreen, { title: '应用详情' }) };
+});
+
 const renderApp = (initialUrl: string) => renderRouter('./routes', { initialUrl });
 
 const setDiscovery = (enabled: boolean) => {
@@ -73,8 +80,8 @@ describe('route table', () => {
   });
 
   it('passes route parameters to the screen as text', () => {
-    renderApp('/settings/usage?from=me&round=3');
-    expect(screen.getByText('from: me')).toBeTruthy();
+    renderApp('/app/p9?round=3');
+    expect(screen.getByText('showcaseId: p9')).toBeTruthy();
     expect(screen.getByText('round: 3')).toBeTruthy();
   });
 });
