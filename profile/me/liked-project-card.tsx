@@ -1,16 +1,16 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LikedItem } from '@/community';
-import { buildCoverImageUrl, getCoverRecyclingKey } from '@/foundation/cover-image';
+import { buildCoverImageUrl } from '@/foundation/cover-image';
 import { formatCount } from '@/foundation/format';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/foundation/theme';
-import { CoverPlaceholder, PressableScale } from '@/foundation/ui';
+import { PressableScale } from '@/foundation/ui';
 import { showToast } from '@/foundation/ui-store';
 
 import { HeartFilledIcon } from '../icons';
+import { CardCover } from '../project-card/card-cover';
 import { Monogram } from '../project-card/monogram';
 import { ME_TEXTS } from '../strings';
 
@@ -32,17 +32,7 @@ function LikedProjectCardView({ item, width }: LikedProjectCardProps) {
 
   return (
     <PressableScale scale={0.98} onPress={open} style={[styles.card, { width }]} accessibilityRole="button" accessibilityLabel={title}>
-      {cover ? (
-        <Image
-          source={{ uri: cover }}
-          style={{ width, height: coverHeight }}
-          contentFit="cover"
-          recyclingKey={getCoverRecyclingKey(item.projectId, cover)}
-          transition={200}
-        />
-      ) : (
-        <CoverPlaceholder width={width} height={coverHeight} />
-      )}
+      <CardCover projectId={item.projectId} cover={cover} width={width} height={coverHeight} />
       <View style={styles.body}>
         <View style={styles.titleLine}>
           <Monogram name={title} size={22} />

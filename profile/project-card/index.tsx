@@ -1,15 +1,15 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProjectSummary } from '@/creation';
-import { buildCoverImageUrl, getCoverRecyclingKey } from '@/foundation/cover-image';
+import { buildCoverImageUrl } from '@/foundation/cover-image';
 import { formatVersionLabel } from '@/foundation/format';
 import { colors, fontSize, fontWeight, overlays, radius, spacing } from '@/foundation/theme';
-import { CoverPlaceholder, PressableScale } from '@/foundation/ui';
+import { PressableScale } from '@/foundation/ui';
 
 import { ClockIcon, TrashIcon, XIcon } from '../icons';
 import { CARD_TEXTS as T } from '../strings';
+import { CardCover } from './card-cover';
 import { Monogram } from './monogram';
 import { getProjectMetaText, getProjectTitle } from './state';
 
@@ -45,17 +45,7 @@ function ProjectCardView({ item, width, onPress, onDeletePress, deleting = false
         accessibilityRole="button"
         accessibilityLabel={title}
       >
-        {cover ? (
-          <Image
-            source={{ uri: cover }}
-            style={{ width, height: coverHeight }}
-            contentFit="cover"
-            recyclingKey={getCoverRecyclingKey(item.projectId, cover)}
-            transition={200}
-          />
-        ) : (
-          <CoverPlaceholder width={width} height={coverHeight} />
-        )}
+        <CardCover projectId={item.projectId} cover={cover} width={width} height={coverHeight} />
         <View style={styles.body}>
           <View style={styles.titleLine}>
             <Monogram name={title} size={22} />
