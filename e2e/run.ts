@@ -10,13 +10,14 @@ import { createRoad } from './flows/create-road';
 import { privacyRefusal, signInRoad } from './flows/sign-in-road';
 import { shareLinks } from './flows/share-links';
 import { sharePoster } from './flows/share-poster';
+import { settingsRoad } from './flows/settings-road';
 import { buildWeb, E2E_WEB_DIR, newPhone, OUTPUT_DIR, shotPath, startStack } from './harness';
 import { LANDED_FEATURES } from './landed-features';
 
 const SHOT_SETTLE_MS = 400;
 
 /** Flows in the order a user meets the screens; later screens join here. */
-const FLOWS: Flow[] = [webBuildLoads, signInRoad, privacyRefusal, createRoad, chatScroll, communityCatalogue, communityRoad, shareLinks, sharePoster];
+const FLOWS: Flow[] = [webBuildLoads, signInRoad, privacyRefusal, createRoad, chatScroll, communityCatalogue, communityRoad, shareLinks, sharePoster, settingsRoad];
 
 function safeList(dir: string): string[] {
   try {

@@ -20,7 +20,7 @@ const DISLIKED_APP = '复古贪吃蛇';
 const REPORTED_APP = '喝水提醒';
 
 /** Holds the mouse on an element long enough for a long press. */
-async function longPress(page: Page, label: string): Promise<void> {
+export async function longPress(page: Page, label: string): Promise<void> {
   const target = page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
@@ -32,7 +32,7 @@ async function longPress(page: Page, label: string): Promise<void> {
 }
 
 /** Like `appears`, but skips copies in tabs that are mounted and hidden. */
-async function shows(page: Page, text: string, timeout = 8000): Promise<boolean> {
+export async function shows(page: Page, text: string, timeout = 8000): Promise<boolean> {
   try {
     await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
     return true;
@@ -41,7 +41,7 @@ async function shows(page: Page, text: string, timeout = 8000): Promise<boolean>
   }
 }
 
-const visibleCount = (page: Page, text: string) =>
+export const visibleCount = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).length);
 
 /**
