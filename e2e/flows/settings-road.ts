@@ -9,6 +9,7 @@ import { onStartTab, solvePuzzle } from './sign-in-road';
 const PLAZA_TAB = '广场';
 const ME_TAB = '我的';
 const SETTINGS = '设置';
+const BACK = '返回';
 const BLOCK = '拉黑';
 const BLOCKED_TOAST = '已拉黑该用户';
 const BLOCKED_USERS = '黑名单';
@@ -146,8 +147,17 @@ async function blockAndUnblock(ctx: FlowContext, page: Page, viewerUid: number):
   expectTrue(await shows(page, EMPTY_BLOCKED, 5000), 'the list still shows the unblocked user');
   expectTrue(!community.blocked(viewerUid).includes(String(author.uid)), 'the unblock never reached the service');
   await ctx.shot(page, 'blocked-users-after-unblock');
-  await page.getByLabel('返回', { exact: true }).filter({ visible: true }).first().click();
+  await page.getByLabel(BACK, { exact: true }).filter({ visible: true }).first().click();
   expectTrue(await shows(page, DEACTIVATE, 5000), 'back from blocked users did not return to settings');
+
+  // The plaza loads the author's apps again.
+  await page.getByLabel(BACK, { exact: true }).filter({ visible: true }).first().click();
+  await page.getByText(PLAZA_TAB, { exact: true }).last().click();
+  expectTrue(await shows(page, AUTHOR_APP, 10000), `"${AUTHOR_APP}" is not back on the plaza after the unblock`);
+  await ctx.shot(page, 'plaza-after-unblock');
+  await page.getByText(ME_TAB, { exact: true }).last().click();
+  await page.getByLabel(SETTINGS, { exact: true }).filter({ visible: true }).click();
+  expectTrue(await shows(page, DEACTIVATE, 5000), 'settings did not open again');
 }
 
 /** Settings → close the account: warning, puzzle, SMS code (one wrong first), confirm, sign-in. */

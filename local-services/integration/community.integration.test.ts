@@ -56,6 +56,9 @@ describe('the seeded community', () => {
     const { list } = await socialApi.getRecommendList({ sortBy: 'latest' });
     for (const item of list) {
       expect(item).toMatchObject({ authorId: expect.stringMatching(/^\d+$/), authorName: expect.any(String), projectId: item.entityId });
+      // The author's name and picture ride along beside the id, as the account service knows them.
+      expect(item.authorName).toBe(services.store.userByUid(Number(item.authorId))?.nickname);
+      expect(item.authorAvatar).toMatch(new RegExp(`/avatars/${item.authorId}\\.svg$`));
     }
     // Public addresses, opened as the web view and the image view do: without the service clients.
     const page = await axios.get<string>(list[0].previewUrl, { responseType: 'text' });
