@@ -1,6 +1,6 @@
+import { USER_AGREEMENT_HTML } from './built-in-documents';
 import { USER_AGREEMENT_URL } from './legal-documents';
 import { DOCUMENT_TEXTS as T } from './strings';
-import { USER_AGREEMENT_HTML } from './user-agreement-html';
 import { WebViewPage } from './web-view-page';
 
 export function AgreementScreen() {

@@ -2,7 +2,7 @@ import { buildConfig } from '@/foundation/config';
 
 export const USER_AGREEMENT_URL = `${buildConfig.contentHost}/legal/user-agreement.html`;
 export const PRIVACY_POLICY_URL = `${buildConfig.contentHost}/legal/privacy-policy.html`;
-/** Shown and offered by the contact page; the built-in documents name it too. */
+/** Shown and offered by the contact page; the built-in documents take it in as well. */
 export const CUSTOMER_SERVICE_EMAIL = buildConfig.customerServiceEmail;
 
 export const LEGAL_DOCUMENT_METADATA = {

@@ -1,6 +1,7 @@
 // Built-in copy of the privacy policy, shown when the hosted document cannot be loaded.
-// Plain data: no scripts, pictures or outside resources; its one link is the contact mail.
-export const PRIVACY_POLICY_HTML = `<!DOCTYPE html>
+// Plain data: no scripts, pictures or outside resources; its one link is the contact mail. The
+// service address is filled in from the build settings (built-in-documents.ts).
+export const PRIVACY_POLICY_TEMPLATE = `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
 <meta charset="UTF-8">
@@ -68,7 +69,7 @@ a { color: #0d99ff; }
 <p>（二）如我们发现在未取得监护人同意的情况下收集了未成年人的个人信息，将尽快删除。</p>
 
 <p><b>九、联系我们</b></p>
-<p>（一）如你对本政策有任何疑问、意见或投诉，请发送邮件至 <a href="mailto:service@zhanyuan.example">service@zhanyuan.example</a> 与我们联系。</p>
+<p>（一）如你对本政策有任何疑问、意见或投诉，请发送邮件至 <a href="mailto:{{SERVICE_EMAIL_URI}}">{{SERVICE_EMAIL}}</a> 与我们联系。</p>
 
 <p><b>附录：定义</b></p>
 <p>个人信息：以电子或者其他方式记录的与已识别或者可识别的自然人有关的各种信息。</p>

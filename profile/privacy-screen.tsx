@@ -1,5 +1,5 @@
+import { PRIVACY_POLICY_HTML } from './built-in-documents';
 import { PRIVACY_POLICY_URL } from './legal-documents';
-import { PRIVACY_POLICY_HTML } from './privacy-policy-html';
 import { DOCUMENT_TEXTS as T } from './strings';
 import { WebViewPage } from './web-view-page';
 

@@ -1,6 +1,7 @@
 // Built-in copy of the user agreement, shown when the hosted document cannot be loaded.
-// Plain data: no scripts, pictures, links or outside resources.
-export const USER_AGREEMENT_HTML = `<!DOCTYPE html>
+// Plain data: no scripts, pictures, links or outside resources. The service address is filled
+// in from the build settings (built-in-documents.ts), so the page never names another build's.
+export const USER_AGREEMENT_TEMPLATE = `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
 <meta charset="UTF-8">
@@ -103,7 +104,7 @@ b, strong { font-weight: 600; }
 <p class="body">18.2 因本协议产生的争议，双方应友好协商解决；协商不成的，任何一方可以向我们所在地有管辖权的人民法院提起诉讼。</p>
 <p class="body">18.3 本协议任何条款被认定无效的，不影响其余条款的效力。</p>
 <p class="spacer"></p>
-<p class="contact">如你对本协议有任何疑问，请联系客服邮箱：service@zhanyuan.example</p>
+<p class="contact">如你对本协议有任何疑问，请联系客服邮箱：{{SERVICE_EMAIL}}</p>
 </body>
 </html>
 `;
