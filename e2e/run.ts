@@ -7,6 +7,7 @@ import { communityCatalogue } from './flows/community-catalogue';
 import { communityRoad } from './flows/community-road';
 import { chatScroll } from './flows/chat-scroll';
 import { createRoad } from './flows/create-road';
+import { meRoad } from './flows/me-road';
 import { privacyRefusal, signInRoad } from './flows/sign-in-road';
 import { shareLinks } from './flows/share-links';
 import { sharePoster } from './flows/share-poster';
@@ -17,7 +18,7 @@ import { LANDED_FEATURES } from './landed-features';
 const SHOT_SETTLE_MS = 400;
 
 /** Flows in the order a user meets the screens; later screens join here. */
-const FLOWS: Flow[] = [webBuildLoads, signInRoad, privacyRefusal, createRoad, chatScroll, communityCatalogue, communityRoad, shareLinks, sharePoster, settingsRoad];
+const FLOWS: Flow[] = [webBuildLoads, signInRoad, privacyRefusal, createRoad, chatScroll, communityCatalogue, communityRoad, shareLinks, sharePoster, meRoad, settingsRoad];
 
 function safeList(dir: string): string[] {
   try {

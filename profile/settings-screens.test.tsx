@@ -8,7 +8,7 @@ import { setSessionEnder } from '@/foundation/session-scope';
 import { useUiStore } from '@/foundation/ui-store';
 
 import { AboutScreen } from './about-screen';
-import { readAppVersion } from './app-version';
+import { readAppVersion, readIconBackground } from './app-version';
 import { ContactScreen } from './contact-screen';
 import { CUSTOMER_SERVICE_EMAIL } from './legal-documents';
 import { SettingsIndexScreen } from './settings-index-screen';
@@ -110,6 +110,14 @@ describe('AboutScreen', () => {
     ['neither', null, null, '1.0.0'],
   ])('takes the version from %s', (_name, config, manifest, shown) => {
     expect(readAppVersion(config, manifest)).toBe(shown);
+  });
+
+  it.each([
+    ['the build', { android: { adaptiveIcon: { backgroundColor: '#123ABC' } } }, '#123ABC'],
+    ['no build setting', {}, '#0D99FF'],
+    ['a setting that is no colour', { android: { adaptiveIcon: { backgroundColor: 'url(x)' } } }, '#0D99FF'],
+  ])('lays the icon on the background colour of %s', (_name, config, shown) => {
+    expect(readIconBackground(config, '#0D99FF')).toBe(shown);
   });
 });
 
