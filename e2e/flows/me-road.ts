@@ -85,6 +85,17 @@ async function pushRoute(page: Page, href: string): Promise<void> {
   expectTrue(pushed === true, 'the app router was not found in the bundle');
 }
 
+/** Opens the full-screen preview's menu, which may still be open from before, until `button` shows. */
+async function openPreviewMenu(page: Page, button: string): Promise<void> {
+  const target = page.getByLabel(button, { exact: true }).filter({ visible: true });
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    if (await target.first().isVisible().catch(() => false)) return;
+    await page.getByTestId('preview-floating-ball').click({ timeout: 10000 });
+    await target.first().waitFor({ state: 'visible', timeout: 2000 }).catch(() => undefined);
+  }
+  expectTrue(await target.first().isVisible(), `the preview menu shows no "${button}"`);
+}
+
 /** Opens a document from the about screen, checks the page and goes back. */
 async function openDocument(page: Page, row: string, check: () => Promise<void>): Promise<void> {
   await tapLabel(page, row);
@@ -147,7 +158,7 @@ export const meRoad: Flow = {
     expectTrue(await shows(page, OPEN_PREVIEW, 15000), 'the project chat shows no app card');
     await tapVisible(page, OPEN_PREVIEW);
     await page.waitForURL(/\/fullscreen-preview/, { timeout: 10000 });
-    await page.getByTestId('preview-floating-ball').click({ timeout: 10000 });
+    await openPreviewMenu(page, PUBLISH);
     await tapLabel(page, PUBLISH);
     await page.waitForURL(/\/publish\//, { timeout: 10000 });
     expectTrue(await shows(page, REQUEST, 10000) || (await fieldAppears(page, '输入应用标题', 1000)), 'the publish screen holds no title');
@@ -159,7 +170,7 @@ export const meRoad: Flow = {
       'the publish never reached the service',
     );
     await page.waitForURL(/\/fullscreen-preview/, { timeout: 10000 });
-    await page.getByTestId('preview-floating-ball').click({ timeout: 10000 });
+    await openPreviewMenu(page, BACK);
     await tapLabel(page, BACK);
     await page.waitForURL(/\/chat\//, { timeout: 10000 });
     await tapLabel(page, BACK);

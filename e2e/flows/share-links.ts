@@ -19,6 +19,8 @@ export async function signedInPhone(ctx: FlowContext, mobile: string): Promise<{
   const phone = await ctx.newPhone();
   await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.services.origins.app });
   await phone.context.addInitScript((sid: string) => {
+    // Init scripts run in every frame too; a sandboxed page has no storage to seed.
+    if (window !== window.top) return;
     localStorage.setItem('@app/privacy_consent', 'true');
     localStorage.setItem('app_has_launched', 'true');
     localStorage.setItem('app_sessionid', sid);
