@@ -5,6 +5,7 @@ export {
   DeactivateError,
   getLoginConfig,
   sendDeactivateCode,
+  beginStartupLoginConfig,
   getStartupLoginConfig,
   logout,
   type AccountProfile,

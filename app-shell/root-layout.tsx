@@ -16,9 +16,11 @@ import { ColorSchemeProvider, useColorScheme } from '@/foundation/theme';
 import { guardInitialOutsideLink, prefetchShareConfig } from '@/sharing';
 
 import { installSessionEnd } from './end-session';
+import { consentNow } from './startup/consent-now';
 import { provideLaterChunk } from './later-chunk';
 import { AppOverlays } from './overlays';
 import { getPrivacyConsentStatus, savePrivacyConsent, type PrivacyConsentStatus } from './startup/privacy-consent';
+import { prestartStartup } from './startup/run-startup';
 import { hideSplash, holdSplash } from './startup/splash';
 import { STARTUP_TEXTS as T } from './startup/strings';
 
@@ -57,7 +59,8 @@ function refusePrivacy(): void {
 /** Everything inside the providers: the stack, the privacy gate and, after consent, the overlays. */
 function AppShell() {
   const pathname = usePathname();
-  const [consent, setConsent] = useState<PrivacyConsentStatus | null>(null);
+  // Known at once where storage allows it (the web): the first frame is already the right one.
+  const [consent, setConsent] = useState<PrivacyConsentStatus | null>(consentNow.readPrivacyConsentNow);
   const [telemetryStarted, setTelemetryStarted] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(true);
   const monitorStart = useRef<Promise<void> | null>(null);
@@ -89,6 +92,7 @@ function AppShell() {
   useEffect(() => {
     if (consent !== 'accepted') return;
     let mounted = true;
+    if (monitorStart.current === null) prestartStartup();
     monitorStart.current ??= initializeMonitor().catch((error: unknown) => {
       console.warn('[Startup]', 'telemetry start failed; going on without it', error);
     });

@@ -29,8 +29,8 @@ export {
   type ProjectSummary,
 } from './api';
 export { ImageUploadScene } from './composer/types';
-export { VersionPicker, type VersionPickerProps } from './components/version-picker';
+export type { VersionPickerProps } from './components/version-picker';
 export { useConversation } from './engine/use-conversation';
-export { ChatInputBar, type ChatSendPayload } from './composer/chat-input-bar';
-export { ChatBubble } from './components/message-bubble';
+export type { ChatSendPayload } from './composer/chat-input-bar';
+export { ChatBubble, ChatInputBar, VersionPicker } from './ui-parts';
 export { MsgRole, MsgType, parseMessageContent, type ChatMessage } from './model';

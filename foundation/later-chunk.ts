@@ -9,10 +9,20 @@ import type { ComponentType } from 'react';
 export interface LaterParts {}
 
 let load: (() => Promise<LaterParts>) | undefined;
+let loaded: LaterParts | undefined;
 
 /** Set once at start by the app shell, which owns the chunk; the loader keeps its first load. */
 export function provideLaterChunk(loader: () => Promise<LaterParts>): void {
-  load = loader;
+  load = () =>
+    loader().then((parts) => {
+      loaded = parts;
+      return parts;
+    });
+}
+
+/** The chunk once it has arrived, so a part needed later can draw at once instead of suspending. */
+export function loadedLaterChunk(): LaterParts | undefined {
+  return loaded;
 }
 
 export function loadLaterChunk(): Promise<LaterParts> {

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 
-import { loadLaterChunk, type LaterPart, type LaterParts } from './later-chunk';
+import { loadedLaterChunk, loadLaterChunk, type LaterPart, type LaterParts } from './later-chunk';
 
 // After the first screen is up, so the later chunk never competes with the start.
 const PRELOAD_AFTER_MS = 1500;
@@ -18,6 +18,16 @@ export function lazyUntilNeeded<K extends keyof LaterParts>(
   const Loaded = lazy<ComponentType<P>>(async () => ({
     default: (await loadLaterChunk())[name] as ComponentType<P>,
   }));
+  // Chosen once per mount: switching between the two would remount the part and lose its state.
+  function Part(props: P) {
+    const [Ready] = useState(() => loadedLaterChunk()?.[name] as ComponentType<P> | undefined);
+    if (Ready) return <Ready {...(props as P & object)} />;
+    return (
+      <Suspense fallback={null}>
+        <Loaded {...(props as P & object)} />
+      </Suspense>
+    );
+  }
   function LazyUntilNeeded(props: P) {
     const [needed, setNeeded] = useState(false);
     if (!needed && isNeeded(props)) setNeeded(true);
@@ -28,12 +38,13 @@ export function lazyUntilNeeded<K extends keyof LaterParts>(
       return () => clearTimeout(timer);
     }, []);
     if (!needed) return null;
-    return (
-      <Suspense fallback={null}>
-        <Loaded {...(props as P & object)} />
-      </Suspense>
-    );
+    return <Part {...(props as P & object)} />;
   }
   LazyUntilNeeded.displayName = `LazyUntilNeeded(${String(name)})`;
   return LazyUntilNeeded;
+}
+
+/** A part of the later chunk used only by screens in that chunk: by then it is there to draw. */
+export function lazyPart<K extends keyof LaterParts>(name: K): ComponentType<LaterPart<K>> {
+  return lazyUntilNeeded(name, () => true);
 }

@@ -49,9 +49,17 @@ export async function getLoginConfig(): Promise<LoginConfig> {
 const STARTUP_ANSWER_REUSE_MS = 60000;
 let startupAnswer: { answer: Promise<LoginConfig>; at: number } | null = null;
 
-/** The start-up's request of the login configuration (never rejects). */
+let begun: Promise<LoginConfig> | null = null;
+
+/** Sends the start-up's request early (the environment must be known); the start-up then takes it. */
+export function beginStartupLoginConfig(): void {
+  begun ??= getLoginConfig();
+}
+
+/** The start-up's request of the login configuration, the early one if it was begun (never rejects). */
 export function getStartupLoginConfig(): Promise<LoginConfig> {
-  const answer = getLoginConfig();
+  const answer = begun ?? getLoginConfig();
+  begun = null;
   startupAnswer = { answer, at: Date.now() };
   return answer;
 }

@@ -9,6 +9,7 @@ import {
   deactivateAccount,
   getLoginConfig,
   getProfile,
+  beginStartupLoginConfig,
   getStartupLoginConfig,
   getSelf,
   initPassword,
@@ -331,6 +332,18 @@ describe('getLoginConfig', () => {
     expect(server.requests).toHaveLength(1);
     server.reply(sendJson({ code: 1, data: { sceneType: 2 } }));
     await expect(takeLoginConfig()).resolves.toEqual({ type: 2 });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('hands the start-up the answer of a request begun early, once, and the first sign-in screen that same answer', async () => {
+    server.reply(sendJson({ code: 1, data: { sceneType: 1 } }));
+    beginStartupLoginConfig();
+    beginStartupLoginConfig();
+    await expect(getStartupLoginConfig()).resolves.toEqual({ type: 1 });
+    await expect(takeLoginConfig()).resolves.toEqual({ type: 1 });
+    expect(server.requests).toHaveLength(1);
+    server.reply(sendJson({ code: 1, data: { sceneType: 2 } }));
+    await expect(getStartupLoginConfig()).resolves.toEqual({ type: 2 });
     expect(server.requests).toHaveLength(2);
   });
 

@@ -6,7 +6,10 @@ export const PRIVACY_CONSENT_STORAGE_KEY = '@app/privacy_consent';
 
 /** "true" accepted, "false" declined, anything else undecided; a failed read reaches the caller. */
 export async function getPrivacyConsentStatus(): Promise<PrivacyConsentStatus> {
-  const stored = await AsyncStorage.getItem(PRIVACY_CONSENT_STORAGE_KEY);
+  return toPrivacyConsentStatus(await AsyncStorage.getItem(PRIVACY_CONSENT_STORAGE_KEY));
+}
+
+export function toPrivacyConsentStatus(stored: string | null): PrivacyConsentStatus {
   if (stored === 'true') return 'accepted';
   if (stored === 'false') return 'declined';
   return 'undecided';

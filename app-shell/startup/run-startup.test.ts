@@ -1,4 +1,4 @@
-import { runStartup, type StartupDeps } from './run-startup';
+import { prestartStartup, runStartup, type StartupDeps } from './run-startup';
 
 /** Fakes that record the order of the steps; each can be made to fail. */
 function fakeDeps(overrides: Partial<StartupDeps> = {}) {
@@ -151,5 +151,29 @@ describe('runStartup', () => {
       expect(outcome).toBe('signed-out');
       expect(steps.at(-1)).toBe('replaceRoute(/(auth)/login)');
     });
+  });
+});
+
+describe('prestartStartup', () => {
+  it('requests the login configuration only after the environment is read', async () => {
+    const order: string[] = [];
+    let envRead!: () => void;
+    prestartStartup(
+      () => new Promise<void>((resolve) => (envRead = () => (order.push('env'), resolve()))),
+      () => void order.push('begin'),
+    );
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    envRead();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(order).toEqual(['env', 'begin']);
+  });
+
+  it('requests nothing and leaves the reading to the sequence when the environment cannot be read', async () => {
+    const begin = jest.fn();
+    prestartStartup(fail('storage gone'), begin);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(begin).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledWith('[Startup]', expect.stringContaining('early environment read failed'), expect.any(Error));
   });
 });

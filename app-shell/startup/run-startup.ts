@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Href } from 'expo-router';
 
 import {
+  beginStartupLoginConfig,
   clearSession,
   getStartupLoginConfig,
   useAuthStore,
@@ -130,6 +131,20 @@ async function runSequence(deps: StartupDeps): Promise<StartupOutcome> {
   await boundedOrOn('setInviteActivated', () => deps.setInviteActivated(false, 'logout'));
   deps.replaceRoute(LOGIN_ROUTE);
   return 'signed-out';
+}
+
+/**
+ * Once consent is given: the environment is read and the login configuration requested while
+ * telemetry and the overlays come up; the sequence then takes that answer. A failure here
+ * changes nothing: the sequence does both again.
+ */
+export function prestartStartup(
+  hydrateEnv: () => Promise<void> = () => useEnvStore.getState().hydrate(),
+  begin: () => void = beginStartupLoginConfig,
+): void {
+  bounded('hydrateEnv', hydrateEnv).then(begin, (error: unknown) => {
+    console.warn('[Startup]', 'early environment read failed; the start-up reads it again', error);
+  });
 }
 
 /** The start-up sequence; any failing step ends on the sign-in screen with the default whitelist. */

@@ -1,7 +1,9 @@
 import { Stack } from 'expo-router';
+import { memo } from 'react';
 
 /** The root stack: declared screens in order; share and publish are bottom modals, the full-screen preview fades. */
-export function RootStack() {
+// Memoised: the shell above re-renders on every route change, the stack need not.
+export const RootStack = memo(function RootStack() {
   return (
     <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
       <Stack.Screen name="index" />
@@ -24,4 +26,4 @@ export function RootStack() {
       <Stack.Screen name="settings" />
     </Stack>
   );
-}
+});
