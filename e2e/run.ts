@@ -11,6 +11,7 @@ import { meRoad } from './flows/me-road';
 import { privacyRefusal, signInRoad } from './flows/sign-in-road';
 import { shareLinks } from './flows/share-links';
 import { sharePoster } from './flows/share-poster';
+import { publishRoad } from './flows/publish-road';
 import { settingsRoad } from './flows/settings-road';
 import { buildWeb, E2E_WEB_DIR, newPhone, OUTPUT_DIR, shotPath, startStack } from './harness';
 import { LANDED_FEATURES } from './landed-features';
@@ -18,7 +19,20 @@ import { LANDED_FEATURES } from './landed-features';
 const SHOT_SETTLE_MS = 400;
 
 /** Flows in the order a user meets the screens; later screens join here. */
-const FLOWS: Flow[] = [webBuildLoads, signInRoad, privacyRefusal, createRoad, chatScroll, communityCatalogue, communityRoad, shareLinks, sharePoster, meRoad, settingsRoad];
+const FLOWS: Flow[] = [
+  webBuildLoads,
+  signInRoad,
+  privacyRefusal,
+  createRoad,
+  chatScroll,
+  communityCatalogue,
+  communityRoad,
+  shareLinks,
+  sharePoster,
+  publishRoad,
+  meRoad,
+  settingsRoad,
+];
 
 function safeList(dir: string): string[] {
   try {

@@ -6,6 +6,8 @@
  */
 export type FaultRule =
   | { kind: 'http500'; match?: string; times?: number }
+  /** Answers HTTP 404, as a gateway does for a service that is not deployed. */
+  | { kind: 'http404'; match?: string; times?: number }
   | { kind: 'delay'; match?: string; times?: number; ms: number }
   | { kind: 'refuseSession'; match?: string; times?: number }
   /** Never answers; the request stays open until the client gives up or the stand-in closes. */

@@ -270,6 +270,7 @@ describe('scripted agent', () => {
 
   it.each([
     ['HTTP 500', { kind: 'http500', match: '/conversation/start', times: 1 } as const, 500],
+    ['HTTP 404', { kind: 'http404', match: '/conversation/start', times: 1 } as const, 404],
     ['a refused session', { kind: 'refuseSession', match: '/conversation/start', times: 1 } as const, 401],
   ])('answers %s when switched on, and normally again afterwards', async (_label, rule, status) => {
     const sid = await signIn(services, '13900000012');

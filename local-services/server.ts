@@ -164,6 +164,10 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
       log(`[fault] HTTP 500 for ${request.method} ${request.url}`);
       return reply.code(500).send({ code: 500, data: null, cnMessage: '服务暂时不可用，请稍后重试' });
     }
+    if (faults.take('http404', request.url)) {
+      log(`[fault] HTTP 404 for ${request.method} ${request.url}`);
+      return reply.code(404).send({ code: 404, data: null, message: '接口不存在' });
+    }
   });
 
   registerAccountRoutes(app, services);
