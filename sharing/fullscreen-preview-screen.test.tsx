@@ -1,0 +1,268 @@
+/** @jest-environment node */
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { Alert, Text, type AlertButton } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import type { ReactNode } from 'react';
+
+import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
+import { allServiceClients } from '@/foundation/http';
+import { useUiStore } from '@/foundation/ui-store';
+import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
+import { initializeWebViewPolicy, resetWebViewPolicyForTesting } from '@/foundation/web-view/domain-policy';
+import { seedGeneratedProject, signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { createProviders } from '@/test-utils/render';
+
+import { FullscreenPreviewScreen } from './fullscreen-preview-screen';
+
+const MOBILE = '13700137030';
+const PUBLISH_PATH = '/api/v1/project/publish';
+
+let services: AppServices;
+let alerts: { title: string; buttons: AlertButton[] }[];
+let sent: unknown[];
+const ejects: (() => void)[] = [];
+
+beforeAll(async () => {
+  services = await startAppServices();
+});
+afterAll(async () => {
+  jest.useRealTimers();
+  services.app.server.closeAllConnections();
+  await services.close();
+});
+
+beforeEach(async () => {
+  alerts = [];
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(Alert, 'alert').mockImplementation((title, _message, buttons) => void alerts.push({ title, buttons: buttons ?? [] }));
+  const { profile } = useChannelFeatureStore.getState();
+  useChannelFeatureStore.setState({ profile: { ...profile, publicPublishingEnabled: true } });
+  useUiStore.setState({ toasts: [] });
+  await initializeWebViewPolicy(['*.zhanyuan.example']);
+  await signInThroughApp(services, MOBILE);
+  sent = [];
+  for (const client of allServiceClients) {
+    const id = client.interceptors.request.use((config) => {
+      if (config.url?.includes(PUBLISH_PATH)) sent.push(typeof config.data === 'string' ? JSON.parse(config.data) : config.data);
+      return config;
+    });
+    ejects.push(() => client.interceptors.request.eject(id));
+  }
+});
+afterEach(() => {
+  jest.useRealTimers();
+  ejects.splice(0).forEach((eject) => eject());
+  services.faults.clear();
+  resetWebViewPolicyForTesting();
+  jest.restoreAllMocks();
+});
+
+const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const Landing = (name: string) => () => <Text>{name}</Text>;
+const viewReports = (projectId: string) =>
+  services.requests.filter((r) => r.url === '/api/v1/project/view' && (r.body as { projectId?: string })?.projectId === projectId);
+
+/** The labels of the open menu, top to bottom. */
+const menuLabels = () =>
+  within(screen.getByTestId('preview-menu'))
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string);
+const menuButton = (label: string) => within(screen.getByTestId('preview-menu')).getByRole('button', { name: label });
+const isDisabled = (label: string) => menuButton(label).props.accessibilityState?.disabled === true;
+
+/**
+ * Fake timers with the I/O turns left real: the stand-in answers, while the screen's own
+ * delays (the menu's opener, its automatic collapse) wait for the test to move time on.
+ */
+function holdTimers() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'] });
+}
+
+/** Lets replies arrive and zero-delay work run, without moving the fake clock. */
+async function until(check: () => boolean, what: string) {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    let passed = false;
+    try {
+      passed = check();
+    } catch {
+      passed = false;
+    }
+    if (passed) return;
+    if (Date.now() > deadline) throw new Error(`${what} did not happen`);
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(0);
+    });
+  }
+}
+
+/** Pushed over a landing screen, as every opener pushes it; the menu opens half a second later. */
+async function openPreview(params: Record<string, string>) {
+  const { Providers, queryClient } = createProviders();
+  const wrap = (Screen: () => ReactNode) => () => (
+    <Providers>
+      <Screen />
+    </Providers>
+  );
+  renderRouter(
+    { index: Landing('home'), 'fullscreen-preview': wrap(FullscreenPreviewScreen), 'publish/[projectId]': Landing('publish screen') },
+    { initialUrl: '/' },
+  );
+  // The router kit's own fake timers would stop the sockets as well.
+  holdTimers();
+  act(() => router.push({ pathname: '/fullscreen-preview', params }));
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  return { queryClient };
+}
+
+function seedOwn(rounds = 2) {
+  return seedGeneratedProject(services, MOBILE, { name: '晨读打卡', rounds, pageOrigin: 'https://app.zhanyuan.example' });
+}
+
+function chatParams(project: ReturnType<typeof seedOwn>, round: number | '') {
+  return {
+    uri: buildPreviewUrl(project.pageOf(round === '' ? 1 : round), { projectId: project.projectId }),
+    projectId: project.projectId,
+    source: 'chat',
+    round: String(round),
+  };
+}
+
+function publishOnService(projectId: string, version: string) {
+  const user = services.store.ensureUser(MOBILE);
+  services.community.publish({
+    entityId: projectId,
+    ownerUid: user.uid,
+    title: '晨读打卡',
+    description: '',
+    coverUrl: '',
+    previewUrl: `${services.origins.content}/p.html`,
+    version,
+    category: 'tool',
+    publishedAt: Date.now(),
+  });
+}
+
+describe('the full-screen preview', () => {
+  type ModeCase = [label: string, params: () => Record<string, string>, labels: string[], reported: boolean];
+  it.each<ModeCase>([
+    ['own project from the chat, with a round', () => chatParams(seedOwn(), 2), ['返回', '切换版本 V2', '发布到广场'], true],
+    ['own project from the chat, without a round', () => chatParams(seedOwn(), ''), ['返回', '发布到广场'], true],
+    [
+      'a public app from explore',
+      () => {
+        const app = [...services.community.apps.values()][0];
+        return {
+          uri: `https://app.zhanyuan.example/seed/app.html?projectId=${app.entityId}`,
+          projectId: app.entityId,
+          source: 'explore',
+          authorId: String(app.ownerUid),
+          projectName: app.title,
+          previewUrl: app.previewUrl,
+        };
+      },
+      ['返回', '分享与安全操作'],
+      true,
+    ],
+    ['a share code', () => ({ uri: 'https://app.zhanyuan.example/s/k.html?projectId=pk1', projectId: 'pk1', source: 'kouling' }), ['返回'], true],
+    ['the liked grid (address only)', () => ({ uri: 'https://app.zhanyuan.example/s/liked.html' }), ['返回'], false],
+  ])('%s: the menu and the view report', async (_label, params, labels, reported) => {
+    const given = params();
+    const before = services.requests.length;
+    await openPreview(given);
+    expect(screen.getByTestId('webview').props.source).toEqual(expect.objectContaining({ uri: given.uri }));
+    // The ball starts in the upper half: the menu opens below it, "back" next to the ball.
+    await until(() => labels.every((label) => !isDisabled(label)), 'the menu settling');
+    expect(menuLabels()).toEqual(labels);
+    if (reported) await until(() => viewReports(given.projectId).length === 1, 'the view report');
+    else {
+      // Time for a report to have reached the stand-in, had one been sent.
+      for (let turn = 0; turn < 50; turn += 1) await act(() => new Promise((resolve) => setImmediate(resolve)));
+      expect(services.requests.slice(before).filter((r) => r.url === '/api/v1/project/view')).toEqual([]);
+    }
+  });
+
+  it('switches to the round picked, opening that round’s page, and follows its publish status', async () => {
+    const project = seedOwn(2);
+    publishOnService(project.projectId, 'V1');
+    await openPreview(chatParams(project, 2));
+    await until(() => !isDisabled('发布到广场'), 'the status of V2');
+
+    fireEvent.press(menuButton('切换版本 V2'));
+    await until(() => screen.queryByText('选择版本') !== null && screen.queryByText('V1') !== null, 'the picker listing both rounds');
+    expect(screen.getByText('V2')).toBeTruthy();
+    expect(screen.getByText('最新')).toBeTruthy();
+    fireEvent.press(screen.getByText('V1'));
+
+    expect(screen.getByTestId('webview').props.source).toEqual(
+      expect.objectContaining({ uri: `${project.pageOf(1)}?projectId=${project.projectId}` }),
+    );
+    expect(screen.queryByText('选择版本')).toBeNull();
+    expect(screen.queryByTestId('preview-menu')).toBeNull();
+    // The ball opens the menu again; now it names V1 and offers the withdrawal.
+    act(() => fireGestureHandler(getByGestureTestId('preview-ball-tap')));
+    await until(() => !isDisabled('取消发布'), 'the status of V1');
+    expect(menuLabels()).toEqual(['返回', '切换版本 V1', '取消发布']);
+  });
+
+  it('holds the publish control while the status is still being read, so a tap cannot publish twice', async () => {
+    const project = seedOwn(2);
+    publishOnService(project.projectId, 'V2');
+    services.faults.add({ kind: 'delay', match: '/project/my-published', ms: 1000, times: 1 });
+    await openPreview(chatParams(project, 2));
+    expect(isDisabled('发布到广场')).toBe(true);
+    fireEvent.press(menuButton('发布到广场'));
+    expect(screen).toHavePathname('/fullscreen-preview');
+    expect(toasts()).toEqual([]);
+    expect(alerts).toEqual([]);
+    // The delay starts once the stand-in has taken the request.
+    await until(() => services.faults.list().length === 0, 'the status request');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await until(() => !isDisabled('取消发布'), 'the status read');
+  });
+
+  it('opens the publish screen with the round shown when the app is not published', async () => {
+    const project = seedOwn(2);
+    await openPreview(chatParams(project, 2));
+    await until(() => !isDisabled('发布到广场'), 'the status read');
+    fireEvent.press(menuButton('发布到广场'));
+    expect(toasts()).toContain('info:正在发布 V2 版本');
+    await until(() => screen.queryByText('publish screen') !== null, 'the publish screen');
+    expect(screen).toHavePathname(`/publish/${project.projectId}`);
+    expect(sent).toEqual([]);
+  });
+
+  it('withdraws the version shown after the confirmation', async () => {
+    const project = seedOwn(2);
+    publishOnService(project.projectId, 'V2');
+    await openPreview(chatParams(project, 2));
+    await until(() => !isDisabled('取消发布'), 'the status read');
+    fireEvent.press(menuButton('取消发布'));
+    expect(alerts.map((a) => [a.title, a.buttons.map((b) => [b.text, b.style])])).toEqual([
+      ['取消发布', [['我再想想', 'cancel'], ['取消发布', 'destructive']]],
+    ]);
+    act(() => alerts[0].buttons[1].onPress?.());
+    await until(() => toasts().includes('info:已取消发布'), 'the withdrawal');
+    expect(sent).toEqual([{ projectId: project.projectId, visibility: 0, version: 'V2' }]);
+    expect(services.community.apps.get(project.projectId)?.visible).toBe(false);
+  });
+
+  it('keeps the app published and says why when the withdrawal fails', async () => {
+    const project = seedOwn(2);
+    publishOnService(project.projectId, 'V2');
+    await openPreview(chatParams(project, 2));
+    await until(() => !isDisabled('取消发布'), 'the status read');
+    fireEvent.press(menuButton('取消发布'));
+    services.faults.add({ kind: 'http500', match: PUBLISH_PATH, times: 1 });
+    act(() => alerts[0].buttons[1].onPress?.());
+    await until(() => toasts().includes('error:服务暂时不可用，请稍后重试'), 'the failure');
+    expect(services.community.apps.get(project.projectId)?.visible).toBe(true);
+  });
+});
