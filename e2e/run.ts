@@ -8,6 +8,7 @@ import { communityRoad } from './flows/community-road';
 import { chatScroll } from './flows/chat-scroll';
 import { createRoad } from './flows/create-road';
 import { meRoad } from './flows/me-road';
+import { ownAppRoad } from './flows/own-app-road';
 import { privacyRefusal, signInRoad } from './flows/sign-in-road';
 import { shareLinks } from './flows/share-links';
 import { sharePoster } from './flows/share-poster';
@@ -30,6 +31,7 @@ const FLOWS: Flow[] = [
   shareLinks,
   sharePoster,
   publishRoad,
+  ownAppRoad,
   meRoad,
   settingsRoad,
 ];

@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -20,6 +21,7 @@ import { AppWebView } from './app-web-view';
 import { Chip } from './edit/chip';
 import { pickConversationId, toBubbleMessages } from './edit/state';
 import { editStrings as S } from './edit/strings';
+import { publishArtifactKeys } from './publish/keys';
 
 export { Chip, type ChipProps } from './edit/chip';
 
@@ -49,11 +51,16 @@ export function EditScreen() {
   const activeConversationId = useActiveProjectStore((state) => state.activeConversationId);
   const conversationId = pickConversationId(projectId, project?.conversationId, { activeProjectId, activeConversationId });
 
+  const client = useQueryClient();
   const { messages, sending, inputDisabled, sendMessage } = useConversation({
     conversationId,
     projectId,
     // Kept where the create tab keeps it, so the next visit continues this conversation.
     onConversationCreated: (created) => useActiveProjectStore.getState().setActive(projectId, created.conversationId),
+    // A finished round is the preview's new latest version; the pane above keeps what it shows.
+    onArtifactRefresh: async () => {
+      void client.invalidateQueries({ queryKey: publishArtifactKeys.latest(projectId) });
+    },
   });
   const bubbles = useMemo(() => toBubbleMessages(messages), [messages]);
 

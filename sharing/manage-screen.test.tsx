@@ -7,6 +7,7 @@ import { feedKeys } from '@/community';
 import { projectKeys, useActiveProjectStore } from '@/creation';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
+import { MY_PROJECTS_QUERY_KEY } from '@/profile';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
 import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
 import { createProviders } from '@/test-utils/render';
@@ -99,7 +100,7 @@ describe('the manage screen', () => {
   it('deletes, refreshes every list that held the project, forgets it as the active one and closes', async () => {
     useActiveProjectStore.setState({ activeProjectId: PROJECT, activeConversationId: 77 });
     const { queryClient } = openManage();
-    const lists = [projectKeys.historyDrawer(), ['my-projects', 'x', 'h5'], feedKeys.myPublished(), feedKeys.recommend('hot')];
+    const lists = [projectKeys.historyDrawer(), [...MY_PROJECTS_QUERY_KEY, 'x', 'h5'], feedKeys.myPublished(), feedKeys.recommend('hot')];
     for (const key of lists) queryClient.setQueryData(key, { list: [] });
     const [, confirm] = await askToDelete();
     act(() => confirm.onPress?.());

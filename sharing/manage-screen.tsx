@@ -13,6 +13,7 @@ import { showAlert } from '@/foundation/dialog/alert';
 import { Analytics } from '@/foundation/telemetry/analytics';
 import { colors, fontSize, fontWeight, gradients, radius, spacing, tints } from '@/foundation/theme';
 import { showToast } from '@/foundation/ui-store';
+import { MY_PROJECTS_QUERY_KEY } from '@/profile';
 
 import { useActionPanelStore } from './action-panel';
 import { ActionCard } from './manage/action-card';
@@ -22,9 +23,6 @@ import { manageStrings as S } from './manage/strings';
 
 export { ActionCard, type ActionCardProps } from './manage/action-card';
 export { Card, type CardProps } from './manage/card';
-
-// The me tab's history lists; they hold the project too.
-const MY_PROJECTS_KEY = ['my-projects'] as const;
 
 const firstText = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
 
@@ -39,7 +37,8 @@ function useDeleteProject(projectId: string) {
       // Every list that showed the project, and its own entry, so no screen offers it again.
       for (const queryKey of [
         projectKeys.lists(),
-        MY_PROJECTS_KEY,
+        // The me tab's history lists hold the project too.
+        MY_PROJECTS_QUERY_KEY,
         feedKeys.myPublished(),
         feedKeys.recommendAll(),
         feedKeys.searchAll(),

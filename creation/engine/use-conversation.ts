@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { conversationClient } from '@/creation/api';
+import { ChatEngineDepsContext } from '@/creation/chat-view/engine-deps';
 import { pickPagerFields, type ConversationMessages } from '@/creation/paging';
 import { getPlatform } from '@/foundation/env-store';
 import { useUiStore } from '@/foundation/ui-store';
@@ -43,9 +44,13 @@ export type UseConversationResult = ConversationMessages &
   Omit<ConversationEngineState, keyof ConversationMessages> &
   Pick<ConversationEngine, 'sendMessage' | 'retryMessage' | 'cancelCurrentTask' | 'answerInterruptMessage' | 'reconnect'>;
 
-/** The conversation engine of one screen; `deps` replaces the real service, timers and runtime in tests. */
+/**
+ * The conversation engine of one screen; `deps`, or a test's provider above the screen, replaces
+ * the real service, timers and runtime.
+ */
 export function useConversation(options: ConversationOptions, deps?: EngineDeps): UseConversationResult {
-  const [engine] = useState(() => new ConversationEngine(deps ?? createDefaultDeps()));
+  const provided = useContext(ChatEngineDepsContext);
+  const [engine] = useState(() => new ConversationEngine(deps ?? provided ?? createDefaultDeps()));
   // Declared before the mount effect so the first mount already sees the options; callbacks
   // are read at call time, so the latest render's win.
   useEffect(() => {

@@ -7,12 +7,24 @@ const art = (round: number, url?: string): Artifact => ({ round, links: url ? [{
 describe('the artifact a round publishes', () => {
   const list = [art(1), art(2, 'https://a/2'), art(3), art(3, 'https://a/3')];
   it.each<[string | undefined, Artifact | null]>([
-    [undefined, list[1]],
+    [undefined, list[3]],
     ['3', list[3]],
     ['1', list[0]],
-    ['9', list[1]],
+    ['9', list[3]],
   ])('round %p', (round, expected) => {
     expect(pickConversationArtifact(list, round)).toBe(expected);
+  });
+
+  const newestFirst = [art(4), art(3, 'https://a/3'), art(2, 'https://a/2')];
+  const sameRound = [art(2, 'https://a/2a'), art(2, 'https://a/2b'), art(1, 'https://a/1')];
+  const noRounds = [{ links: [] }, { links: [{ type: 'h5_entry', url: 'https://a/x' }] }] as Artifact[];
+  it.each<[string, readonly Artifact[], Artifact]>([
+    ['the newest round with a page, whatever the order', newestFirst, newestFirst[1]],
+    ["the service's first of the newest round", sameRound, sameRound[0]],
+    ['the first with a page when no round is known', noRounds, noRounds[1]],
+    ['the newest when none has a page', [art(1), art(2)], art(2)],
+  ])('by default: %s', (_, given, expected) => {
+    expect(pickConversationArtifact(given, undefined)).toEqual(expected);
   });
 
   it('none from an empty list', () => {

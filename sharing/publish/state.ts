@@ -23,9 +23,24 @@ const ARTIFACT_PAGE_SIZE = 50;
 
 const sameRound = (value: unknown, round: string) => value !== undefined && value !== null && String(value) === round;
 
-/** Of a conversation's artifacts: the round's first with a page, else its first, else the default one. */
+const roundRank = (artifact: Artifact) =>
+  typeof artifact.round === 'number' && Number.isFinite(artifact.round) ? artifact.round : Number.NEGATIVE_INFINITY;
+
+/** Newest round first, the service's order within a round: the service lists the oldest first. */
+function newestFirst(list: readonly Artifact[]): Artifact[] {
+  return list
+    .map((artifact, index) => ({ artifact, index }))
+    .sort((a, b) => roundRank(b.artifact) - roundRank(a.artifact) || a.index - b.index)
+    .map(({ artifact }) => artifact);
+}
+
+/**
+ * Of a conversation's artifacts: the round's first with a page, else its first, else the default
+ * one, which is the newest round's first with a page, else the newest.
+ */
 export function pickConversationArtifact(list: readonly Artifact[], round: string | undefined): Artifact | null {
-  const fallback = list.find((artifact) => getH5EntryUrl(artifact) !== null) ?? list[0] ?? null;
+  const newest = newestFirst(list);
+  const fallback = newest.find((artifact) => getH5EntryUrl(artifact) !== null) ?? newest[0] ?? null;
   if (!round) return fallback;
   const ofRound = list.filter((artifact) => sameRound(artifact.round, round));
   return ofRound.find((artifact) => getH5EntryUrl(artifact) !== null) ?? ofRound[0] ?? fallback;
