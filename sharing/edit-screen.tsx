@@ -1,13 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   ChatBubble,
   ChatInputBar,
+  projectKeys,
   useActiveProjectStore,
   useConversation,
   useProject,
@@ -57,12 +58,14 @@ export function EditScreen() {
     projectId,
     // Kept where the create tab keeps it, so the next visit continues this conversation.
     onConversationCreated: (created) => useActiveProjectStore.getState().setActive(projectId, created.conversationId),
-    // A finished round is the preview's new latest version; the pane above keeps what it shows.
+    // A finished round is the project's new latest version, for the pane above and the preview below.
     onArtifactRefresh: async () => {
+      void client.invalidateQueries({ queryKey: projectKeys.detail(projectId) });
       void client.invalidateQueries({ queryKey: publishArtifactKeys.latest(projectId) });
     },
   });
   const bubbles = useMemo(() => toBubbleMessages(messages), [messages]);
+  const history = useRef<ScrollView>(null);
 
   const finish = () => {
     // Going back keeps one preview of this project on the stack instead of two.
@@ -116,7 +119,13 @@ export function EditScreen() {
       </View>
 
       {bubbles.length > 0 ? (
-        <ScrollView style={styles.history} contentContainerStyle={styles.historyContent}>
+        <ScrollView
+          ref={history}
+          style={styles.history}
+          contentContainerStyle={styles.historyContent}
+          // The newest message is the one to read; the list is short enough to start at its end.
+          onContentSizeChange={() => history.current?.scrollToEnd({ animated: true })}
+        >
           {bubbles.map((bubble) => (
             <ChatBubble key={bubble.messageId} messageId={bubble.messageId} role={bubble.role} content={bubble.content} />
           ))}

@@ -12,7 +12,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { artifactKeys, getH5EntryUrl, useConversationArtifacts, type ConversationArtifact } from '@/creation/api';
+import { artifactKeys, getH5EntryUrl, projectKeys, useConversationArtifacts, type ConversationArtifact } from '@/creation/api';
 import { GeneratedReviewPreview, hasGeneratedReviewResources, type ReviewResourceKind } from '@/creation/components/review-preview';
 import { VersionPicker } from '@/creation/components/version-picker';
 import { ChatInputBar, type ChatSendPayload } from '@/creation/composer/chat-input-bar';
@@ -84,6 +84,7 @@ export function ChatView({
 
   const { project, projectQuery, conversationId, lookingUp } = useProjectLookup(projectId, conversationIdInput);
   const artifactsQuery = useConversationArtifacts(conversationId);
+  const ownProjectId = projectId || project?.projectId || '';
 
   const engine = useConversation(
     {
@@ -93,7 +94,11 @@ export function ChatView({
       initialAttachments,
       onConversationCreated: (created) => setActive(created.projectId || projectId, created.conversationId),
       onArtifactRefresh: () =>
-        queryClient.invalidateQueries({ queryKey: artifactKeys.conversation(conversationId ?? 0) }),
+        Promise.all([
+          queryClient.invalidateQueries({ queryKey: artifactKeys.conversation(conversationId ?? 0) }),
+          // A finished round rewrites the project's page, status and time; other screens read its entry.
+          ownProjectId ? queryClient.invalidateQueries({ queryKey: projectKeys.detail(ownProjectId) }) : undefined,
+        ]),
       onRefillInput: (text) => setPrefill((p) => ({ text, token: p.token + 1 })),
     },
     deps,
