@@ -132,13 +132,13 @@ export function EditScreen() {
         </ScrollView>
       ) : null}
 
+      {/* The free height goes above the suggestions, so they stay beside the composer they feed. */}
+      <View style={styles.spacer} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipsContent}>
         {S.suggestions.map((text) => (
           <Chip key={text} label={text} onPress={() => onSuggestion(text)} />
         ))}
       </ScrollView>
-
-      <View style={{ flex: 1 }} />
       <ChatInputBar placeholder={S.placeholder} sending={sending || inputDisabled} onSend={onSend} />
     </KeyboardAvoidingView>
   );
@@ -156,6 +156,7 @@ const styles = StyleSheet.create({
   muted: { color: colors.muted, fontSize: fontSize.sm },
   history: { maxHeight: 180 },
   historyContent: { padding: spacing.md, gap: spacing.sm },
+  spacer: { flex: 1 },
   chips: { maxHeight: 44, flexGrow: 0 },
   chipsContent: { paddingHorizontal: spacing.md, gap: spacing.sm, alignItems: 'center' },
 });

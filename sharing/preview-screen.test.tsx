@@ -160,6 +160,24 @@ describe('the preview screen', () => {
     expect(screen.getByText('编辑修改')).toBeTruthy();
   });
 
+  it('mounts a fresh page with "重新加载" after a failed load', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    openPreview();
+    const failed = await screen.findByTestId('webview', {}, { timeout: 4000 });
+    fireEvent(failed, 'onHttpError', { nativeEvent: { url: PAGE, statusCode: 502, description: 'Bad Gateway' } });
+    expect(await screen.findByText('预览加载失败')).toBeTruthy();
+    expect(screen.getByText(PAGE)).toBeTruthy();
+    expect(screen.queryByTestId('webview')).toBeNull();
+    fireEvent.press(screen.getByText('重新加载'));
+    const fresh = await screen.findByTestId('webview');
+    expect(fresh).not.toBe(failed);
+    expect(fresh.props.source).toEqual(expect.objectContaining({ uri: PAGE }));
+    // A new page: its loading cover is up again until it reports a load.
+    expect(screen.getByTestId('preview-page-loading')).toBeTruthy();
+    fireEvent(fresh, 'load', { nativeEvent: { url: PAGE } });
+    expect(screen.queryByTestId('preview-page-loading')).toBeNull();
+  });
+
   it('reloads the page on a return from the background only', async () => {
     const listeners: ((state: string) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
