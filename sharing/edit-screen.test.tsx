@@ -23,6 +23,7 @@ const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 let services: AppServices;
 let events: AnalyticsEvent[];
 let seeded: ReturnType<typeof seedGeneratedProject>;
+let view: ReturnType<typeof renderRouter>;
 
 beforeAll(async () => {
   services = await startAppServices();
@@ -69,7 +70,7 @@ type StackState = { routes: { name: string; params?: { projectId?: string }; sta
 
 /** The root stack's routes, bottom first, as name and project. */
 function stack(): string[] {
-  let state = screen.getRouterState() as StackState | undefined;
+  let state = view.getRouterState() as StackState | undefined;
   // The router's own container holds the app's root stack as its one route.
   while (state?.routes.length === 1 && state.routes[0].state) state = state.routes[0].state;
   return (state?.routes ?? []).map((route) => (route.params?.projectId ? `${route.name} ${route.params.projectId}` : route.name));
@@ -83,7 +84,7 @@ function open(hrefs: string[], preview: () => ReactNode = PreviewStub, queryClie
       <Screen />
     </Providers>
   );
-  renderRouter(
+  view = renderRouter(
     { index: Landing('home'), 'preview/[projectId]': wrap(preview), 'edit/[projectId]': wrap(EditScreen), 'publish/[projectId]': Landing('publish') },
     { initialUrl: '/' },
   );
