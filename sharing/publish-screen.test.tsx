@@ -194,10 +194,10 @@ describe('the publish screen', () => {
     await ready('晨读打卡');
     expect(screen.queryByText(/版本$/)).toBeNull();
     fireEvent.press(publishButton());
-    await waitFor(() => expect(toasts()).toContain('success:V1 发布成功'));
-    // The conversation's first artifact with a page is the default one.
+    await waitFor(() => expect(toasts()).toContain('success:V2 发布成功'));
+    // The newest round with a page is the default one, though the service lists the oldest first.
     expect(sent).toEqual([
-      expect.objectContaining({ coverUrl: 'https://cdn.zhanyuan.example/covers/old.png', version: 'V1', previewUrl: expect.stringContaining('/h5/') }),
+      expect.objectContaining({ coverUrl: 'https://cdn.zhanyuan.example/covers/old.png', version: 'V2', previewUrl: expect.stringContaining(`/h5/${project.projectId}/2/`) }),
     ]);
     expect(named('publish_submit')[0].properties).toMatchObject({ has_custom_cover: false });
   });
