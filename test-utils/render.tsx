@@ -20,7 +20,7 @@ export const PHONE_METRICS: Metrics = {
 /** A cache without retries or garbage-collection timers, so nothing outlives a test. */
 export function createTestQueryClient(): QueryClient {
   return new QueryClient({
-    defaultOptions: { queries: { retry: false, staleTime: 0, gcTime: Infinity }, mutations: { retry: false } },
+    defaultOptions: { queries: { retry: false, staleTime: 0, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
   });
 }
 
