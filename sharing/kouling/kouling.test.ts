@@ -107,6 +107,31 @@ describe('parseKouling', () => {
     expect(parseKouling(text)).toEqual(parsed);
   });
 
+  it.each<[string, string, string | undefined]>([
+    ['a hyphenated id', 'seed-pomodoro', 'seed-pomodoro'],
+    ['an underscored id', 'demo_app_01', 'demo_app_01'],
+    ['a legacy Base64 of a hyphenated id', b64('seed-pomodoro'), 'seed-pomodoro'],
+    ['a parent step', '../../admin', undefined],
+    ['a slash inside', 'seed/../pomodoro', undefined],
+    ['an escaped slash', 'seed%2Fpomodoro', undefined],
+    ['a dot', 'seed.pomodoro', undefined],
+    ['a query mark', 'seed-pomodoro?x=1', undefined],
+    ['a space', 'seed pomodoro', undefined],
+    ['Base64 of a parent step', b64('../../admin/x'), undefined],
+    ['Base64 of an id with a slash', b64('seed/pomodoro'), undefined],
+  ])('an id field with %s', (_what, idField, projectId) => {
+    expect(parseKouling(code(idField))?.projectId).toBe(projectId);
+  });
+
+  it('round-trips a hyphenated id with its own build page in the compact form', () => {
+    const text = generateKouling('seed-pomodoro', '番茄专注钟', buildPage('prod', 'seed-pomodoro', '2'));
+    expect(text.split('¥')[3]).toBe('TprodR2');
+    expect(parseKouling(text)).toEqual({
+      projectId: 'seed-pomodoro',
+      previewUrl: `${BASE}/prod/h5/seed-pomodoro/2/dist/index.html?touch=1&projectId=seed-pomodoro`,
+    });
+  });
+
   it('never throws on random texts around the prefix', () => {
     const random = seeded(99);
     const pool = `${KOULING_PREFIX}¥￥+/=AZaz09é页\n\u0000\ud800`;

@@ -5,7 +5,8 @@ import { KOULING_TEXTS as T } from './strings';
 
 export const KOULING_PREFIX = T.prefix;
 
-export const KOULING_REGEX = /【栈鸢】¥([A-Za-z0-9+/=]+)¥[A-Za-z0-9]{6}¥(?:([A-Za-z0-9+/=]+)¥)?/;
+// The id field also carries "-" and "_": the service's ids use them, and neither can change a path.
+export const KOULING_REGEX = /【栈鸢】¥([A-Za-z0-9+/=_-]+)¥[A-Za-z0-9]{6}¥(?:([A-Za-z0-9+/=]+)¥)?/;
 
 export type ParsedKouling = { projectId: string; previewUrl?: string };
 
@@ -14,7 +15,8 @@ export type RandomSource = () => number;
 
 const TAG_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const TAG_LENGTH = 6;
-const PROJECT_ID = /^[A-Za-z0-9]{8,32}$/;
+// Ids go into paths and URLs unescaped: only letters, digits, "-" and "_", never "/", "." or "%".
+const PROJECT_ID = /^[A-Za-z0-9_-]{8,32}$/;
 const COMPACT_FIELD = /^T([a-z0-9]+)R([0-9]+)$/;
 const NAME = /快来体验「([^\r\n]+?)」！/;
 
@@ -36,7 +38,7 @@ function randomTag(random: RandomSource): string {
 
 /** The preview field: compact for this project's own build page, else Base64; '' when neither fits. */
 export function encodePreviewUrl(previewUrl: string, projectId: string, buildBase = getBuildBase()): string {
-  const page = new RegExp(`^${escapeRegExp(buildBase)}/([a-z0-9]+)/h5/([A-Za-z0-9]+)/([0-9]+)/dist/index\\.html`);
+  const page = new RegExp(`^${escapeRegExp(buildBase)}/([a-z0-9]+)/h5/([A-Za-z0-9_-]+)/([0-9]+)/dist/index\\.html`);
   const match = page.exec(previewUrl);
   if (match && match[2] === projectId) return `T${match[1]}R${match[3]}`;
   return encodeLatin1Base64(previewUrl) ?? '';

@@ -37,6 +37,8 @@ describe('decideProjectLink', () => {
     ['signed out alone', { projectId: ID, url: URL_PARAM, signedIn: false, canGoBack: false }, { kind: 'park', link, then: 'sign-in-first', goBack: false }],
     ['a 7-character id', { projectId: 'a1b2c3d', url: URL_PARAM, signedIn: true, canGoBack: true }, { kind: 'invalid', leave: 'back' }],
     ['an id with a slash', { projectId: 'a1b2c3d4/e', url: URL_PARAM, signedIn: true, canGoBack: false }, { kind: 'invalid', leave: 'explore' }],
+    ['a hyphenated id of the service', { projectId: 'seed-pomodoro', url: URL_PARAM, signedIn: true, canGoBack: true }, { kind: 'hand-off', link: { uri: `${PAGE}?x=~~~&projectId=seed-pomodoro`, projectId: 'seed-pomodoro' } }],
+    ['an id with a dot', { projectId: 'a1b2c3d4.e', url: URL_PARAM, signedIn: true, canGoBack: true }, { kind: 'invalid', leave: 'back' }],
     ['a plain-HTTP page', { projectId: ID, url: http, signedIn: true, canGoBack: true }, { kind: 'invalid', leave: 'back' }],
     ['an untrusted host', { projectId: ID, url: untrusted, signedIn: true, canGoBack: true }, { kind: 'invalid', leave: 'back' }],
     ['no url', { projectId: ID, url: undefined, signedIn: true, canGoBack: true }, { kind: 'invalid', leave: 'back' }],
