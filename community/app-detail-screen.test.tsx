@@ -80,6 +80,22 @@ describe('the app detail screen', () => {
     expect(toasts()).toEqual([['success', '已 Remix，正在跳转…']]);
   });
 
+  it('sends one fork however often Remix is pressed while it is in flight', async () => {
+    services.faults.add({ kind: 'delay', match: '/showcase/fork', ms: 600, times: 1 });
+    const before = appOf('sketch').forkCount;
+    services.requests.length = 0;
+    openDetail('sketch');
+    const remix = await screen.findByRole('button', { name: 'Remix' }, LONG);
+    fireEvent.press(remix);
+    fireEvent.press(remix);
+    expect(await screen.findByTestId('remix-spinner')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Remix' }).props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Remix' }));
+    await screen.findByText(/^chat /, {}, LONG);
+    expect(services.requests.filter((r) => r.url.includes('/showcase/fork/'))).toHaveLength(1);
+    expect(appOf('sketch').forkCount).toBe(before + 1);
+  });
+
   it('keeps the detail and enables Remix again after a failed fork', async () => {
     services.faults.add({ kind: 'http500', match: '/showcase/fork', times: 1 });
     const result = openDetail('sketch');

@@ -3,7 +3,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +28,8 @@ export function AppDetailScreen() {
   const showcaseId = (Array.isArray(param) ? param[0] : param) ?? '';
   const insets = useSafeAreaInsets();
   const [running, setRunning] = useState(false);
+  // The pending flag reaches the button a render later; a second tap before that must not fork twice.
+  const forking = useRef(false);
   const detail = useQuery({ queryKey: showcaseKeys.detail(showcaseId), queryFn: () => getShowcaseDetail(showcaseId) });
   const fork = useMutation({
     mutationFn: () => forkShowcase(showcaseId),
@@ -36,7 +38,15 @@ export function AppDetailScreen() {
       router.push(`/chat/${String(result.projectId ?? '')}`);
     },
     onError: (error) => showToast(messageOf(error), 'error'),
+    onSettled: () => {
+      forking.current = false;
+    },
   });
+  const remix = () => {
+    if (forking.current) return;
+    forking.current = true;
+    fork.mutate();
+  };
 
   const showcase = detail.data;
 
@@ -129,7 +139,7 @@ export function AppDetailScreen() {
             accessibilityLabel={S.remix}
             accessibilityState={{ disabled: fork.isPending }}
             disabled={fork.isPending}
-            onPress={() => fork.mutate()}
+            onPress={remix}
             style={styles.remix}
           >
             {fork.isPending ? (

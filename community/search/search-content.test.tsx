@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
@@ -29,6 +29,7 @@ beforeEach(async () => {
   await signInThroughApp(services, zhou.mobile);
 });
 afterEach(() => {
+  jest.useRealTimers();
   services.faults.clear();
   jest.restoreAllMocks();
 });
@@ -72,6 +73,27 @@ describe('the search screen', () => {
     const params = JSON.parse(opened.props.children.slice('preview '.length));
     expect(params).toEqual({ uri: `${appOf('复古贪吃蛇').previewUrl}?projectId=seed-snake`, projectId: 'seed-snake' });
     expect(appOf('复古贪吃蛇').viewCount).toBe(before + 1);
+  });
+
+  it('restarts the wait on a keystroke within 300 ms and searches only the last text', async () => {
+    openSearch();
+    jest.useFakeTimers();
+    services.requests.length = 0;
+    const keywordsSent = () =>
+      services.requests
+        .filter((r) => r.url.startsWith('/api/v1/showcase/list'))
+        .map((r) => new URL(r.url, 'http://x').searchParams.get('keyword'))
+        .filter((keyword) => keyword !== null);
+    const input = screen.getByTestId('search-input');
+    fireEvent.changeText(input, ' 记');
+    act(() => jest.advanceTimersByTime(299));
+    fireEvent.changeText(input, ' 记账 ');
+    act(() => jest.advanceTimersByTime(299));
+    expect(screen.getByText('试试搜个应用看看')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(await screen.findByRole('button', { name: '极简记账本' }, LONG)).toBeTruthy();
+    expect(keywordsSent()).toEqual(['记账']);
+    jest.useRealTimers();
   });
 
   it('opens a showcase without a preview address on its detail page', async () => {
