@@ -185,6 +185,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       surveyUrl: env('APP_SURVEY_URL'),
       customerServiceEmail: env('APP_CUSTOMER_SERVICE_EMAIL'),
       filingNumber: env('APP_FILING_NUMBER'),
+      // Only the browser run's own build sets it.
+      e2eHooks: env('APP_E2E_HOOKS') === '1',
     },
   };
 };

@@ -1,8 +1,10 @@
 import { initializeAuth } from '@/accounts';
+import { buildConfig } from '@/foundation/config';
 import { ScreenTracker } from '@/foundation/telemetry';
 import { ToastContainer } from '@/foundation/toast-container';
 import { ActionPanel, ClipboardKoulingListener, openParkedLinks, ParkedLinkOpener } from '@/sharing';
 
+import { E2eHooksHost } from './e2e-hooks';
 import { AppStateFocusListener } from './startup/app-state-focus-listener';
 import { AuthGate } from './startup/auth-gate';
 
@@ -17,6 +19,7 @@ export function AppOverlays() {
       <ClipboardKoulingListener />
       <ParkedLinkOpener />
       <AuthGate initializeAuth={initializeAuth} onDecided={openParkedLinks} />
+      {buildConfig.e2eHooks ? <E2eHooksHost /> : null}
     </>
   );
 }

@@ -58,7 +58,8 @@ async function main(): Promise<number> {
   if (!skipBuild) {
     console.log(`e2e: building the web app against https://*.zhanyuan.test:${port} into ${E2E_WEB_DIR}`);
     const built = Date.now();
-    buildWeb(port, E2E_WEB_DIR);
+    // Its own hooks let the run open what no control of the app opens.
+    buildWeb(port, E2E_WEB_DIR, { APP_E2E_HOOKS: '1' });
     console.log(`e2e: web build took ${Math.round((Date.now() - built) / 1000)} s`);
   }
   const stack = await startStack(port);

@@ -22,6 +22,8 @@ export type BuildConfig = {
   customerServiceEmail: string;
   /** The app's ICP filing number, shown on the filing-information page. */
   filingNumber: string;
+  /** Builds for the browser run only: lets it reach what no control of the app opens. Never on in a release. */
+  e2eHooks: boolean;
 };
 
 export const DEFAULT_BUILD_CONFIG: BuildConfig = {
@@ -54,4 +56,5 @@ export const DEFAULT_BUILD_CONFIG: BuildConfig = {
   surveyUrl: 'https://survey.zhanyuan.example/feedback',
   customerServiceEmail: 'service@zhanyuan.example',
   filingNumber: '京ICP备00000000号-1A',
+  e2eHooks: false,
 };

@@ -19,4 +19,12 @@ describe('readBuildConfig', () => {
       trustedDomains: ['a.test'],
     });
   });
+
+  it.each<[string, unknown, boolean]>([
+    ['on', true, true],
+    ['absent', undefined, false],
+    ['a text', '1', false],
+  ])('keeps the browser-run hooks off unless switched on (%s)', (_what, e2eHooks, on) => {
+    expect(readBuildConfig({ e2eHooks }).e2eHooks).toBe(on);
+  });
 });

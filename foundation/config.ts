@@ -31,6 +31,7 @@ export function readBuildConfig(extra: Record<string, unknown> | undefined, vers
     surveyUrl: text(e.surveyUrl, d.surveyUrl),
     customerServiceEmail: text(e.customerServiceEmail, d.customerServiceEmail),
     filingNumber: text(e.filingNumber, d.filingNumber),
+    e2eHooks: e.e2eHooks === true,
   };
 }
 

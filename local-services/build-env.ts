@@ -38,13 +38,13 @@ export const WEB_DIR = path.join(REPO_ROOT, 'dist-web');
  * cleared cache, kept apart per output folder (Metro caches under the temp dir) so concurrent
  * builds into other folders are not wiped.
  */
-export function buildWeb(port: number, outDir: string = WEB_DIR): void {
+export function buildWeb(port: number, outDir: string = WEB_DIR, extraEnv: Record<string, string> = {}): void {
   const absOut = path.resolve(outDir);
   const cacheHome = path.join(os.tmpdir(), `zhanyuan-web-build-${createHash('sha1').update(absOut).digest('hex').slice(0, 10)}`);
   mkdirSync(cacheHome, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', absOut], {
     cwd: REPO_ROOT,
-    env: { ...process.env, ...localBuildEnv(port), TMPDIR: cacheHome },
+    env: { ...process.env, ...localBuildEnv(port), ...extraEnv, TMPDIR: cacheHome },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });

@@ -7,6 +7,7 @@ import { signInThroughApp, startAppServices, type AppServices } from '@/local-se
 import { useUiStore } from '@/foundation/ui-store';
 import { renderWithProviders } from '@/test-utils/render';
 
+import type { Comment } from '../api/social-records';
 import { CommentSheet, type CommentSheetHandle } from './comment-sheet';
 
 let services: AppServices;
@@ -81,6 +82,33 @@ describe('the comment sheet', () => {
     expect(screen.getByText('10 条评论')).toBeTruthy();
     expect(screen.queryByText('发不出去')).toBeNull();
     expect(createBodies()).toEqual([]);
+  });
+
+  it('replies to the comment a caller sets, then drops the reply target at once', async () => {
+    const { ref } = await presentSheet();
+    const target = services.community.comments.find((row) => row.entityId === APP && row.content === '第 2 条')!;
+    const comment: Comment = {
+      commentId: String(target.id),
+      targetType: 'showcase',
+      targetId: APP,
+      rootId: String(target.id),
+      author: { userId: target.userId, nickname: lin.nickname, avatar: '' },
+      content: target.content,
+      likeCount: 0,
+      liked: false,
+      replyCount: 0,
+      createTime: new Date(target.gmtCreate).toISOString(),
+    };
+    act(() => ref.current?.replyTo(comment));
+    expect(screen.getByText(`正在回复 @${lin.nickname}`)).toBeTruthy();
+    expect(screen.getByPlaceholderText(`回复 @${lin.nickname}…`)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('comment-input'), '同问');
+    fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    expect(screen.queryByText(`正在回复 @${lin.nickname}`)).toBeNull();
+    expect(screen.getByPlaceholderText('添加评论…')).toBeTruthy();
+    await waitFor(() =>
+      expect(services.community.comments.filter((row) => row.content === '同问').map((row) => row.parentId)).toEqual([target.id]),
+    );
   });
 
   it('closes from the cross and shows another app from its own entry when presented again', async () => {

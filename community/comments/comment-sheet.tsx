@@ -7,7 +7,12 @@ import { colors } from '@/foundation/theme';
 import type { Comment } from '../api/social-records';
 import { CommentSheetBody } from './comment-sheet-body';
 
-export type CommentSheetHandle = { present: (targetId: string) => void; dismiss: () => void };
+export type CommentSheetHandle = {
+  present: (targetId: string) => void;
+  dismiss: () => void;
+  /** No control of the app sets a reply target; only a caller that holds the handle can. */
+  replyTo: (comment: Comment | null) => void;
+};
 
 // Taken once: the sheet keeps its height when the keyboard resizes the window.
 const SHEET_HEIGHT = Math.round(Dimensions.get('window').height * 0.85);
@@ -57,7 +62,7 @@ export const CommentSheet = forwardRef<CommentSheetHandle>(function CommentSheet
     });
   }, [keyboardOffset, offset, opacity]);
 
-  useImperativeHandle(ref, () => ({ present, dismiss }), [present, dismiss]);
+  useImperativeHandle(ref, () => ({ present, dismiss, replyTo: setReplyingTo }), [present, dismiss]);
 
   useEffect(() => {
     if (!visible) return;
