@@ -14,6 +14,7 @@ import { shareLinks } from './flows/share-links';
 import { sharePoster } from './flows/share-poster';
 import { publishRoad } from './flows/publish-road';
 import { settingsRoad } from './flows/settings-road';
+import { showcaseRoad } from './flows/showcase-road';
 import { buildWeb, E2E_WEB_DIR, newPhone, OUTPUT_DIR, shotPath, startStack } from './harness';
 import { LANDED_FEATURES } from './landed-features';
 
@@ -28,6 +29,7 @@ const FLOWS: Flow[] = [
   chatScroll,
   communityCatalogue,
   communityRoad,
+  showcaseRoad,
   shareLinks,
   sharePoster,
   publishRoad,

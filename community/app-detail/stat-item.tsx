@@ -16,8 +16,10 @@ export function StatItem({ icon, value, label }: StatItemProps) {
   );
 }
 
+// Fixed line heights: a Latin label ("Remix") has a shorter line than a Chinese one, and the
+// row centres each counter, so without them the counters would not line up.
 const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', gap: 2 },
-  value: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.fg },
-  label: { fontSize: fontSize.xs, color: colors.muted },
+  value: { fontSize: fontSize.lg, lineHeight: 24, fontWeight: fontWeight.bold, color: colors.fg },
+  label: { fontSize: fontSize.xs, lineHeight: 16, color: colors.muted },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSize } from '@/foundation/theme';
@@ -129,7 +129,7 @@ export function SearchContent() {
           <TextInput
             ref={input}
             testID="search-input"
-            style={styles.input}
+            style={[styles.input, noFocusRing]}
             value={text}
             onChangeText={setText}
             placeholder={S.placeholder}
@@ -146,6 +146,9 @@ export function SearchContent() {
     </View>
   );
 }
+
+// The browser's focus ring would draw a second box inside the search box's own.
+const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },

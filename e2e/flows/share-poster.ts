@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { appears, expectTrue, NotBuiltYet, type Flow } from '../flow';
 import { shotPath } from '../harness';
+import { pushAppRoute } from './app-router';
 import { signedInPhone } from './share-links';
 import { onStartTab } from './sign-in-road';
 
@@ -16,28 +17,9 @@ const COPIED = '口令已复制';
 const SAVE = '保存到相册';
 const SAVED = '图片已保存到相册';
 
-/**
- * Opens a published app full screen as the explore feed opens it, by a push on the app's own
- * router: an outside address would only open the start, and the feeds have no cards yet.
- */
+/** Opens a published app full screen as the explore feed opens it. */
 async function openPublicApp(page: Page, params: Record<string, string>): Promise<void> {
-  // A script text: the runner's compiled helpers do not exist inside the page. The bundle's module
-  // table is searched for the router the screens use; modules already running answer from cache.
-  const pushed = await page.evaluate(`(() => {
-    const load = globalThis.__r;
-    if (typeof load !== 'function') return false;
-    for (let id = 0; id < 20000; id += 1) {
-      let exported;
-      try { exported = load(id); } catch (e) { continue; }
-      const router = exported && exported.router;
-      if (router && typeof router.push === 'function' && typeof router.canDismiss === 'function') {
-        router.push({ pathname: '/fullscreen-preview', params: ${JSON.stringify(params)} });
-        return true;
-      }
-    }
-    return false;
-  })()`);
-  expectTrue(pushed === true, 'the app router was not found in the bundle');
+  await pushAppRoute(page, { pathname: '/fullscreen-preview', params });
   await page.waitForURL(/\/fullscreen-preview/, { timeout: 10000 });
 }
 
