@@ -157,6 +157,6 @@ const styles = StyleSheet.create({
   history: { maxHeight: 180 },
   historyContent: { padding: spacing.md, gap: spacing.sm },
   spacer: { flex: 1 },
-  chips: { maxHeight: 44, flexGrow: 0 },
+  chips: { maxHeight: 44, flexGrow: 0, marginBottom: spacing.sm },
   chipsContent: { paddingHorizontal: spacing.md, gap: spacing.sm, alignItems: 'center' },
 });
