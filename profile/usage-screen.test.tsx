@@ -57,7 +57,8 @@ describe('UsageScreen', () => {
     services.store.credits.set(uid(), { basePackageQuotas: { used: 2, total: 8 } });
     services.faults.add({ kind: 'http500', match: '/boss/credits/balance', times: 2 });
     const client = createTestQueryClient();
-    client.setDefaultOptions({ queries: { retryDelay: 0 } });
+    // Keeps the test cache's other defaults (no removal timers), which a bare set would drop.
+    client.setDefaultOptions({ ...client.getDefaultOptions(), queries: { ...client.getDefaultOptions().queries, retryDelay: 0 } });
     renderWithProviders(<UsageScreen />, { queryClient: client });
     expect(await screen.findByText('额度加载失败', {}, { timeout: 4000 })).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
