@@ -6,11 +6,11 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import type { ReactNode } from 'react';
 
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
-import { allServiceClients } from '@/foundation/http';
 import { useUiStore } from '@/foundation/ui-store';
 import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
 import { initializeWebViewPolicy, resetWebViewPolicyForTesting } from '@/foundation/web-view/domain-policy';
 import { seedGeneratedProject, signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { recordSentBodies } from '@/test-utils/recorded-server-calls';
 import { createProviders } from '@/test-utils/render';
 
 import { FullscreenPreviewScreen } from './fullscreen-preview-screen';
@@ -20,8 +20,7 @@ const PUBLISH_PATH = '/api/v1/project/publish';
 
 let services: AppServices;
 let alerts: { title: string; buttons: AlertButton[] }[];
-let sent: unknown[];
-const ejects: (() => void)[] = [];
+const sent = recordSentBodies(PUBLISH_PATH);
 
 beforeAll(async () => {
   services = await startAppServices();
@@ -42,18 +41,9 @@ beforeEach(async () => {
   useUiStore.setState({ toasts: [] });
   await initializeWebViewPolicy(['*.zhanyuan.example']);
   await signInThroughApp(services, MOBILE);
-  sent = [];
-  for (const client of allServiceClients) {
-    const id = client.interceptors.request.use((config) => {
-      if (config.url?.includes(PUBLISH_PATH)) sent.push(typeof config.data === 'string' ? JSON.parse(config.data) : config.data);
-      return config;
-    });
-    ejects.push(() => client.interceptors.request.eject(id));
-  }
 });
 afterEach(() => {
   jest.useRealTimers();
-  ejects.splice(0).forEach((eject) => eject());
   services.faults.clear();
   resetWebViewPolicyForTesting();
   jest.restoreAllMocks();

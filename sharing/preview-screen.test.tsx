@@ -3,13 +3,13 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert, AppState, Text, type AlertButton } from 'react-native';
 import type { ReactNode } from 'react';
 
-import { allServiceClients } from '@/foundation/http';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
 import { initializeWebViewPolicy, resetWebViewPolicyForTesting } from '@/foundation/web-view/domain-policy';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
 import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { recordSentBodies } from '@/test-utils/recorded-server-calls';
 import { createProviders } from '@/test-utils/render';
 
 import { useActionPanelStore } from './action-panel';
@@ -22,8 +22,7 @@ const PAGE = 'https://app.zhanyuan.example/seed/pomodoro/index.html';
 let services: AppServices;
 let events: AnalyticsEvent[];
 let alerts: { title: string; buttons: AlertButton[] }[];
-let sent: unknown[];
-const ejects: (() => void)[] = [];
+const sent = recordSentBodies('/project/publish');
 
 beforeAll(async () => {
   services = await startAppServices();
@@ -51,18 +50,9 @@ beforeEach(async () => {
   if (project) project.previewUrl = PAGE;
   const published = services.community.apps.get(PROJECT);
   if (published) published.visible = true;
-  sent = [];
-  for (const client of allServiceClients) {
-    const id = client.interceptors.request.use((config) => {
-      if (config.url?.includes('/project/publish')) sent.push(typeof config.data === 'string' ? JSON.parse(config.data) : config.data);
-      return config;
-    });
-    ejects.push(() => client.interceptors.request.eject(id));
-  }
 });
 afterEach(() => {
   jest.useRealTimers();
-  ejects.splice(0).forEach((eject) => eject());
   services.faults.clear();
   resetWebViewPolicyForTesting();
   jest.restoreAllMocks();

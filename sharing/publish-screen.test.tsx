@@ -5,11 +5,11 @@ import { Text } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
-import { allServiceClients } from '@/foundation/http';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
 import type { FaultRule } from '@/local-services/faults';
 import { seedGeneratedProject, signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { recordSentBodies } from '@/test-utils/recorded-server-calls';
 import { createProviders } from '@/test-utils/render';
 
 import { PublishScreen } from './publish-screen';
@@ -24,8 +24,7 @@ type Seeded = ReturnType<typeof seedGeneratedProject>;
 
 let services: AppServices;
 let events: AnalyticsEvent[];
-let sent: unknown[];
-const ejects: (() => void)[] = [];
+const sent = recordSentBodies(PUBLISH_PATH);
 
 beforeAll(async () => {
   services = await startAppServices();
@@ -45,18 +44,9 @@ beforeEach(async () => {
   useChannelFeatureStore.setState({ profile: { ...profile, publicPublishingEnabled: true } });
   useUiStore.setState({ toasts: [] });
   await signInThroughApp(services, MOBILE);
-  sent = [];
-  for (const client of allServiceClients) {
-    const id = client.interceptors.request.use((config) => {
-      if (config.url?.includes(PUBLISH_PATH)) sent.push(typeof config.data === 'string' ? JSON.parse(config.data) : config.data);
-      return config;
-    });
-    ejects.push(() => client.interceptors.request.eject(id));
-  }
 });
 afterEach(() => {
   jest.useRealTimers();
-  ejects.splice(0).forEach((eject) => eject());
   services.faults.clear();
   jest.restoreAllMocks();
 });

@@ -1,6 +1,6 @@
 import type { AxiosAdapter } from 'axios';
 
-import { serverClient } from '@/foundation/http';
+import { allServiceClients, serverClient } from '@/foundation/http';
 
 export type SentRequest = { method?: string; url?: string; params?: Record<string, unknown>; body?: unknown };
 
@@ -29,4 +29,27 @@ export function recordServerCalls() {
     serverClient.defaults.adapter = original;
   });
   return calls;
+}
+
+/**
+ * Keeps the body of every request any service client sends to a path containing `pathPart`, for
+ * the tests of one file against the local services (emptied before each test).
+ */
+export function recordSentBodies(pathPart: string): unknown[] {
+  const bodies: unknown[] = [];
+  const ejects: (() => void)[] = [];
+  beforeEach(() => {
+    bodies.length = 0;
+    for (const client of allServiceClients) {
+      const id = client.interceptors.request.use((config) => {
+        if (config.url?.includes(pathPart)) bodies.push(typeof config.data === 'string' ? JSON.parse(config.data) : config.data);
+        return config;
+      });
+      ejects.push(() => client.interceptors.request.eject(id));
+    }
+  });
+  afterEach(() => {
+    ejects.splice(0).forEach((eject) => eject());
+  });
+  return bodies;
 }

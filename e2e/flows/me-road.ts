@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { TEST_DOMAIN } from '../../local-services/hosts';
 import { appears, expectTrue, fieldAppears, requireScreen, type Flow } from '../flow';
+import { pushAppRoute } from './app-router';
 import { signedInPhone } from './share-links';
 import { onStartTab } from './sign-in-road';
 
@@ -60,29 +61,6 @@ async function frameShows(page: Page, text: string, timeout = 10000): Promise<bo
   } catch {
     return false;
   }
-}
-
-/**
- * Pushes a route on the app's own router, for a screen that no control opens: an outside
- * address would reload the app with that screen alone on the stack.
- */
-async function pushRoute(page: Page, href: string): Promise<void> {
-  // A script text: the runner's compiled helpers do not exist inside the page.
-  const pushed = await page.evaluate(`(() => {
-    const load = globalThis.__r;
-    if (typeof load !== 'function') return false;
-    for (let id = 0; id < 20000; id += 1) {
-      let exported;
-      try { exported = load(id); } catch (e) { continue; }
-      const router = exported && exported.router;
-      if (router && typeof router.push === 'function' && typeof router.canDismiss === 'function') {
-        router.push(${JSON.stringify(href)});
-        return true;
-      }
-    }
-    return false;
-  })()`);
-  expectTrue(pushed === true, 'the app router was not found in the bundle');
 }
 
 /** Opens the full-screen preview's menu, which may still be open from before, until `button` shows. */
@@ -217,7 +195,7 @@ export const meRoad: Flow = {
     ctx.services.faults.clear();
 
     // The children's privacy page is a route no control opens.
-    await pushRoute(page, '/settings/children-privacy');
+    await pushAppRoute(page, '/settings/children-privacy');
     expectTrue(await shows(page, CHILDREN_PRIVACY, 5000), 'the children privacy page did not open');
     await ctx.shot(page, 'children-privacy');
     await tapLabel(page, BACK);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { appears, expectTrue, requireScreen, type Flow } from '../flow';
+import { pushAppRoute } from './app-router';
 import { signedInPhone } from './share-links';
 import { onStartTab } from './sign-in-road';
 
@@ -29,28 +30,9 @@ const DELETE = '删除应用';
 const DELETE_CONFIRM = '删除';
 const DELETED = '已删除';
 
-/**
- * Moves to a route by a push on the app's own router: the screens on this road are opened by
- * routes that no control of the create tab leads to, and an outside address would restart the app.
- */
+/** Pushes on the app's own router and waits for the address: no control leads to these screens. */
 async function pushRoute(page: Page, href: string): Promise<void> {
-  // A script text: the runner's compiled helpers do not exist inside the page. The bundle's module
-  // table is searched for the router the screens use; modules already running answer from cache.
-  const pushed = await page.evaluate(`(() => {
-    const load = globalThis.__r;
-    if (typeof load !== 'function') return false;
-    for (let id = 0; id < 20000; id += 1) {
-      let exported;
-      try { exported = load(id); } catch (e) { continue; }
-      const router = exported && exported.router;
-      if (router && typeof router.push === 'function' && typeof router.canDismiss === 'function') {
-        router.push(${JSON.stringify(href)});
-        return true;
-      }
-    }
-    return false;
-  })()`);
-  expectTrue(pushed === true, 'the app router was not found in the bundle');
+  await pushAppRoute(page, href);
   await page.waitForURL((url) => url.pathname === href, { timeout: 10000 });
 }
 
