@@ -35,7 +35,7 @@ export async function openShowcase(item: Showcase): Promise<void> {
   }
 }
 
-function SmagnifierOff({ size = 30, color = colors.muted }: { size?: number; color?: string }) {
+function MagnifierOff({ size = 30, color = colors.muted }: { size?: number; color?: string }) {
   return <Ionicons name="search-outline" size={size} color={color} style={styles.crossed} />;
 }
 
@@ -101,7 +101,7 @@ export function SearchContent() {
       </View>
     );
   } else if (items.length === 0) {
-    body = <EmptyState icon={SmagnifierOff} variant="plain" title={S.noneTitle} description={S.noneDescription(keyword)} style={styles.centre} />;
+    body = <EmptyState icon={MagnifierOff} variant="plain" title={S.noneTitle} description={S.noneDescription(keyword)} style={styles.centre} />;
   } else {
     body = (
       <FlatList
