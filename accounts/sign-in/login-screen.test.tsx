@@ -2,15 +2,12 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text, TextInput } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { IMAGE_WIDTH } from '@/accounts/captcha/puzzle-captcha';
-import { drawChallenge, mapPieceToThumb, maxPieceFor, maxThumbFor } from '@/accounts/captcha/puzzle-captcha/state';
 import { useAuthStore } from '@/accounts/session/auth-store';
 import { useEnvStore } from '@/foundation/env-store';
 import { Analytics } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
+import { solvePuzzle } from '@/test-utils/solve-puzzle';
 import {
   dropConnection,
   sendJson,
@@ -101,30 +98,6 @@ const type = (testID: string, text: string) => fireEvent.changeText(screen.getBy
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 const settle = (ms = 30) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 const isTicked = () => screen.getByTestId('agreement-box').props.accessibilityState.checked;
-
-const target = drawChallenge(IMAGE_WIDTH, () => 0.5);
-
-/** Drags the puzzle piece into its notch like a person would. */
-async function solvePuzzle() {
-  await waitFor(() => expect(screen.getByText('拖动拼图到正确位置')).toBeTruthy());
-  const end = mapPieceToThumb(target.targetX, maxThumbFor(IMAGE_WIDTH), maxPieceFor(IMAGE_WIDTH));
-  let clock = Date.now();
-  const now = jest.spyOn(Date, 'now').mockImplementation(() => (clock += 80));
-  const ys = [8, 12, 16, 8, 12, 16];
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('puzzle-captcha-pan'), [
-      { state: State.BEGAN, translationX: 0, absoluteX: 100, y: 10 },
-      ...[0.05, 0.15, 0.2, 0.6, 0.65, 1].map((fraction, i) => ({
-        ...(i === 0 ? { state: State.ACTIVE } : {}),
-        translationX: end * fraction,
-        absoluteX: 100 + end * fraction,
-        y: ys[i],
-      })),
-      { state: State.END, translationX: end, absoluteX: 100 + end, y: 16 },
-    ]);
-  });
-  now.mockRestore();
-}
 
 async function toCodeStep(phone = '13800138000') {
   await open('/login');

@@ -2,7 +2,7 @@ import { deflateSync, crc32 } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { generatedPagePath } from '../../local-services/agent';
+import { seedGeneratedProject } from '../../local-services/seed-project';
 import type { LocalServices } from '../../local-services/server';
 import type { WireMessage } from '../../local-services/store';
 import { appears, expectTrue, NotBuiltYet, requireScreen, type Flow } from '../flow';
@@ -59,63 +59,35 @@ function solidPng(width: number, height: number, rgb: [number, number, number]):
  * agent's answers and a success per round, and one H5 page per round.
  */
 function seedTwoRoundChat(services: LocalServices, mobile: string): { projectId: string; pageOf: (round: number) => string } {
-  const { store, agent, origins } = services;
-  const user = store.ensureUser(mobile);
-  const projectId = store.newProjectId();
-  const conversation = store.newConversation(user.uid, projectId);
-  const pageOf = (round: number) => `${origins.content}${generatedPagePath(projectId, round)}`;
+  const { store, agent } = services;
+  const seeded = seedGeneratedProject(services, mobile, { name: NAME, description: '记录每天的晨读', rounds: 2 });
+  const { conversationId } = seeded;
   const requests = [`做一个${NAME}`, '再加一个连续天数的徽章'];
   const messages: WireMessage[] = [];
   const say = (taskId: number, role: WireMessage['role'], msgType: WireMessage['msgType'], content: object) => {
     const row = store.newMessageRow();
     messages.push({
-      msgId: `m${conversation.id}-${row}`,
+      msgId: `m${conversationId}-${row}`,
       id: row,
-      conversationId: conversation.id,
+      conversationId,
       taskId,
       role,
       msgType,
       content: JSON.stringify(content),
       attachments: null,
-      timestamp: agent.nextTimestamp(conversation.id),
+      timestamp: agent.nextTimestamp(conversationId),
     });
   };
-  const artifacts = requests.map((request, index) => {
-    const round = index + 1;
-    const taskId = store.newTaskId();
-    store.tasks.set(taskId, { taskId, conversationId: conversation.id, status: 'SUCCEEDED', userRequirement: request, round, createdAt: Date.now() });
-    say(taskId, 'user', 'text', { text: request });
+  (store.artifacts.get(conversationId) ?? []).forEach(({ taskId, round }) => {
+    const task = store.tasks.get(taskId);
+    if (task) task.userRequirement = requests[round - 1];
+    say(taskId, 'user', 'text', { text: requests[round - 1] });
     say(taskId, 'assistant', 'text', { text: round === 1 ? `好的，我来为你构建「${NAME}」。` : '好的，我来加上这个徽章。' });
     say(taskId, 'assistant', 'text', { text: '已完成，点击下方卡片即可预览。' });
     say(taskId, 'system', 'task_status', { status: 'SUCCEEDED' });
-    return {
-      links: [{ type: 'h5_entry', url: pageOf(round) }],
-      round,
-      createdAt: Date.now() + round,
-      platform: 'h5',
-      sessionRecordId: `sr-${taskId}`,
-      projectId,
-      taskId,
-    };
   });
-  store.messages.set(conversation.id, messages);
-  store.artifacts.set(conversation.id, artifacts);
-  const now = Date.now();
-  store.projects.set(projectId, {
-    projectId,
-    ownerUid: user.uid,
-    projectName: NAME,
-    description: '记录每天的晨读',
-    previewUrl: pageOf(2),
-    status: 'DONE',
-    conversationId: conversation.id,
-    platform: 'h5',
-    createdAt: now,
-    updatedAt: now,
-    views: 0,
-    deleted: false,
-  });
-  return { projectId, pageOf };
+  store.messages.set(conversationId, messages);
+  return { projectId: seeded.projectId, pageOf: seeded.pageOf };
 }
 
 /** The user's published apps as the service lists them to the user. */

@@ -1,10 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { IMAGE_WIDTH } from '@/accounts/captcha/puzzle-captcha';
-import { drawChallenge, mapPieceToThumb, maxPieceFor, maxThumbFor } from '@/accounts/captcha/puzzle-captcha/state';
 import { useAuthStore } from '@/accounts/session/auth-store';
 import { getSelf } from '@/accounts/api';
 import { installSessionEnd } from '@/app-shell/end-session';
@@ -16,6 +12,7 @@ import { Analytics } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
 import { DeactivateScreen } from '@/profile/deactivate-screen';
 import { renderWithProviders } from '@/test-utils/render';
+import { solvePuzzle } from '@/test-utils/solve-puzzle';
 
 import { signInThroughApp, startAppServices, type AppServices } from './harness';
 
@@ -57,29 +54,6 @@ afterEach(() => {
 });
 
 const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
-const target = drawChallenge(IMAGE_WIDTH, () => 0.5);
-
-async function solvePuzzle() {
-  await waitFor(() => expect(screen.getByText('拖动拼图到正确位置')).toBeTruthy());
-  const end = mapPieceToThumb(target.targetX, maxThumbFor(IMAGE_WIDTH), maxPieceFor(IMAGE_WIDTH));
-  let clock = Date.now();
-  const now = jest.spyOn(Date, 'now').mockImplementation(() => (clock += 80));
-  const ys = [8, 12, 16, 8, 12, 16];
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('puzzle-captcha-pan'), [
-      { state: State.BEGAN, translationX: 0, absoluteX: 100, y: 10 },
-      ...[0.05, 0.15, 0.2, 0.6, 0.65, 1].map((fraction, i) => ({
-        ...(i === 0 ? { state: State.ACTIVE } : {}),
-        translationX: end * fraction,
-        absoluteX: 100 + end * fraction,
-        y: ys[i],
-      })),
-      { state: State.END, translationX: end, absoluteX: 100 + end, y: 16 },
-    ]);
-  });
-  now.mockRestore();
-}
-
 const codeRequests = () => services.requests.filter((r) => r.url.includes('/verifycode/get')).map((r) => r.body as Record<string, string>);
 
 async function toVerifyStep() {
