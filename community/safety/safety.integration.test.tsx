@@ -83,7 +83,8 @@ describe('the report sheet', () => {
     await waitFor(() => expect(toasts()).toEqual(['success:您的举报已提交成功，感谢您的反馈，我们会尽快处理']));
     expect(reportBodies()).toEqual([{ scene: 1, targetId: 'seed-snake', reportType: 'other', reason: '原作者不是他' }]);
     expect(onSubmitted).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(screen.queryByText('搬运抄袭')).toBeNull(), { timeout: 3000 });
+    // The sheet leaves after its slide-out on real timers, which a loaded machine can hold back.
+    await waitFor(() => expect(screen.queryByText('搬运抄袭')).toBeNull(), { timeout: 10000 });
   });
 
   it('counts a second report of the same app as done', async () => {
