@@ -1,7 +1,8 @@
 import { logout, useAuthStore } from '@/accounts';
 import { clearDisliked } from '@/community';
 import { useActiveProjectStore } from '@/creation';
-import { LOGIN_ROUTE, setUnauthorizedHandler } from '@/foundation/http';
+// Not the http barrel: that builds every service client, which the first screen does not need.
+import { LOGIN_ROUTE, setUnauthorizedHandler } from '@/foundation/http/unauthorized';
 import { queryClient } from '@/foundation/query-client';
 import { reasonMessage } from '@/foundation/reply';
 import { replaceRoute } from '@/foundation/route-replace';

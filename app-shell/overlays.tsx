@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { initializeAuth } from '@/accounts';
 import { buildConfig } from '@/foundation/config';
 import { ScreenTracker } from '@/foundation/telemetry';
@@ -9,7 +11,8 @@ import { AppStateFocusListener } from './startup/app-state-focus-listener';
 import { AuthGate } from './startup/auth-gate';
 
 /** What the shell mounts once privacy is accepted and telemetry has started; the auth gate runs the start-up. */
-export function AppOverlays() {
+// Memoised: the shell re-renders on every route change, the overlays need not.
+export const AppOverlays = memo(function AppOverlays() {
   return (
     <>
       <ScreenTracker />
@@ -22,4 +25,4 @@ export function AppOverlays() {
       {buildConfig.e2eHooks ? <E2eHooksHost /> : null}
     </>
   );
-}
+});

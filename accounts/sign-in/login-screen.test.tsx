@@ -198,6 +198,15 @@ describe('SMS-code sign-in', () => {
     expect(sent(VERIFY_CODE)).toHaveLength(1);
   });
 
+  it('focuses the phone field once the screen is drawn, not while it is committed', async () => {
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    await open('/login');
+    const focused = () => focus.mock.contexts.map((input) => (input as TextInput).props.testID);
+    await waitFor(() => expect(focused()).toEqual(['phone-input']));
+    expect(screen.getByTestId('phone-input').props.autoFocus).toBeUndefined();
+  });
+
   it('focuses the code field when the code step appears', async () => {
     const focus = jest.mocked(TextInput.prototype.focus);
     focus.mockClear();

@@ -35,6 +35,18 @@ function useFocusOnAppear(ref: RefObject<TextInput | null>, shown: boolean) {
   }, [ref, shown]);
 }
 
+/**
+ * Focuses the phone field once its first frame is on screen: focusing during the commit makes
+ * the browser lay the page out before it can show it.
+ */
+function useFocusAfterFirstFrame(ref: RefObject<TextInput | null>, shown: boolean) {
+  useEffect(() => {
+    if (!shown) return undefined;
+    const frame = requestAnimationFrame(() => ref.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [ref, shown]);
+}
+
 /** One countdown at a time, falling by exactly one per second and stopped on unmount. */
 function useCountdown() {
   const [countdown, setCountdown] = useState(0);
@@ -158,6 +170,8 @@ export function LoginScreen() {
   const inCodeStep = step === 'code';
   const codeInputRef = useRef<TextInput>(null);
   useFocusOnAppear(codeInputRef, inCodeStep);
+  const phoneInputRef = useRef<TextInput>(null);
+  useFocusAfterFirstFrame(phoneInputRef, !inCodeStep);
 
   return (
     <SignInPage
@@ -219,6 +233,7 @@ export function LoginScreen() {
           <Text style={styles.prefix}>{T.phonePrefix}</Text>
           <View style={styles.divider} />
           <TextInput
+            ref={phoneInputRef}
             testID="phone-input"
             style={[styles.input, webNoFocusRing]}
             value={phone}
@@ -227,7 +242,6 @@ export function LoginScreen() {
             placeholderTextColor={colors.gray[400]}
             keyboardType="phone-pad"
             maxLength={PHONE_MAX_LENGTH}
-            autoFocus
           />
         </View>
       )}
