@@ -120,7 +120,7 @@ export async function benchWeb(basePort: number): Promise<BenchRow[]> {
     peer: kb(blankHbc),
     ratio: appHbc / blankHbc,
     // The phone maps the whole app as bytecode at start, so this grows with every screen.
-    target: {},
+    target: { atMost: 2.5 },
   });
 
   let app: LocalServices | undefined;
