@@ -48,6 +48,25 @@ export async function appears(page: Page, text: string, timeout = 8000): Promise
   }
 }
 
+/** Like `appears`, but skips copies in screens and tabs that are mounted and hidden. */
+export async function shows(page: Page, text: string, timeout = 8000): Promise<boolean> {
+  try {
+    await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** How many elements with exactly this text are on screen (mounted but hidden ones do not count). */
+export const visibleCount = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).length);
+
+/** Taps the last element on screen with exactly this text. */
+export async function tapVisible(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).last().click();
+}
+
 /** Waits for an input with this placeholder (a placeholder is no text to `getByText`). */
 export async function fieldAppears(page: Page, placeholder: string, timeout = 8000): Promise<boolean> {
   try {

@@ -78,12 +78,7 @@ function stack(): string[] {
 
 /** Opens the app at home, then pushes each address in turn. */
 function open(hrefs: string[], preview: () => ReactNode = PreviewStub, queryClient?: QueryClient) {
-  const { Providers } = createDeviceChatProviders({ queryClient });
-  const wrap = (Screen: () => ReactNode) => () => (
-    <Providers>
-      <Screen />
-    </Providers>
-  );
+  const { wrap } = createDeviceChatProviders({ queryClient });
   view = renderRouter(
     { index: Landing('home'), 'preview/[projectId]': wrap(preview), 'edit/[projectId]': wrap(EditScreen), 'publish/[projectId]': Landing('publish') },
     { initialUrl: '/' },

@@ -3,7 +3,6 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { router } from 'expo-router';
 import { Alert, Text, type AlertButton } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import type { ReactNode } from 'react';
 
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { useUiStore } from '@/foundation/ui-store';
@@ -11,6 +10,7 @@ import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
 import { initializeWebViewPolicy, resetWebViewPolicyForTesting } from '@/foundation/web-view/domain-policy';
 import { seedGeneratedProject, signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
 import { recordSentBodies } from '@/test-utils/recorded-server-calls';
+import { holdTimers, until } from '@/test-utils/held-timers';
 import { createProviders } from '@/test-utils/render';
 
 import { FullscreenPreviewScreen } from './fullscreen-preview-screen';
@@ -62,41 +62,9 @@ const menuLabels = () =>
 const menuButton = (label: string) => within(screen.getByTestId('preview-menu')).getByRole('button', { name: label });
 const isDisabled = (label: string) => menuButton(label).props.accessibilityState?.disabled === true;
 
-/**
- * Fake timers with the I/O turns left real: the stand-in answers, while the screen's own
- * delays (the menu's opener, its automatic collapse) wait for the test to move time on.
- */
-function holdTimers() {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'] });
-}
-
-/** Lets replies arrive and zero-delay work run, without moving the fake clock. */
-async function until(check: () => boolean, what: string) {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    let passed = false;
-    try {
-      passed = check();
-    } catch {
-      passed = false;
-    }
-    if (passed) return;
-    if (Date.now() > deadline) throw new Error(`${what} did not happen`);
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(0);
-    });
-  }
-}
-
 /** Pushed over a landing screen, as every opener pushes it; the menu opens half a second later. */
 async function openPreview(params: Record<string, string>) {
-  const { Providers, queryClient } = createProviders();
-  const wrap = (Screen: () => ReactNode) => () => (
-    <Providers>
-      <Screen />
-    </Providers>
-  );
+  const { wrap, queryClient } = createProviders();
   renderRouter(
     { index: Landing('home'), 'fullscreen-preview': wrap(FullscreenPreviewScreen), 'publish/[projectId]': Landing('publish screen') },
     { initialUrl: '/' },

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, AppState, Text, type AlertButton } from 'react-native';
-import type { ReactNode } from 'react';
 
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
@@ -63,12 +62,7 @@ const named = (name: string) => events.filter((e) => e.name === name);
 const Landing = (name: string) => () => <Text>{name}</Text>;
 
 function openPreview(projectId = PROJECT) {
-  const { Providers, queryClient } = createProviders();
-  const wrap = (Screen: () => ReactNode) => () => (
-    <Providers>
-      <Screen />
-    </Providers>
-  );
+  const { wrap, queryClient } = createProviders();
   const view = renderRouter(
     {
       index: Landing('home'),

@@ -2,7 +2,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
-import type { ReactNode } from 'react';
 
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
@@ -10,6 +9,7 @@ import { useUiStore } from '@/foundation/ui-store';
 import type { FaultRule } from '@/local-services/faults';
 import { seedGeneratedProject, signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
 import { recordSentBodies } from '@/test-utils/recorded-server-calls';
+import { holdTimers, until } from '@/test-utils/held-timers';
 import { createProviders } from '@/test-utils/render';
 
 import { PublishScreen } from './publish-screen';
@@ -64,12 +64,7 @@ function coverShown(): string | undefined {
 
 /** The publish screen pushed over the preview it was opened from, as the app opens it. */
 function openPublish(projectId: string, round?: string) {
-  const { Providers, queryClient } = createProviders();
-  const wrap = (Screen: () => ReactNode) => () => (
-    <Providers>
-      <Screen />
-    </Providers>
-  );
+  const { wrap, queryClient } = createProviders();
   const view = renderRouter(
     { index: Landing('home'), preview: Landing('preview'), 'publish/[projectId]': wrap(PublishScreen) },
     { initialUrl: '/preview' },
@@ -93,26 +88,6 @@ async function pickCover() {
   picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: false, assets: [{ uri: PICKED, width: 900, height: 1600 }] });
   fireEvent.press(await screen.findByRole('button', { name: '从相册选择封面' }));
   await waitFor(() => expect(coverShown()).toMatch(/^file:\/\/\/manipulated\//));
-}
-
-/**
- * Fake timers from here on, with the I/O turns left real, so the stand-in still answers while the
- * screen's own delays wait for the test to move time on.
- */
-function holdTimers() {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'] });
-}
-
-/** Lets replies arrive and zero-delay work run, without moving the fake clock. */
-async function until(check: () => boolean, what: string) {
-  const deadline = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`${what} did not happen`);
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(0);
-    });
-  }
 }
 
 function seed(options: Parameters<typeof seedGeneratedProject>[2] = {}): Seeded {

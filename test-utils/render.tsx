@@ -46,7 +46,16 @@ export function createProviders(options: ProviderOptions = {}) {
       </GestureHandlerRootView>
     );
   }
-  return { Providers, queryClient };
+  /** A route component that draws `Screen` inside these providers. */
+  const wrap = (Screen: ComponentType) =>
+    function Wrapped() {
+      return (
+        <Providers>
+          <Screen />
+        </Providers>
+      );
+    };
+  return { Providers, queryClient, wrap };
 }
 
 /** Renders with the app's providers; `rerender` keeps them. */

@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '@/foundation/theme';
 
 import { KeyboardPage } from './keyboard-page';
-
-/** Browsers draw a focus ring round inputs; the rounded row around the field already shows it. */
-export const webNoFocusRing: TextStyle =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 type Props = {
   /** The row at the top (back button or nothing); keeps its height either way. */

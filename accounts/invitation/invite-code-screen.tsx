@@ -26,11 +26,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuthStore } from '@/accounts/session/auth-store';
 import { activateInviteCode, maskInviteCode } from '@/accounts/invitation/invite-api';
 import { useUiStore } from '@/foundation/ui-store';
-import { colors, fontSize, fontWeight, gradients, radius, spacing, tints } from '@/foundation/theme';
+import { colors, fontSize, fontWeight, gradients, radius, spacing, tints, webNoFocusRing } from '@/foundation/theme';
 
 import { InviteBackground, ShimmerHairline } from '../components/invite-background';
 import { ScreenBackground } from '../components/screen-background';
-import { webNoFocusRing } from '../components/sign-in-page';
 import { inviteUserId, INVITE_CODE_LENGTH, isCompleteInviteCode, normalizeInviteCodeInput } from './invite-code-rules';
 import { INVITE_SCREEN_TEXTS as T } from './strings';
 

@@ -5,14 +5,14 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { loginWithMobile, sendVerifyCode, takeLoginConfig } from '@/accounts/api';
 import { useCaptcha } from '@/accounts/captcha/use-captcha';
 import { useAuth } from '@/accounts/session/use-auth';
-import { colors, fontSize, fontWeight, radius, shadows, spacing } from '@/foundation/theme';
+import { colors, fontSize, fontWeight, radius, shadows, spacing, webNoFocusRing } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
 import { useUiStore } from '@/foundation/ui-store';
 
 import { AgreementRow } from '../components/agreement-row';
 import { BrandMark } from '../components/brand-mark';
 import { RoundBackButton } from '../components/round-back-button';
-import { SignInPage, webNoFocusRing } from '../components/sign-in-page';
+import { SignInPage } from '../components/sign-in-page';
 import { PrivacyAgreementModal } from './privacy-agreement-modal';
 import { CODE_LENGTH, failureMessage, isValidPhone, PHONE_MAX_LENGTH, RESEND_SECONDS, stripSpaces } from './sign-in-rules';
 import { PASSWORD_LOGIN_ROUTE, SIGN_IN_TEXTS as T } from './strings';

@@ -4,14 +4,14 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { loginWithPassword } from '@/accounts/api';
 import { useAuth } from '@/accounts/session/use-auth';
-import { colors, fontSize, fontWeight, radius, shadows, spacing } from '@/foundation/theme';
+import { colors, fontSize, fontWeight, radius, shadows, spacing, webNoFocusRing } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
 import { useUiStore } from '@/foundation/ui-store';
 
 import { AgreementRow } from '../components/agreement-row';
 import { PasswordField } from '../components/password-field';
 import { RoundBackButton } from '../components/round-back-button';
-import { SignInPage, webNoFocusRing } from '../components/sign-in-page';
+import { SignInPage } from '../components/sign-in-page';
 import { PrivacyAgreementModal } from './privacy-agreement-modal';
 import { ACCOUNT_MAX_LENGTH, checkPasswordLogin, failureMessage, stripSpaces } from './sign-in-rules';
 import { LOGIN_ROUTE, SIGN_IN_TEXTS as T } from './strings';

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fontSize } from '@/foundation/theme';
+import { colors, fontSize, webNoFocusRing } from '@/foundation/theme';
 
 import type { Comment } from '../api/social-records';
 import { COMMENT_STRINGS as S } from './strings';
@@ -50,7 +50,7 @@ export function CommentInput({ replyingTo, onCancelReply, onSend, disabled = fal
       <View style={styles.row}>
         <TextInput
           testID="comment-input"
-          style={[styles.field, noFocusRing, { height: Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, height)) }]}
+          style={[styles.field, webNoFocusRing, { height: Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, height)) }]}
           value={text}
           onChangeText={setText}
           placeholder={placeholder}
@@ -76,9 +76,6 @@ export function CommentInput({ replyingTo, onCancelReply, onSend, disabled = fal
     </View>
   );
 }
-
-// The browser's focus ring would draw a hard box over the pill-shaped field.
-const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   wrap: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, paddingHorizontal: 12, paddingVertical: 8 },

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontWeight } from '@/foundation/theme';
+import { colors, fontWeight, webNoFocusRing } from '@/foundation/theme';
 
 import type { RecommendItem } from '../api/social-records';
 import { openFeedApp, NO_PREVIEW_TEXT } from '../feed/open-app';
@@ -167,9 +167,6 @@ export function PlazaContent() {
   );
 }
 
-// The browser's focus ring would draw a second box inside the field's own.
-const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingBottom: 12, paddingHorizontal: 6, minHeight: 44 },
@@ -190,7 +187,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  input: { flex: 1, fontSize: 14, color: colors.fg, padding: 0, ...noFocusRing },
+  input: { flex: 1, fontSize: 14, color: colors.fg, padding: 0, ...webNoFocusRing },
   cancel: { paddingHorizontal: 10, paddingVertical: 8 },
   cancelText: { color: colors.primary, fontSize: 15 },
 });

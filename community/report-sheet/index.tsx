@@ -13,11 +13,10 @@ import {
   Text,
   TextInput,
   View,
-  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize, fontWeight } from '@/foundation/theme';
+import { colors, fontSize, fontWeight, webNoFocusRing } from '@/foundation/theme';
 import { showToast } from '@/foundation/ui-store';
 
 import { socialApi } from '../api/social-client';
@@ -197,9 +196,6 @@ export const ReportSheet = forwardRef<ReportSheetHandle, ReportSheetProps>(funct
   );
 });
 
-// The browser's focus ring would draw a second box inside the field's own.
-const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
@@ -235,7 +231,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 20,
   },
-  input: { minHeight: 120, fontSize: fontSize.base, color: colors.fg, padding: 0, ...noFocusRing },
+  input: { minHeight: 120, fontSize: fontSize.base, color: colors.fg, padding: 0, ...webNoFocusRing },
   counter: { alignSelf: 'flex-end', fontSize: fontSize.xs, color: colors.muted },
   submit: { height: 48, borderRadius: 12, backgroundColor: '#1C1C1E', alignItems: 'center', justifyContent: 'center' },
   submitDisabled: { backgroundColor: colors.gray[400] },

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize } from '@/foundation/theme';
+import { colors, fontSize, webNoFocusRing } from '@/foundation/theme';
 import { EmptyState, FeedbackCard, SkeletonCard } from '@/foundation/ui';
 import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
 
@@ -129,7 +129,7 @@ export function SearchContent() {
           <TextInput
             ref={input}
             testID="search-input"
-            style={[styles.input, noFocusRing]}
+            style={[styles.input, webNoFocusRing]}
             value={text}
             onChangeText={setText}
             placeholder={S.placeholder}
@@ -146,9 +146,6 @@ export function SearchContent() {
     </View>
   );
 }
-
-// The browser's focus ring would draw a second box inside the search box's own.
-const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatAttachment } from '@/creation/model';
-import { useAppColors } from '@/foundation/theme';
+import { useAppColors, webNoFocusRing } from '@/foundation/theme';
 
 import { AddImageSheet } from './add-image-sheet';
 import { ImagePreviewBar } from './attached-image-strip';
@@ -310,7 +310,6 @@ export function ChatInputBar({
 }
 
 /** Browsers ring a focused input; the rounded bar around the field is the composer's own frame. */
-const webNoFocusRing: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 const styles = StyleSheet.create({
   row: {

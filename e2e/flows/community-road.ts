@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { SEEDED_ACCOUNTS } from '../../local-services/community';
-import { appears, expectTrue, requireScreen, type Flow } from '../flow';
+import { appears, expectTrue, requireScreen, shows, visibleCount, type Flow } from '../flow';
 import { agreePrivacy, onStartTab, requestCode } from './sign-in-road';
 
 // Texts of the explore and plaza tabs, exactly as the app shows them.
@@ -30,19 +30,6 @@ export async function longPress(page: Page, label: string): Promise<void> {
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
-
-/** Like `appears`, but skips copies in tabs that are mounted and hidden. */
-export async function shows(page: Page, text: string, timeout = 8000): Promise<boolean> {
-  try {
-    await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export const visibleCount = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).length);
 
 /**
  * Account A publishes an app; account B finds it in explore and the plaza, likes it, hides one

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { TEST_DOMAIN } from '../../local-services/hosts';
-import { appears, expectTrue, fieldAppears, requireScreen, type Flow } from '../flow';
+import { appears, expectTrue, fieldAppears, requireScreen, shows, tapVisible, type Flow } from '../flow';
 import { pushAppRoute } from './app-router';
 import { signedInPhone } from './share-links';
 import { onStartTab } from './sign-in-road';
@@ -34,20 +34,6 @@ const LOGOUT_MESSAGE = '确认要退出当前账号吗？';
 const LOGOUT_CONFIRM = '退出';
 const LOGGED_OUT = '已退出登录';
 const PHONE_PLACEHOLDER = '输入手机号，首次输入自动注册';
-
-/** Like `appears`, but skips copies in tabs and screens that are mounted and hidden. */
-async function shows(page: Page, text: string, timeout = 8000): Promise<boolean> {
-  try {
-    await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function tapVisible(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).last().click();
-}
 
 async function tapLabel(page: Page, label: string): Promise<void> {
   await page.getByLabel(label, { exact: true }).filter({ visible: true }).last().click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appears, expectTrue, requireScreen, type Flow } from '../flow';
+import { appears, expectTrue, requireScreen, shows, tapVisible, visibleCount, type Flow } from '../flow';
 import { pushAppRoute } from './app-router';
 import { signedInPhone } from './share-links';
 import { onStartTab } from './sign-in-road';
@@ -36,33 +36,16 @@ async function pushRoute(page: Page, href: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === href, { timeout: 10000 });
 }
 
-/** Like `appears`, but skips copies in screens and tabs that are mounted and hidden. */
-async function shows(page: Page, text: string, timeout = 8000): Promise<boolean> {
-  try {
-    await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const visibleCount = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).length);
-
 /** The addresses of the pages on screen. */
 const visiblePages = (page: Page) =>
   page
     .locator('iframe')
     .evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.getAttribute('src') ?? ''));
 
-async function pressVisible(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).last().click();
-}
-
 async function openMeList(page: Page, list: string): Promise<void> {
   await page.getByText(ME_TAB, { exact: true }).last().click();
   expectTrue(await shows(page, list, 10000), `no "${list}" on the me tab`);
-  await pressVisible(page, list);
+  await tapVisible(page, list);
   await page.waitForTimeout(800);
 }
 
@@ -112,7 +95,7 @@ export const ownAppRoad: Flow = {
     await openMeList(page, HISTORY_LIST);
     expectTrue(await shows(page, REQUEST, 8000), `"${HISTORY_LIST}" lacks "${REQUEST}"`);
     await ctx.shot(page, 'me-history');
-    await pressVisible(page, PUBLISHED_LIST);
+    await tapVisible(page, PUBLISHED_LIST);
     expectTrue(await shows(page, REQUEST, 8000), `"${PUBLISHED_LIST}" lacks "${REQUEST}"`);
     await ctx.shot(page, 'me-published');
     await page.getByText(CREATE_TAB, { exact: true }).last().click();
@@ -131,7 +114,7 @@ export const ownAppRoad: Flow = {
     await ctx.shot(page, 'preview');
 
     // The edit screen: a change request, streamed back by the agent.
-    await pressVisible(page, EDIT);
+    await tapVisible(page, EDIT);
     await page.waitForURL((url) => url.pathname === `/edit/${projectId}`, { timeout: 10000 });
     expectTrue(await shows(page, '改变配色方案', 10000), 'the edit screen shows no suggestions');
     expectTrue(await shows(page, REQUEST, 5000), 'the edit screen shows no project name');
@@ -146,7 +129,7 @@ export const ownAppRoad: Flow = {
     await ctx.shot(page, 'edit-round-done');
 
     // "完成" goes back to the preview below, which now runs the new round.
-    await pressVisible(page, DONE);
+    await tapVisible(page, DONE);
     await page.waitForURL((url) => url.pathname === `/preview/${projectId}`, { timeout: 10000 });
     await page.waitForFunction(
       (part) => [...document.querySelectorAll('iframe')].some((el) => (el.getAttribute('src') ?? '').includes(part)),
@@ -188,7 +171,7 @@ export const ownAppRoad: Flow = {
     await page.waitForTimeout(800);
     expectTrue((await visibleCount(page, REQUEST)) === 0, `"${HISTORY_LIST}" still lists "${REQUEST}"`);
     await ctx.shot(page, 'me-history-after-delete');
-    await pressVisible(page, PUBLISHED_LIST);
+    await tapVisible(page, PUBLISHED_LIST);
     await page.waitForTimeout(1200);
     expectTrue((await visibleCount(page, REQUEST)) === 0, `"${PUBLISHED_LIST}" still lists "${REQUEST}"`);
     await ctx.shot(page, 'me-published-after-delete');

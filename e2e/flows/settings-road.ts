@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { SEEDED_ACCOUNTS } from '../../local-services/community';
-import { appears, expectTrue, fieldAppears, type Flow, type FlowContext } from '../flow';
-import { longPress, shows } from './community-road';
+import { appears, expectTrue, fieldAppears, shows, type Flow, type FlowContext } from '../flow';
+import { longPress } from './community-road';
 import { onStartTab, solvePuzzle } from './sign-in-road';
 
 // Texts of the screens on the road, exactly as the app shows them.

@@ -1,2 +1,3 @@
 export * from './tokens';
 export * from './color-scheme';
+export * from './no-focus-ring';

@@ -15,12 +15,10 @@ export const isMet = (row: BenchRow): boolean =>
 export function printRows(rows: readonly BenchRow[]): void {
   const width = Math.max(...rows.map((r) => r.what.length));
   for (const row of rows) {
-    const { atMost, atLeast } = row.target;
-    const verdict =
-      atMost === undefined && atLeast === undefined
-        ? 'for information, no target'
-        : `target ${atMost !== undefined ? `≤ ${atMost}×` : `≥ ${atLeast}×`}  ${isMet(row) ? 'met' : 'NOT MET'}`;
-    console.log(`${row.what.padEnd(width)}  ${row.ratio.toFixed(2)}×  (${row.ours} vs ${row.peer})  ${verdict}`);
+    const target = row.target.atMost !== undefined ? `≤ ${row.target.atMost}×` : `≥ ${row.target.atLeast}×`;
+    console.log(
+      `${row.what.padEnd(width)}  ${row.ratio.toFixed(2)}×  (${row.ours} vs ${row.peer})  target ${target}  ${isMet(row) ? 'met' : 'NOT MET'}`,
+    );
   }
 }
 

@@ -4,6 +4,8 @@ import { Modal } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { dragThumbTo } from '@/test-utils/solve-puzzle';
+
 import { IMAGE_WIDTH, PuzzleCaptcha } from '.';
 import { drawChallenge, mapPieceToThumb, maxPieceFor, maxThumbFor } from './state';
 
@@ -22,31 +24,8 @@ async function renderSheet(visible = true, session = 1) {
   return view;
 }
 
-/** Drags the thumb so the piece ends at `piece`, with uneven speed and a wobbling finger over 400 ms. */
-async function dragTo(piece: number) {
-  const end = thumbFor(piece);
-  let clock = 1_700_000_000_000;
-  const now = jest.spyOn(Date, 'now').mockImplementation(() => {
-    clock += 80;
-    return clock;
-  });
-  const steps = [0.05, 0.15, 0.2, 0.6, 0.65, 1];
-  const ys = [8, 12, 16, 8, 12, 16];
-  // Samples reach the script thread as microtasks; each is stamped on arrival.
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('puzzle-captcha-pan'), [
-      { state: State.BEGAN, translationX: 0, absoluteX: 100, y: 10 },
-      ...steps.map((fraction, i) => ({
-        ...(i === 0 ? { state: State.ACTIVE } : {}),
-        translationX: end * fraction,
-        absoluteX: 100 + end * fraction,
-        y: ys[i],
-      })),
-      { state: State.END, translationX: end, absoluteX: 100 + end, y: 16 },
-    ]);
-  });
-  now.mockRestore();
-}
+/** Drags the thumb so the piece ends at `piece`. */
+const dragTo = (piece: number) => dragThumbTo(thumbFor(piece));
 
 // Async so the microtasks that carry UI-thread callbacks to the script thread run inside act.
 const advance = (ms: number) =>

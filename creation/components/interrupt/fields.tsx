@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { InterruptItem } from '@/creation/model';
-import { colors, fontSize, fontWeight, gradients, radius, spacing, tints } from '@/foundation/theme';
+import { colors, fontSize, fontWeight, gradients, radius, spacing, tints, webNoFocusRing } from '@/foundation/theme';
 
 import { CheckIcon, SparklesIcon } from '../icons';
 import { optionLabel } from './state';
@@ -100,9 +100,6 @@ export function CardOption({ title, description, imageUrl, selected, disabled, o
   );
 }
 
-// Browsers ring a focused input in black; the field shows focus with its own border instead.
-const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
-
 type FieldProps = {
   index: number;
   item: InterruptItem;
@@ -139,7 +136,7 @@ export function InterruptItemField({ index, item, values, disabled, onToggle, on
           }}
           onBlur={() => setFocused(false)}
           textAlignVertical="top"
-          style={[styles.textArea, NO_FOCUS_RING, focused && styles.textAreaFocused]}
+          style={[styles.textArea, webNoFocusRing, focused && styles.textAreaFocused]}
         />
       ) : item.type === 'option' ? (
         <View style={styles.optionList}>
