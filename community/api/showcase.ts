@@ -1,6 +1,6 @@
 import { isRecord, serverClient } from '@/foundation/http';
 
-import { replyText } from '@/foundation/reply-fields';
+import { assignReplyFields, replyText } from '@/foundation/reply-fields';
 
 import { toIsoTimeText } from './service-time';
 
@@ -37,17 +37,9 @@ const idText = (value: unknown): string =>
 
 const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? replyText(value) : undefined);
 
-/** The author as the screens draw it: a name and a picture, each a text or absent. */
-function authorOf(value: Record<string, unknown>): ShowcaseAuthor {
-  const author: ShowcaseAuthor = {};
-  const nickname = optionalText(value.nickname);
-  if (nickname !== undefined) author.nickname = nickname;
-  const avatar = optionalText(value.avatar);
-  if (avatar !== undefined) author.avatar = avatar;
-  const userId = replyText(value.userId);
-  if (userId !== undefined) author.userId = userId;
-  return author;
-}
+/** The author's other fields ride along; the name and the picture a screen draws are texts or absent. */
+const authorOf = (value: Record<string, unknown>): ShowcaseAuthor =>
+  assignReplyFields({ ...value } as ShowcaseAuthor, value, { nickname: optionalText, avatar: optionalText });
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 export function mapShowcaseVO(record: unknown): Showcase {
