@@ -32,6 +32,34 @@ export async function longPress(page: Page, label: string): Promise<void> {
 }
 
 /**
+ * Holds a finger on a card at `fromBottom` pixels above its lower edge and lifts it, as a
+ * touch screen does (the browser then sends its click at the release point). Answers the point.
+ */
+export async function touchHold(page: Page, label: string, fromBottom: number, ms = 700): Promise<{ x: number; y: number }> {
+  const target = page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`no "${label}" to hold`);
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height - fromBottom) };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(ms);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+  return point;
+}
+
+/** Whether the element with this text on screen covers the point. */
+export async function covers(page: Page, text: string, point: { x: number; y: number }): Promise<boolean> {
+  const box = await page.getByText(text, { exact: true }).filter({ visible: true }).first().boundingBox({ timeout: 2000 }).catch(() => null);
+  // The text sits in its pill; the pill is wider, so the height alone decides.
+  return box !== null && point.y >= box.y - 14 && point.y <= box.y + box.height + 14;
+}
+
+/**
  * Account A publishes an app; account B finds it in explore and the plaza, likes it, hides one
  * app, reports another and blocks A, after which none of A's apps are left in B's feeds.
  */
@@ -98,6 +126,18 @@ export const communityRoad: Flow = {
     await ctx.shot(page, 'plaza-hot');
     await page.getByText(LATEST, { exact: true }).filter({ visible: true }).click();
     await page.waitForTimeout(800);
+
+    // A touch hold opens the overlay where its report pill comes under the finger: the release
+    // leaves the overlay up and presses nothing (block, report and dislike pills from the bottom).
+    const held = await touchHold(page, REPORTED_APP, 14 + 42 + 8 + 21);
+    expectTrue(await shows(page, REPORT, 3000), 'the touch hold showed no overlay');
+    await page.waitForTimeout(600);
+    await ctx.shot(page, 'card-overlay-after-touch');
+    expectTrue(await covers(page, REPORT, held), 'the finger was not on the report pill (the check proves nothing)');
+    expectTrue(!(await shows(page, REPORT_REASON, 500)), 'the release after the touch hold pressed the report pill');
+    expectTrue(await shows(page, REPORT, 500), 'the overlay went away on release');
+    await page.getByLabel('关闭', { exact: true }).filter({ visible: true }).first().click();
+    await page.waitForTimeout(300);
 
     // Dislike one app from its card's overlay.
     await longPress(page, DISLIKED_APP);
