@@ -133,9 +133,9 @@ export const communityRoad: Flow = {
     expectTrue(await shows(page, REPORT, 3000), 'the touch hold showed no overlay');
     await page.waitForTimeout(600);
     await ctx.shot(page, 'card-overlay-after-touch');
-    expectTrue(await covers(page, REPORT, held), 'the finger was not on the report pill (the check proves nothing)');
     expectTrue(!(await shows(page, REPORT_REASON, 500)), 'the release after the touch hold pressed the report pill');
     expectTrue(await shows(page, REPORT, 500), 'the overlay went away on release');
+    expectTrue(await covers(page, REPORT, held), 'the finger was not on the report pill (the check proves nothing)');
     await page.getByLabel('关闭', { exact: true }).filter({ visible: true }).first().click();
     await page.waitForTimeout(300);
 

@@ -110,8 +110,8 @@ export const meRoad: Flow = {
     expectTrue(await appears(page, DELETE_PILL, 3000), 'the touch hold showed no overlay');
     await page.waitForTimeout(600);
     await ctx.shot(page, 'history-card-overlay-after-touch');
-    expectTrue(await covers(page, DELETE_PILL, held), 'the finger was not on the delete pill (the check proves nothing)');
     expectTrue(!(await appears(page, DELETE_QUESTION, 500)), 'the release after the touch hold pressed the delete pill');
+    expectTrue(await covers(page, DELETE_PILL, held), 'the finger was not on the delete pill (the check proves nothing)');
     await page.getByLabel(CLOSE_CARD_OVERLAY, { exact: true }).filter({ visible: true }).first().click();
     expectTrue(!(await shows(page, DELETE_PILL, 1000)), 'the card overlay did not close');
 
