@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { SEEDED_ACCOUNTS } from '../../local-services/community';
-import { appears, expectTrue, requireScreen, shows, visibleCount, type Flow } from '../flow';
+import { appears, expectTrue, requireScreen, shows, visibleCount, type Flow, type FlowContext } from '../flow';
 import { agreePrivacy, onStartTab, requestCode } from './sign-in-road';
 
 // Texts of the explore and plaza tabs, exactly as the app shows them.
@@ -57,6 +57,103 @@ export async function covers(page: Page, text: string, point: { x: number; y: nu
   const box = await page.getByText(text, { exact: true }).filter({ visible: true }).first().boundingBox({ timeout: 2000 }).catch(() => null);
   // The text sits in its pill; the pill is wider, so the height alone decides.
   return box !== null && point.y >= box.y - 14 && point.y <= box.y + box.height + 14;
+}
+
+type ScrollBox = { top: number; left: number; height: number; width: number };
+
+/**
+ * The scroll boxes on screen (inside the element with `testId`, when given) that scroll the
+ * given way, largest content first.
+ */
+async function scrollBoxes(page: Page, axis: 'x' | 'y', testId?: string): Promise<ScrollBox[]> {
+  return page.evaluate(
+    ({ axis: way, testId: id }) => {
+      const scope = id ? document.querySelector(`[data-testid="${id}"]`) : document.body;
+      if (!scope) return [];
+      return Array.from(scope.querySelectorAll<HTMLElement>('*'))
+        .filter((el) => {
+          if (el.offsetParent === null) return false;
+          const style = getComputedStyle(el);
+          const overflow = way === 'y' ? style.overflowY : style.overflowX;
+          const room = way === 'y' ? el.scrollHeight - el.clientHeight : el.scrollWidth - el.clientWidth;
+          return (overflow === 'auto' || overflow === 'scroll') && room > 1;
+        })
+        .sort((a, b) => (way === 'y' ? b.scrollHeight - a.scrollHeight : b.scrollWidth - a.scrollWidth))
+        .map((el) => ({ top: el.scrollTop, left: el.scrollLeft, height: el.clientHeight, width: el.clientWidth }));
+    },
+    { axis, testId },
+  );
+}
+
+/** The explore pager's offset once it has come to rest. */
+async function restingPagerOffset(page: Page): Promise<ScrollBox> {
+  let last: ScrollBox | undefined;
+  for (let tries = 0; tries < 30; tries += 1) {
+    await page.waitForTimeout(150);
+    const [box] = await scrollBoxes(page, 'y', 'explore-pager');
+    if (box && last && box.top === last.top) return box;
+    last = box;
+  }
+  if (!last) throw new Error('the explore pager has no scroll box');
+  return last;
+}
+
+/** Leaves the full-screen preview through its menu's back button. */
+async function leavePreview(page: Page): Promise<void> {
+  await page.waitForURL(/\/fullscreen-preview/, { timeout: 10000 });
+  const back = page.getByLabel('返回', { exact: true }).filter({ visible: true });
+  for (let attempt = 0; attempt < 3 && !(await back.first().isVisible().catch(() => false)); attempt += 1) {
+    await page.getByTestId('preview-floating-ball').click({ timeout: 10000 });
+    await back.first().waitFor({ state: 'visible', timeout: 2000 }).catch(() => undefined);
+  }
+  await back.first().click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/fullscreen-preview'), { timeout: 10000 });
+}
+
+/**
+ * Explore snaps page by page, and explore and the plaza keep where they were across a tab
+ * switch and a visit to a page.
+ */
+async function pagingAndKeptPlaces(ctx: FlowContext, page: Page): Promise<void> {
+  await page.getByTestId('explore-pager').hover();
+  await page.mouse.wheel(0, 260);
+  const paged = await restingPagerOffset(page);
+  await ctx.shot(page, 'explore-second-page');
+  expectTrue(paged.top > 0, 'a turn of the wheel did not move the explore pager');
+  const pageIndex = Math.round(paged.top / paged.height);
+  expectTrue(Math.abs(paged.top - pageIndex * paged.height) <= 2, `the explore pager stopped between pages (at ${paged.top} of ${paged.height})`);
+
+  await page.getByText(PLAZA_TAB, { exact: true }).last().click();
+  expectTrue(await shows(page, DISLIKED_APP, 10000), 'the plaza shows no cards');
+  await page.waitForTimeout(600);
+  await page.mouse.move(206, 500);
+  await page.mouse.wheel(0, 700);
+  await page.waitForTimeout(800);
+  const [plazaBefore] = await scrollBoxes(page, 'y');
+  expectTrue(Boolean(plazaBefore) && plazaBefore.top > 0, 'the plaza did not scroll');
+
+  await page.getByText(EXPLORE_TAB, { exact: true }).last().click();
+  const back = await restingPagerOffset(page);
+  await ctx.shot(page, 'explore-after-tab-switch');
+  expectTrue(back.top === paged.top, `explore came back at ${back.top} after a tab switch, not at ${paged.top}`);
+
+  await page.getByText(PLAZA_TAB, { exact: true }).last().click();
+  await page.waitForTimeout(600);
+  const [plazaAfter] = await scrollBoxes(page, 'y');
+  await ctx.shot(page, 'plaza-after-tab-switch');
+  expectTrue(plazaAfter?.top === plazaBefore.top, `the plaza came back at ${plazaAfter?.top} after a tab switch, not at ${plazaBefore.top}`);
+  await page.mouse.wheel(0, -5000);
+  await page.waitForTimeout(600);
+
+  // A visit to an app's page and back.
+  await page.getByText(EXPLORE_TAB, { exact: true }).last().click();
+  await restingPagerOffset(page);
+  // The current page's cover, where the finger is: a locator would scroll another page in.
+  await page.mouse.click(206, 300);
+  await leavePreview(page);
+  const returned = await restingPagerOffset(page);
+  await ctx.shot(page, 'explore-after-preview');
+  expectTrue(returned.top === paged.top, `explore came back at ${returned.top} from the preview, not at ${paged.top}`);
 }
 
 /**
@@ -116,6 +213,7 @@ export const communityRoad: Flow = {
     await page.getByLabel('取消点赞', { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 5000 });
     expectTrue(community.isLiked(projectId, store.users.get(b.mobile)!.uid), 'the like never reached the service');
     await ctx.shot(page, 'explore-liked');
+    await pagingAndKeptPlaces(ctx, page);
 
     // Plaza: both sort pages.
     await page.getByText(PLAZA_TAB, { exact: true }).last().click();
