@@ -59,6 +59,24 @@ export async function covers(page: Page, text: string, point: { x: number; y: nu
   return box !== null && point.y >= box.y - 14 && point.y <= box.y + box.height + 14;
 }
 
+/** Drags a finger up the screen slowly (no fling), as a person turning a page does. */
+async function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 16;
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+    for (let i = 1; i <= steps; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(fromY + ((toY - fromY) * i) / steps) }] });
+      await page.waitForTimeout(30);
+    }
+    // Held still before lifting, so the list has no speed left to fling with.
+    await page.waitForTimeout(300);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 type ScrollBox = { top: number; left: number; height: number; width: number };
 
 /**
@@ -115,20 +133,21 @@ async function leavePreview(page: Page): Promise<void> {
  * switch and a visit to a page.
  */
 async function pagingAndKeptPlaces(ctx: FlowContext, page: Page): Promise<void> {
-  await page.getByTestId('explore-pager').hover();
-  await page.mouse.wheel(0, 260);
+  const [first] = await scrollBoxes(page, 'y', 'explore-pager');
+  expectTrue(Boolean(first) && first.top === 0, 'the explore pager is not on its first page');
+  // Six tenths of a page: without snapping the pager stays there, between two pages.
+  await touchDrag(page, 206, 700, 700 - Math.round(first.height * 0.6));
   const paged = await restingPagerOffset(page);
   await ctx.shot(page, 'explore-second-page');
-  expectTrue(paged.top > 0, 'a turn of the wheel did not move the explore pager');
+  expectTrue(paged.top > 0, 'a drag did not move the explore pager');
   const pageIndex = Math.round(paged.top / paged.height);
   expectTrue(Math.abs(paged.top - pageIndex * paged.height) <= 2, `the explore pager stopped between pages (at ${paged.top} of ${paged.height})`);
 
   await page.getByText(PLAZA_TAB, { exact: true }).last().click();
   expectTrue(await shows(page, DISLIKED_APP, 10000), 'the plaza shows no cards');
   await page.waitForTimeout(600);
-  await page.mouse.move(206, 500);
-  await page.mouse.wheel(0, 700);
-  await page.waitForTimeout(800);
+  await touchDrag(page, 206, 700, 250);
+  await page.waitForTimeout(1200);
   const [plazaBefore] = await scrollBoxes(page, 'y');
   expectTrue(Boolean(plazaBefore) && plazaBefore.top > 0, 'the plaza did not scroll');
 
@@ -142,7 +161,7 @@ async function pagingAndKeptPlaces(ctx: FlowContext, page: Page): Promise<void> 
   const [plazaAfter] = await scrollBoxes(page, 'y');
   await ctx.shot(page, 'plaza-after-tab-switch');
   expectTrue(plazaAfter?.top === plazaBefore.top, `the plaza came back at ${plazaAfter?.top} after a tab switch, not at ${plazaBefore.top}`);
-  await page.mouse.wheel(0, -5000);
+  await touchDrag(page, 206, 250, 700);
   await page.waitForTimeout(600);
 
   // A visit to an app's page and back.
