@@ -16,7 +16,7 @@ describe('the scroll keeper of a tab', () => {
     list.scrollTop = 0;
     pager.scrollLeft = 0;
     keeper.record(list);
-    keeper.restore(() => true);
+    expect(keeper.restore(() => true)).toBe(true);
     expect(list).toEqual({ scrollTop: 1240, scrollLeft: 0 });
     expect(pager).toEqual({ scrollTop: 0, scrollLeft: 412 });
   });
@@ -29,6 +29,7 @@ describe('the scroll keeper of a tab', () => {
     keeper.record(gone);
     keeper.pause();
     keeper.restore((b) => b === kept);
+    keeper.resume();
     kept.scrollTop = 80;
     keeper.record(kept);
     keeper.pause();
@@ -37,6 +38,30 @@ describe('the scroll keeper of a tab', () => {
     keeper.restore(() => true);
     expect(kept.scrollTop).toBe(80);
     expect(gone.scrollTop).toBe(0);
+  });
+
+  it('says when a list is still too short to take its offset, and keeps the record paused', () => {
+    const keeper = createScrollKeeper<ScrollBox>();
+    let rowsHeight = 0;
+    let top = 900;
+    // A list whose rows are not laid out again clamps any offset to what it holds.
+    const list = {
+      get scrollTop() {
+        return top;
+      },
+      set scrollTop(value: number) {
+        top = Math.min(value, rowsHeight);
+      },
+      scrollLeft: 0,
+    };
+    keeper.record(list);
+    keeper.pause();
+    top = 0;
+    expect(keeper.restore(() => true)).toBe(false);
+    keeper.record(list);
+    rowsHeight = 5000;
+    expect(keeper.restore(() => true)).toBe(true);
+    expect(list.scrollTop).toBe(900);
   });
 
   it('leaves a list that is already in place untouched', () => {

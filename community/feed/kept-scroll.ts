@@ -11,8 +11,8 @@ type Offset = { top: number; left: number };
 /**
  * Offsets of the scroll boxes under one screen, taken as they scroll. A browser drops the
  * offset of a box that stops being drawn (an inactive tab, a screen under a pushed page): the
- * screen pauses the record when it loses focus, so the box's jump to 0 is not taken, and puts
- * every box back when it has focus again.
+ * screen pauses the record when it loses focus, so the box's jump to 0 is not taken, puts every
+ * box back when it has focus again and then records again.
  */
 export function createScrollKeeper<T extends ScrollBox>() {
   const offsets = new Map<T, Offset>();
@@ -24,8 +24,13 @@ export function createScrollKeeper<T extends ScrollBox>() {
     pause(): void {
       paused = true;
     },
-    /** Puts back every box still on the screen (`isLive`), forgets the rest, records again. */
-    restore(isLive: (box: T) => boolean): void {
+    /**
+     * Puts back every box still on the screen (`isLive`) and forgets the rest. Answers whether
+     * each box now reads its offset: a list that has not laid its rows out again yet is too
+     * short to take it, and the caller tries again on a later frame.
+     */
+    restore(isLive: (box: T) => boolean): boolean {
+      let settled = true;
       for (const [box, offset] of offsets) {
         if (!isLive(box)) {
           offsets.delete(box);
@@ -33,7 +38,12 @@ export function createScrollKeeper<T extends ScrollBox>() {
         }
         if (box.scrollLeft !== offset.left) box.scrollLeft = offset.left;
         if (box.scrollTop !== offset.top) box.scrollTop = offset.top;
+        if (box.scrollLeft !== offset.left || box.scrollTop !== offset.top) settled = false;
       }
+      return settled;
+    },
+    /** Records again: the boxes are back in place, or the caller gave up waiting. */
+    resume(): void {
       paused = false;
     },
   };

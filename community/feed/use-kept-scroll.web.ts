@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { createScrollKeeper, type UseKeptScroll } from './kept-scroll';
 
+const MAX_WAIT_FRAMES = 30;
+
 const domNode = (value: unknown): HTMLElement | null =>
   typeof HTMLElement !== 'undefined' && value instanceof HTMLElement ? value : null;
 
@@ -24,11 +26,23 @@ export const useKeptScroll = ((root) => {
 
   useFocusEffect(
     useCallback(() => {
-      // The screen is drawn again by the time the next frame runs.
-      const frame = requestAnimationFrame(() => {
+      // A box that is not drawn yet, or a list that has not laid its rows out again, takes no
+      // offset: try again each frame (for half a second at most) until every box has its own.
+      let frame = 0;
+      let frames = 0;
+      const putBack = () => {
         const node = domNode(root.current);
-        keeper.restore((box) => node !== null && node.contains(box));
-      });
+        const drawn = node !== null && node.getClientRects().length > 0;
+        const settled = drawn && keeper.restore((box) => node.contains(box));
+        if (!settled && node !== null && frames < MAX_WAIT_FRAMES) {
+          frames += 1;
+          frame = requestAnimationFrame(putBack);
+          return;
+        }
+        if (node === null) keeper.restore(() => false);
+        keeper.resume();
+      };
+      frame = requestAnimationFrame(putBack);
       return () => {
         cancelAnimationFrame(frame);
         keeper.pause();
