@@ -203,7 +203,9 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
   if (webDir) {
     // Loaded only when a web build is served: its dependencies ship as ES modules, which jest cannot load.
     const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: false, index: ['index.html'] });
+    // No index route: "/" goes to the not-found handler below, where the site host answers with
+    // its own page before the app's index is served.
+    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: false, index: false });
   }
   app.setNotFoundHandler(async (request, reply) => {
     const hostname = (request.headers.host ?? '').split(':')[0];
