@@ -142,7 +142,8 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
   }, [linkKey, projectId, previewUrl, services]);
 
   const coverUrl = config?.coverUrl ?? '';
-  const posterLaidOut = sharing && coverUrl !== '' && link !== '';
+  // An app without a cover still gets its poster, with the cards' cover placeholder.
+  const posterLaidOut = sharing && link !== '';
   if (posterLaidOut) coverGate.reset(`${coverUrl}|${link}`);
 
   const copyKouling = async () => {
