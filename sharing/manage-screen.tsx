@@ -6,14 +6,13 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { feedKeys, showcaseKeys } from '@/community';
-import { deleteProject, projectKeys, useActiveProjectStore, useProject } from '@/creation';
+import { deleteProject, useProject } from '@/creation';
 import { buildCoverImageUrl } from '@/foundation/cover-image';
 import { showAlert } from '@/foundation/dialog/alert';
 import { Analytics } from '@/foundation/telemetry/analytics';
 import { colors, fontSize, fontWeight, gradients, radius, spacing, tints } from '@/foundation/theme';
 import { showToast } from '@/foundation/ui-store';
-import { MY_PROJECTS_QUERY_KEY } from '@/profile';
+import { deleteMyProject } from '@/profile';
 
 import { useActionPanelStore } from './action-panel';
 import { ActionCard } from './manage/action-card';
@@ -31,26 +30,8 @@ const track = (name: string, projectId: string) =>
 
 function useDeleteProject(projectId: string) {
   const client = useQueryClient();
-  return useMutation({
-    mutationFn: () => deleteProject(projectId),
-    onSuccess: () => {
-      // Every list that showed the project, and its own entry, so no screen offers it again.
-      for (const queryKey of [
-        projectKeys.lists(),
-        // The me tab's history lists hold the project too.
-        MY_PROJECTS_QUERY_KEY,
-        feedKeys.myPublished(),
-        feedKeys.recommendAll(),
-        feedKeys.searchAll(),
-        showcaseKeys.plazaAll(),
-      ]) {
-        void client.invalidateQueries({ queryKey });
-      }
-      client.removeQueries({ queryKey: projectKeys.detail(projectId), exact: true });
-      const active = useActiveProjectStore.getState();
-      if (active.activeProjectId === projectId) active.clearActive();
-    },
-  });
+  // The me tab's delete path, so both leave the same caches; this screen sends the service's DELETE.
+  return useMutation({ mutationFn: () => deleteMyProject(client, projectId, deleteProject) });
 }
 
 /** One of the user's projects: what it is, quick ways into it, and deleting it. */
