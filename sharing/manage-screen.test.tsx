@@ -12,6 +12,7 @@ import { SEEDED_ACCOUNTS } from '@/local-services/community';
 import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
 import { createProviders } from '@/test-utils/render';
 
+import { useActionPanelStore } from './action-panel';
 import { ManageScreen } from './manage-screen';
 
 const [lin] = SEEDED_ACCOUNTS;
@@ -122,6 +123,22 @@ describe('the manage screen', () => {
     expect(queryClient.getQueryData(projectKeys.detail(PROJECT))).toBeUndefined();
     expect(useActiveProjectStore.getState().activeProjectId).toBeNull();
     expect(names()).toEqual(['manage_delete_app', 'manage_delete_success']);
+  });
+
+  it.each(['分享', '预览', '编辑', '删除应用'])('a quick second tap landing on "%s" after the confirmation opens nothing', async (label) => {
+    openManage();
+    await screen.findByText('已完成', {}, { timeout: 4000 });
+    services.faults.add({ kind: 'delay', match: `/api/v1/projects/${PROJECT}`, ms: 300, times: 1 });
+    const sentBefore = services.requests.length;
+    const [, confirm] = await askToDelete();
+    act(() => confirm.onPress?.());
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    act(() => confirm.onPress?.());
+    expect(await screen.findByText('home', {}, { timeout: 4000 })).toBeTruthy();
+    expect(useActionPanelStore.getState().visible).toBe(false);
+    expect(alerts).toHaveLength(1);
+    expect(names()).toEqual(['manage_delete_app', 'manage_delete_success']);
+    expect(services.requests.slice(sentBefore).filter((r) => r.method === 'DELETE' && r.url === `/api/v1/projects/${PROJECT}`)).toHaveLength(1);
   });
 
   it('stays with the reason when the deletion fails', async () => {
