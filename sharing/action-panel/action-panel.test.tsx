@@ -301,6 +301,18 @@ describe('生成分享图', () => {
     expect(screen.queryByTestId('poster-preview-image') !== null).toBe(open);
   });
 
+  it('a share where no share sheet exists says so and keeps the poster to save', async () => {
+    const services = makeServices({ shareImage: jest.fn(async () => ({ result: 'failed' as const, errorCode: 'share_unavailable' as const })) });
+    await openPreview(services);
+    fireEvent.press(screen.getByRole('button', { name: '分享' }));
+    await advance(0);
+    expect(toasts()).toEqual([['当前环境不支持分享，可先保存图片', 'warning']]);
+    expect(screen.getByTestId('poster-preview-image')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
+    await advance(0);
+    expect(services.saveImageToAlbum).toHaveBeenCalledWith('file:///cache/poster.png');
+  });
+
   it('a share the user dismisses closes the preview', async () => {
     const services = makeServices();
     await openPreview(services);

@@ -228,6 +228,11 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
       activityType: outcome.activityType,
       errorCode: outcome.errorCode,
     });
+    // Nowhere to share to (a browser without a share sheet): say so and keep the poster to save.
+    if (outcome.errorCode === 'share_unavailable') {
+      showToast(T.shareUnavailable, 'warning');
+      return;
+    }
     setPosterFile(null);
   };
 
