@@ -204,12 +204,15 @@ export function registerSocialRoutes(app: FastifyInstance, services: Services, c
     const previewUrl = text(body.previewUrl) || project.previewUrl || '';
     if (!previewUrl) return fail(3, '该项目还没有可发布的页面');
     const previous = community.apps.get(projectId);
+    const coverUrl = text(body.coverUrl) || previous?.coverUrl || project.coverUrl || '';
+    // The project keeps the cover it was published with, as the service's own record does.
+    if (coverUrl && !project.coverUrl) project.coverUrl = coverUrl;
     community.publish({
       entityId: projectId,
       ownerUid: user.uid,
       title: text(body.title) || previous?.title || project.projectName,
       description: text(body.description) || previous?.description || project.description,
-      coverUrl: text(body.coverUrl) || previous?.coverUrl || project.coverUrl || '',
+      coverUrl,
       previewUrl,
       version: text(body.version) || undefined,
       category: previous?.category ?? 'tool',
