@@ -93,6 +93,12 @@ export function leaveUserScope(): void {
 const enabledFor = (enabled: unknown, query: Query): boolean =>
   typeof enabled === 'function' ? Boolean((enabled as (q: Query) => unknown)(query)) : enabled !== false;
 
+function retriesAgain(retry: unknown, failureCount: number, error: Error): boolean {
+  if (typeof retry === 'function') return Boolean((retry as (count: number, e: Error) => unknown)(failureCount, error));
+  if (typeof retry === 'number') return failureCount < retry;
+  return retry === true || (retry === undefined && failureCount < 3);
+}
+
 /**
  * ESCAPE HATCH: wraps the client's option defaulting so every observer of a per-user key is
  * disabled while the scope is closed. It sits under every `useQuery`, so no screen can forget it;
@@ -105,7 +111,13 @@ export function gatePerUserQueriesOnScope(client: QueryClient): QueryClient {
     const result = defaulted(options);
     if (!isPerUserQueryKey(result.queryKey)) return result;
     const wanted: unknown = result.enabled;
-    return { ...result, enabled: (query: Query) => scopeOpen && enabledFor(wanted, query) };
+    const retry: unknown = result.retry;
+    return {
+      ...result,
+      enabled: (query: Query) => scopeOpen && enabledFor(wanted, query),
+      // A failure that comes in after the session ended is not tried again without one.
+      retry: (failureCount: number, error: Error) => scopeOpen && retriesAgain(retry, failureCount, error),
+    };
   }) as QueryClient['defaultQueryOptions'];
   client.defaultQueryOptions = gated;
   return client;
