@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { NotBuiltYet, type Flow, type FlowContext } from './flow';
 import { webBuildLoads } from './flows/web-build-loads';
+import { accountSwitchRoad } from './flows/account-switch-road';
 import { communityCatalogue } from './flows/community-catalogue';
 import { communityRoad } from './flows/community-road';
 import { chatScroll } from './flows/chat-scroll';
@@ -36,6 +37,7 @@ const FLOWS: Flow[] = [
   ownAppRoad,
   meRoad,
   settingsRoad,
+  accountSwitchRoad,
 ];
 
 function safeList(dir: string): string[] {
