@@ -16,6 +16,9 @@ let hydrating: Promise<void> | null = null;
 // Bumped by a clear or an owner change, so a read that was already under way cannot bring
 // cleared or another user's ids back.
 let generation = 0;
+// Clears per account: a mark queued before its account's clear is not stored after it.
+const clears = new Map<string, number>();
+const clearsOf = (userId: string): number => clears.get(userId) ?? 0;
 // Writes go out one after another, so the last one lands last.
 let writes: Promise<void> = Promise.resolve();
 
@@ -89,14 +92,27 @@ export function markDisliked(projectId: string): void {
   if (!projectId) return;
   followSignedInUser();
   disliked.add(projectId);
-  const started = generation;
-  const key = owner === null ? null : dislikedStorageKey(owner);
-  if (key === null) return;
+  const markedFor = owner;
+  if (markedFor === null) return;
+  const cleared = clearsOf(markedFor);
+  const key = dislikedStorageKey(markedFor);
   queue(async () => {
-    await hydrateDislikedCache();
-    if (started !== generation) return;
-    await AsyncStorage.setItem(key, JSON.stringify([...disliked]));
+    if (cleared !== clearsOf(markedFor)) return;
+    if (owner === markedFor) {
+      await hydrateDislikedCache();
+      if (cleared !== clearsOf(markedFor)) return;
+      // Still this account's set: store it whole, the stored ids merged in.
+      if (owner === markedFor) return AsyncStorage.setItem(key, JSON.stringify([...disliked]));
+    }
+    // Another user signed in before the write ran: the mark still goes to its own account's set.
+    await addTo(key, projectId);
   });
+}
+
+async function addTo(key: string, projectId: string): Promise<void> {
+  const ids = readStored(await AsyncStorage.getItem(key));
+  if (!ids.includes(projectId)) ids.push(projectId);
+  await AsyncStorage.setItem(key, JSON.stringify(ids));
 }
 
 export const isDisliked = (projectId: string): boolean => {
@@ -115,6 +131,7 @@ export function clearDisliked(): void {
   followSignedInUser();
   disliked.clear();
   generation += 1;
+  if (owner !== null) clears.set(owner, clearsOf(owner) + 1);
   // Nothing stored is left to merge: a later hydrate must not resurrect the cleared ids.
   hydrated = true;
   hydrating = null;

@@ -57,12 +57,18 @@ function watchServiceRequests(page: Page): { since: () => string[]; reset: () =>
   return { since: () => [...seen], reset: () => (seen = []) };
 }
 
+// The app's own log lines of sessions and navigation, told when a step fails.
+const appLog: string[] = [];
+
 /** SMS sign-in in the page that is open; the sign-in screen must be there. */
 async function signIn(ctx: FlowContext, page: Page, mobile: string): Promise<void> {
   const code = await requestCode(ctx, page, mobile, { tickBox: true });
   await page.getByPlaceholder(CODE_PLACEHOLDER).fill(code);
   await page.getByText(SIGN_IN, { exact: true }).click();
-  expectTrue(await onStartTab(page), `no start tab after ${mobile} signed in`);
+  if (await onStartTab(page)) return;
+  await ctx.shot(page, `sign-in-failed-${mobile}`);
+  for (const line of appLog.slice(-30)) ctx.log(line);
+  throw new Error(`no start tab after ${mobile} signed in (at ${page.url()})`);
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -216,6 +222,11 @@ export const accountSwitchRoad: Flow = {
 
     const { page, context, errors } = await ctx.newPhone();
     const requests = watchServiceRequests(page);
+    appLog.length = 0;
+    page.on('console', (message) => {
+      const text = message.text();
+      if (/\[(Auth|Session|Navigation|InviteGate|Http)\]/.test(text)) appLog.push(text);
+    });
     let loads = 0;
     page.on('load', () => (loads += 1));
     await page.goto(`${origins.app}/`);
