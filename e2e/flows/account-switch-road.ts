@@ -4,7 +4,7 @@ import { SEEDED_ACCOUNTS } from '../../local-services/community';
 import { appears, expectTrue, fieldAppears, shows, tapVisible, visibleCount, type Flow, type FlowContext } from '../flow';
 import { pushAppRoute } from './app-router';
 import { longPress } from './community-road';
-import { agreePrivacy, onStartTab, requestCode, solvePuzzle } from './sign-in-road';
+import { agreePrivacy, requestCode, solvePuzzle } from './sign-in-road';
 
 // Texts of the screens on the road, exactly as the app shows them.
 const CODE_PLACEHOLDER = '4 位验证码';
@@ -16,7 +16,9 @@ const PLAZA_TAB = '广场';
 const ME_TAB = '我的';
 const LATEST = '最新';
 const HOT = '热门';
+const SEARCH = '搜索';
 const SEARCH_PLACEHOLDER = '搜索应用...';
+const SEARCH_CANCEL = '取消';
 const PUBLISHED = '已发布';
 const HISTORY = '创作历史';
 const LIKED = '喜欢';
@@ -65,7 +67,8 @@ async function signIn(ctx: FlowContext, page: Page, mobile: string): Promise<voi
   const code = await requestCode(ctx, page, mobile, { tickBox: true });
   await page.getByPlaceholder(CODE_PLACEHOLDER).fill(code);
   await page.getByText(SIGN_IN, { exact: true }).click();
-  if (await onStartTab(page)) return;
+  // Visible tabs: the tabs of the previous session may still be mounted out of sight.
+  if (await shows(page, EXPLORE_TAB, 15000)) return;
   await ctx.shot(page, `sign-in-failed-${mobile}`);
   for (const line of appLog.slice(-30)) ctx.log(line);
   throw new Error(`no start tab after ${mobile} signed in (at ${page.url()})`);
@@ -148,14 +151,14 @@ async function nothingOfLinShows(ctx: FlowContext, page: Page, likedTitle: strin
   await openPlazaPage(page, LATEST);
   expectTrue(await shows(page, HIDDEN_APP, 10000), `"${HIDDEN_APP}", hidden by 林小满, is hidden from 周一鸣 too`);
 
+  await page.getByLabel(SEARCH, { exact: true }).filter({ visible: true }).first().click();
   await page.getByPlaceholder(SEARCH_PLACEHOLDER).filter({ visible: true }).fill(likedTitle);
   await page.getByPlaceholder(SEARCH_PLACEHOLDER).filter({ visible: true }).press('Enter');
   expectTrue(await shows(page, likedTitle, 10000), `the search finds no "${likedTitle}"`);
   await page.getByLabel(LIKE, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 5000 });
   expectTrue((await likedHearts(page)) === 0, 'the search results show a heart 周一鸣 never gave');
   await ctx.shot(page, 'zhou-search');
-  await page.getByPlaceholder(SEARCH_PLACEHOLDER).filter({ visible: true }).fill('');
-  await page.getByPlaceholder(SEARCH_PLACEHOLDER).filter({ visible: true }).press('Enter');
+  await tapVisible(page, SEARCH_CANCEL);
 
   await pushAppRoute(page, `/app/${likedShowcaseId}`);
   expectTrue(await shows(page, likedTitle, 10000), `the detail of "${likedTitle}" did not open`);
