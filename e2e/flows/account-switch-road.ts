@@ -80,6 +80,13 @@ async function openSettings(page: Page): Promise<void> {
   expectTrue(await shows(page, LOGOUT, 8000), 'the settings did not open');
 }
 
+/** "(path ×n, …)": what was sent, counted per address. */
+function summarise(sent: string[]): string {
+  const counts = new Map<string, number>();
+  for (const line of sent) counts.set(line, (counts.get(line) ?? 0) + 1);
+  return counts.size === 0 ? '' : `(${[...counts].map(([line, n]) => `${line} ×${n}`).join(', ')})`;
+}
+
 /**
  * Waits out a quiet window on the sign-in screen: the app sends at most what that screen needs,
  * and a phone number typed there stays typed.
@@ -89,8 +96,9 @@ async function signInScreenStaysUsable(ctx: FlowContext, page: Page, requests: R
   requests.reset();
   await page.waitForTimeout(QUIET_WINDOW_MS);
   const sent = requests.since();
-  ctx.log(`${step}: ${sent.length} requests in ${QUIET_WINDOW_MS / 1000} s on the sign-in screen: ${sent.join(' | ')}`);
-  expectTrue(sent.length <= SIGN_IN_SCREEN_REQUESTS, `${step}: ${sent.length} requests in the quiet window: ${sent.join(' | ')}`);
+  const tally = summarise(sent);
+  ctx.log(`${step}: ${sent.length} requests in ${QUIET_WINDOW_MS / 1000} s on the sign-in screen ${tally}`);
+  expectTrue(sent.length <= SIGN_IN_SCREEN_REQUESTS, `${step}: ${sent.length} requests in the quiet window ${tally}`);
   const field = page.getByPlaceholder(PHONE_PLACEHOLDER);
   await field.fill(TYPED_PHONE);
   await page.waitForTimeout(1000);
