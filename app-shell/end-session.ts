@@ -5,7 +5,7 @@ import { useActiveProjectStore } from '@/creation';
 import { LOGIN_ROUTE, setUnauthorizedHandler } from '@/foundation/http/unauthorized';
 import { queryClient } from '@/foundation/query-client';
 import { reasonMessage } from '@/foundation/reply';
-import { replaceRoute } from '@/foundation/route-replace';
+import { resetToRoute } from '@/foundation/route-replace';
 import { deleteSessionId } from '@/foundation/session-id';
 import {
   dropPerUserQueries,
@@ -51,7 +51,7 @@ async function signOut(): Promise<void> {
   await forgetTelemetryIdentity();
   useActiveProjectStore.getState().clearActive();
   useUiStore.getState().showToast(T.loggedOut, 'info');
-  replaceRoute(LOGIN_ROUTE);
+  resetToRoute(LOGIN_ROUTE);
 }
 
 /** A service said nobody is signed in: the stored id goes and sign-in opens; the rest waits for the next sign-in or start. */
@@ -62,7 +62,7 @@ async function afterUnauthorized(): Promise<void> {
   } catch {
     // the next start-up copes with a leftover id
   }
-  replaceRoute(LOGIN_ROUTE);
+  resetToRoute(LOGIN_ROUTE);
 }
 
 /** The stored session was refused at start: the start-up goes on to sign-in by itself. */
@@ -88,7 +88,7 @@ async function afterAccountClosure(): Promise<void> {
     // The account is gone: signed out in memory even when a stored key could not be deleted
     // (the next start finds the service refusing whatever is left).
     useAuthStore.setState({ isAuthenticated: false, user: null });
-    replaceRoute(LOGIN_ROUTE);
+    resetToRoute(LOGIN_ROUTE);
   }
 }
 
