@@ -113,6 +113,16 @@ describe('the report sheet', () => {
     fireEvent.changeText(screen.getByPlaceholderText('请描述遇到的问题'), 'x'.repeat(320));
     expect(screen.getByText('300/300')).toBeTruthy();
   });
+
+  it('cuts at whole characters, so an emoji across the limit is left out rather than halved on the wire', async () => {
+    openSheet();
+    fireEvent.press(screen.getByText('其他'));
+    fireEvent.changeText(screen.getByPlaceholderText('请描述遇到的问题'), `${'x'.repeat(299)}😀y`);
+    expect(screen.getByText('299/300')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('提交举报'));
+    await waitFor(() => expect(reportBodies()).toHaveLength(1));
+    expect(reportBodies()[0].reason).toBe('x'.repeat(299));
+  });
 });
 
 describe('dislikes', () => {
