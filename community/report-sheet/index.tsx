@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSize, fontWeight, webNoFocusRing } from '@/foundation/theme';
 import { showToast } from '@/foundation/ui-store';
+import { ToastContainer } from '@/foundation/toast-container';
 
 import { socialApi } from '../api/social-client';
 import type { ReportReason } from '../api/social-records';
@@ -192,6 +193,7 @@ export const ReportSheet = forwardRef<ReportSheetHandle, ReportSheetProps>(funct
           </Pressable>
         </Animated.View>
       </KeyboardAvoidingView>
+      <ToastContainer />
     </Modal>
   );
 });
