@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { consumePendingDeepLink, hasPendingDeepLink, useActionPanelStore } from 
 
 import { useRecommendList } from '../api/feed-queries';
 import type { RecommendItem } from '../api/social-records';
+import { CommentSheet, type CommentSheetHandle } from '../comments/comment-sheet';
 import { CompassGlyph, FeedLoadFailed } from '../feed/feed-states';
 import { openFeedApp } from '../feed/open-app';
 import { useFeedControls } from '../feed/use-feed-controls';
@@ -79,6 +80,8 @@ export function ExploreContent() {
   const rows = useMemo(() => selectExploreRows(query.data), [query.data]);
   const { refreshing, refresh, loadMore, state, showLoading } = useFeedControls(query, rows.length);
   const [pageHeight, setPageHeight] = useState(0);
+  // No control of the tab opens it yet; a caller with the handle can.
+  const commentSheet = useRef<CommentSheetHandle>(null);
   usePendingDeepLink();
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -143,7 +146,7 @@ export function ExploreContent() {
       <View style={styles.fill} onLayout={onLayout} testID="explore-body">
         {body}
       </View>
-      {/* The comment sheet of the tab mounts here. */}
+      <CommentSheet ref={commentSheet} />
     </View>
   );
 }

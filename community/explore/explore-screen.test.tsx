@@ -10,6 +10,7 @@ import { setPendingDeepLink } from '@/sharing';
 import { createProviders } from '@/test-utils/render';
 
 import { ExploreScreen } from '../explore-screen';
+import { CommentSheet } from '../comments/comment-sheet';
 
 let services: AppServices;
 const [, zhou] = SEEDED_ACCOUNTS;
@@ -93,5 +94,11 @@ describe('the explore tab', () => {
     await act(() => jest.advanceTimersByTimeAsync(200));
     await waitFor(() => expect(app.getPathname()).toBe('/fullscreen-preview'));
     expect(app.getSearchParams()).toMatchObject({ projectId: 'p9', source: 'deeplink' });
+  });
+
+  it('mounts one comment sheet beside the list, closed', () => {
+    openExplore();
+    expect(screen.UNSAFE_getAllByType(CommentSheet)).toHaveLength(1);
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
   });
 });
