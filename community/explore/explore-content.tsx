@@ -15,6 +15,7 @@ import type { RecommendItem } from '../api/social-records';
 import { CommentSheet, type CommentSheetHandle } from '../comments/comment-sheet';
 import { CompassGlyph, FeedLoadFailed } from '../feed/feed-states';
 import { openFeedApp } from '../feed/open-app';
+import { useHeldWhileBlurred } from '../feed/use-held-while-blurred';
 import { useFeedControls } from '../feed/use-feed-controls';
 import { nextPageHeight, selectExploreRows } from '../feed/visible-rows';
 import { ExplorePage } from './explore-page';
@@ -77,7 +78,7 @@ function EndPage({ height, hasNextPage, isFetchingNextPage, empty }: { height: n
 export function ExploreContent() {
   const insets = useSafeAreaInsets();
   const query = useRecommendList('gmt_create', undefined, 'explore');
-  const rows = useMemo(() => selectExploreRows(query.data), [query.data]);
+  const rows = useHeldWhileBlurred(useMemo(() => selectExploreRows(query.data), [query.data]));
   const { refreshing, refresh, loadMore, state, showLoading } = useFeedControls(query, rows.length);
   const [pageHeight, setPageHeight] = useState(0);
   // No control of the tab opens it yet; a caller with the handle can.
