@@ -151,6 +151,7 @@ export const communityRoad: Flow = {
           .map((card) => card.getAttribute('aria-label') ?? ''),
       );
     expectTrue(Boolean(shownApp), 'explore shows no app page after the block');
+
     await page.getByLabel(shownApp, { exact: true }).filter({ visible: true }).first().click();
     await page.waitForURL(/\/fullscreen-preview/, { timeout: 10000 });
     await page.getByLabel(PREVIEW_ACTIONS, { exact: true }).filter({ visible: true }).first().click({ timeout: 8000 });
