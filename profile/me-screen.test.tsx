@@ -103,6 +103,19 @@ describe('MeScreen', () => {
     expect(screen.getByText('V3')).toBeTruthy();
   });
 
+  it('draws the liked tab when one liked app carries a title and description whose toString is not callable', async () => {
+    const [good, bad] = seedProjects(services, MOBILE, 2);
+    publish(good, '番茄钟');
+    publish(bad, '坏行', { title: { toString: 1 }, description: { toString: 1 } });
+    const uid = services.store.ensureUser(MOBILE).uid;
+    services.community.toggleLike(good, uid);
+    services.community.toggleLike(bad, uid);
+    openMe();
+    fireEvent.press(await screen.findByText('喜欢'));
+    expect(await screen.findByText('番茄钟')).toBeTruthy();
+    expect(screen.getByText(bad)).toBeTruthy();
+  });
+
   it('shows an error with a retry, not the empty state, when a first load fails', async () => {
     const [first] = seedProjects(services, MOBILE, 1);
     publish(first, '番茄钟');
