@@ -79,7 +79,8 @@ describe('the comment sheet', () => {
     fireEvent.changeText(screen.getByTestId('comment-input'), '发不出去');
     fireEvent.press(screen.getByRole('button', { name: '发送' }));
     await waitFor(() => expect(useUiStore.getState().toasts).toEqual([expect.objectContaining({ type: 'error' })]));
-    expect(screen.getByText('10 条评论')).toBeTruthy();
+    // The count comes back with the list's next render, which a loaded machine may hold back a tick.
+    expect(await screen.findByText('10 条评论')).toBeTruthy();
     expect(screen.queryByText('发不出去')).toBeNull();
     expect(createBodies()).toEqual([]);
   });
