@@ -24,6 +24,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // The package root bundles every icon set and its font; each file imports the one set it draws.
+    files: ['**/*.{ts,tsx,js}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration', 'ExportNamedDeclaration', 'ExportAllDeclaration', 'ImportExpression'].map((node) => ({
+          selector: `${node}[source.value='@expo/vector-icons']`,
+          message: "Import the one icon set, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`.",
+        })),
+        {
+          selector: "CallExpression[callee.name='require'][arguments.0.value='@expo/vector-icons']",
+          message: "Require the one icon set, e.g. `require('@expo/vector-icons/Ionicons')`.",
+        },
+      ],
+    },
+  },
+  {
     // The ground floor depends on no room above it.
     files: ['foundation/**/*.{ts,tsx}'],
     rules: {
