@@ -10,9 +10,10 @@ module.exports = defineConfig([
     ignores: ['node_modules/**', 'dist*/**', '.expo/**', 'e2e-output/**', 'coverage/**'],
   },
   {
-    // Route files follow the router's naming ([id], (group), _layout); everything else is kebab-case.
+    // Route files (the app's and the bench apps') follow the router's naming ([id], (group), _layout);
+    // everything else is kebab-case.
     files: ['**/*.{ts,tsx,js}'],
-    ignores: ['routes/**'],
+    ignores: ['routes/**', 'scripts/bench/*/app/**'],
     plugins: { 'check-file': checkFile },
     rules: {
       'check-file/filename-naming-convention': [
