@@ -81,12 +81,17 @@ module.exports = defineConfig([
     },
   })),
   {
-    // The composition root sees each feature as its index.ts only.
+    // The composition root sees each feature as its index.ts only, and as its start.ts: the few
+    // parts the first frame runs, which the web build's start-up script holds without the rest.
     files: ['app-shell/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: `^@/(${FEATURES.join('|')})/`, message: 'Import a feature through its index.ts.' }] },
+        {
+          patterns: [
+            { regex: `^@/(${FEATURES.join('|')})/(?!start$)`, message: 'Import a feature through its index.ts (or start.ts).' },
+          ],
+        },
       ],
     },
   },

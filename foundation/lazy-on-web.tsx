@@ -48,3 +48,33 @@ export function lazyUntilNeeded<K extends keyof LaterParts>(
 export function lazyPart<K extends keyof LaterParts>(name: K): ComponentType<LaterPart<K>> {
   return lazyUntilNeeded(name, () => true);
 }
+
+/**
+ * A part of the later chunk that the start does not wait for: it draws once the chunk has come,
+ * fetched a moment after the first mount so it never competes with the first screen.
+ */
+export function lazyAfterStart<K extends keyof LaterParts>(name: K): ComponentType<LaterPart<K>> {
+  type P = LaterPart<K>;
+  function LazyAfterStart(props: P) {
+    const [Ready, setReady] = useState(() => loadedLaterChunk()?.[name] as ComponentType<P> | undefined);
+    useEffect(() => {
+      if (Ready) return;
+      let mounted = true;
+      const timer = setTimeout(() => {
+        loadLaterChunk().then(
+          (parts) => {
+            if (mounted) setReady(() => parts[name] as ComponentType<P>);
+          },
+          (error: unknown) => console.warn('[Chunk]', `could not load ${String(name)}`, error),
+        );
+      }, PRELOAD_AFTER_MS);
+      return () => {
+        mounted = false;
+        clearTimeout(timer);
+      };
+    }, [Ready]);
+    return Ready ? <Ready {...(props as P & object)} /> : null;
+  }
+  LazyAfterStart.displayName = `LazyAfterStart(${String(name)})`;
+  return LazyAfterStart;
+}
