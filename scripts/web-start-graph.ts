@@ -58,10 +58,17 @@ function routeFiles(dir: string): string[] {
   });
 }
 
-/** Each package the start-up script holds, with one chain of files that brings it in. */
-export function webStartPackages(root: string): Map<string, string[]> {
+interface StartGraph {
+  /** Each file, as a path from the root, with one chain of files that brings it in. */
+  files: Map<string, string[]>;
+  /** Each package, with one chain of files that brings it in. */
+  packages: Map<string, string[]>;
+}
+
+/** What the given files reach through static imports; the route files when none are given. */
+export function webStartGraph(root: string, entries: readonly string[] = routeFiles(path.join(root, 'routes'))): StartGraph {
   const cameFrom = new Map<string, string | null>();
-  const queue = routeFiles(path.join(root, 'routes'));
+  const queue = [...entries];
   for (const file of queue) cameFrom.set(file, null);
   const packages = new Map<string, string[]>();
   const chain = (file: string): string[] => {
@@ -84,7 +91,13 @@ export function webStartPackages(root: string): Map<string, string[]> {
       }
     }
   }
-  return packages;
+  const files = new Map([...cameFrom.keys()].map((file) => [path.relative(root, file), chain(file)]));
+  return { files, packages };
+}
+
+/** Each package the start-up script holds, with one chain of files that brings it in. */
+export function webStartPackages(root: string): Map<string, string[]> {
+  return webStartGraph(root).packages;
 }
 
 const NATIVE_EXTENSIONS = ['.android.tsx', '.android.ts', '.android.js', '.native.tsx', '.native.ts', '.native.js', '.tsx', '.ts', '.js', '.jsx', '.json'];
