@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 
-import { loadedLaterChunk, loadLaterChunk, type LaterPart, type LaterParts } from './later-chunk';
+import { loadedLaterChunk, loadLaterChunk, onLaterChunkArrived, type LaterPart, type LaterParts } from './later-chunk';
 
 // After the first screen is up, so the later chunk never competes with the start.
 const PRELOAD_AFTER_MS = 1500;
@@ -50,8 +50,9 @@ export function lazyPart<K extends keyof LaterParts>(name: K): ComponentType<Lat
 }
 
 /**
- * A part of the later chunk that the start does not wait for: it draws once the chunk has come,
- * fetched a moment after the first mount so it never competes with the first screen.
+ * A part of the later chunk that the start does not wait for: it draws as soon as the chunk has
+ * come, for whichever screen asked for it first, or else fetches it a moment after the first
+ * mount so it never competes with the first screen.
  */
 export function lazyAfterStart<K extends keyof LaterParts>(name: K): ComponentType<LaterPart<K>> {
   type P = LaterPart<K>;
@@ -60,16 +61,19 @@ export function lazyAfterStart<K extends keyof LaterParts>(name: K): ComponentTy
     useEffect(() => {
       if (Ready) return;
       let mounted = true;
+      const show = (parts: LaterParts) => {
+        if (mounted) setReady(() => parts[name] as ComponentType<P>);
+      };
+      const stopListening = onLaterChunkArrived(show);
+      // It may have come between the first render and this effect.
+      const already = loadedLaterChunk();
+      if (already) show(already);
       const timer = setTimeout(() => {
-        loadLaterChunk().then(
-          (parts) => {
-            if (mounted) setReady(() => parts[name] as ComponentType<P>);
-          },
-          (error: unknown) => console.warn('[Chunk]', `could not load ${String(name)}`, error),
-        );
+        loadLaterChunk().then(show, (error: unknown) => console.warn('[Chunk]', `could not load ${String(name)}`, error));
       }, PRELOAD_AFTER_MS);
       return () => {
         mounted = false;
+        stopListening();
         clearTimeout(timer);
       };
     }, [Ready]);
