@@ -14,7 +14,7 @@ import { queryClient } from '@/foundation/query-client';
 import { setNavigationStateReader } from '@/foundation/route-replace';
 import { AppMonitor, initializeMonitor } from '@/foundation/telemetry';
 import { ColorSchemeProvider, useColorScheme } from '@/foundation/theme';
-import { guardInitialOutsideLink, prefetchShareConfig } from '@/sharing';
+import { guardInitialOutsideLink, prefetchShareConfig } from '@/sharing/start';
 
 import { installSessionEnd } from './end-session';
 import { consentNow } from './startup/consent-now';
