@@ -4,6 +4,13 @@ const checkFile = require('eslint-plugin-check-file');
 
 const FEATURES = ['accounts', 'creation', 'sharing', 'community', 'profile'];
 
+// The navigators live in the app shell (app-shell/navigation/), beside the one root stack.
+const NAVIGATORS_IN_THE_SHELL = {
+  name: 'expo-router',
+  importNames: ['Stack', 'Tabs'],
+  message: 'Navigators and layouts live in app-shell/navigation/.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -48,6 +55,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [NAVIGATORS_IN_THE_SHELL],
           patterns: [
             {
               regex: `^(@/|(\\.\\./)+)(${[...FEATURES, 'app-shell'].join('|')})(/|$)`,
@@ -65,6 +73,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [NAVIGATORS_IN_THE_SHELL],
           patterns: [
             {
               regex: `^@/(${FEATURES.filter((other) => other !== feature).join('|')})/`,
@@ -102,8 +111,9 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    // A screen's route reaches it through the deferred registry, so the web build loads it in the
-    // later chunk; only the layouts and the screens of the first start are imported directly.
+    // A route file names its screen with `deferredRoute('XScreen')`, checked against the one
+    // registry (app-shell/deferred-screens.ts), so the web build loads it in the later chunk;
+    // only the layouts and the screens of the first start are imported directly.
     files: ['routes/**/*.tsx'],
     ignores: ['routes/**/_layout.tsx', 'routes/**/+*.tsx', 'routes/index.tsx', 'routes/(auth)/login.tsx'],
     rules: {
@@ -113,7 +123,24 @@ module.exports = defineConfig([
           patterns: [
             {
               regex: '^(?!@/app-shell/deferred-routes$)',
-              message: 'Export the screen from app-shell/deferred-screens.ts and route it through @/app-shell/deferred-routes.',
+              message: "Export the screen from app-shell/deferred-screens.ts and make the route `export default deferredRoute('XScreen');`.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Layouts are the app shell's navigators.
+    files: ['routes/**/_layout.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!@/app-shell/(root-layout|navigation/[a-z-]+)$)',
+              message: 'A layout re-exports its navigator from app-shell/navigation/.',
             },
           ],
         },

@@ -10,7 +10,7 @@ import { signInThroughApp, startAppServices, type AppServices } from '@/local-se
 import { setPendingDeepLink } from '@/sharing';
 import { createProviders } from '@/test-utils/render';
 
-import { ExploreScreen } from '../explore-screen';
+import { ExploreScreen } from './explore-screen';
 import { CommentSheet } from '../comments/comment-sheet';
 import { markDislikedInAllCaches } from '../safety';
 

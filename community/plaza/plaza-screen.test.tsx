@@ -10,7 +10,7 @@ import { signInThroughApp, startAppServices, type AppServices } from '@/local-se
 import { createProviders } from '@/test-utils/render';
 
 import { resetDislikedCacheForTesting } from '../safety/disliked-cache';
-import { PlazaScreen } from '../plaza-screen';
+import { PlazaScreen } from './plaza-screen';
 import { CommentSheet } from '../comments/comment-sheet';
 
 let services: AppServices;

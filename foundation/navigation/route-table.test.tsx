@@ -9,7 +9,7 @@ import { getLocalFeatureProfile } from '../feature-profile';
 jest.mock('@/app-shell/root-layout', () => {
   const { createElement } = require('react');
   const { createProviders: providers } = require('@/test-utils/render');
-  const { RootStack: Stack } = require('./root-stack');
+  const { RootStack: Stack } = require('@/app-shell/navigation/root-stack');
   const { Providers } = providers();
   return { RootLayout: () => createElement(Providers, null, createElement(Stack)) };
 });

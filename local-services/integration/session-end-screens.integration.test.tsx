@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { useAuthStore } from '@/accounts/session/auth-store';
 import { logoutUser, onLoginSuccess } from '@/accounts/session/use-auth';
 import { endSession, installSessionEnd } from '@/app-shell/end-session';
-import { ExploreScreen } from '@/community/explore-screen';
+import { ExploreScreen } from '@/community/explore/explore-screen';
 import { useEnvStore } from '@/foundation/env-store';
 import { queryClient } from '@/foundation/query-client';
 import { setReplaceRouteForTesting } from '@/foundation/route-replace';

@@ -1,1 +1,1 @@
-export { AuthLayout as default } from '@/accounts/sign-in/auth-layout';
+export { AuthLayout as default } from '@/app-shell/navigation/auth-layout';

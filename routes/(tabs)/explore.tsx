@@ -1,1 +1,3 @@
-export { ExploreScreen as default } from '@/app-shell/deferred-routes';
+import { deferredRoute } from '@/app-shell/deferred-routes';
+
+export default deferredRoute('ExploreScreen');

@@ -1,1 +1,3 @@
-export { AppDetailScreen as default } from '@/app-shell/deferred-routes';
+import { deferredRoute } from '@/app-shell/deferred-routes';
+
+export default deferredRoute('AppDetailScreen');

@@ -1,1 +1,1 @@
-export { SettingsLayout as default } from '@/foundation/navigation/settings-layout';
+export { SettingsLayout as default } from '@/app-shell/navigation/settings-layout';

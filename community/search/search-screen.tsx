@@ -8,6 +8,7 @@ import { colors, fontSize, webNoFocusRing } from '@/foundation/theme';
 import { EmptyState, FeedbackCard, SkeletonCard } from '@/foundation/ui';
 import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
 
+import { DiscoveryGate } from '../discovery-gate';
 import { viewShowcase, type Showcase } from '../api/showcase';
 import { usePlazaData } from '../api/showcase-queries';
 import { PlazaCard } from '../components/plaza-card';
@@ -43,7 +44,7 @@ function Magnifier({ size = 30, color = colors.primary }: { size?: number; color
   return <Ionicons name="search" size={size} color={color} />;
 }
 
-export function SearchContent() {
+function SearchContent() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const cardWidth = Math.floor((width - 15) / 2);
@@ -144,6 +145,15 @@ export function SearchContent() {
       </View>
       {body}
     </View>
+  );
+}
+
+// Hidden channels keep the route but move on to create.
+export function SearchScreen() {
+  return (
+    <DiscoveryGate>
+      <SearchContent />
+    </DiscoveryGate>
   );
 }
 

@@ -9,7 +9,7 @@ import { SEEDED_ACCOUNTS } from '@/local-services/community';
 import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
 import { createProviders } from '@/test-utils/render';
 
-import { SearchScreen } from '../search-screen';
+import { SearchScreen } from './search-screen';
 
 let services: AppServices;
 const [, zhou] = SEEDED_ACCOUNTS;

@@ -4,8 +4,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { type ColorValue, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useChannelFeatureStore } from '../channel-feature-store';
-import { gradients, useTheme } from '../theme';
+import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
+import { gradients, useTheme } from '@/foundation/theme';
 import { CompassIcon, GridIcon, PersonIcon, SparklesIcon, type TabIconProps } from './tab-icons';
 
 const ICON_SIZE = 22;

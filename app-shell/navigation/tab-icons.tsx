@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Polygon, Rect } from 'react-native-svg';
 
-import { outlineStroke } from '../ui/icons';
+import { outlineStroke } from '@/foundation/ui/icons';
 
 export type TabIconProps = { color: string; size: number; strokeWidth: number };
 

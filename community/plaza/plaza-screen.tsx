@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontWeight, webNoFocusRing } from '@/foundation/theme';
 
+import { DiscoveryGate } from '../discovery-gate';
 import type { RecommendItem } from '../api/social-records';
 import { CommentSheet, type CommentSheetHandle } from '../comments/comment-sheet';
 import { openFeedApp, NO_PREVIEW_TEXT } from '../feed/open-app';
@@ -43,7 +44,7 @@ function Underline({ position, layouts }: { position: ReturnType<typeof useShare
   return <Animated.View style={[styles.underline, style]} testID="plaza-underline" />;
 }
 
-export function PlazaContent() {
+function PlazaContent() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const cardWidth = plazaCardWidth(width);
@@ -170,6 +171,15 @@ export function PlazaContent() {
       <CommentSheet ref={commentSheet} />
       <ReportSheet ref={reportSheet} />
     </View>
+  );
+}
+
+// Hidden channels keep the route but move on to create.
+export function PlazaScreen() {
+  return (
+    <DiscoveryGate>
+      <PlazaContent />
+    </DiscoveryGate>
   );
 }
 

@@ -10,6 +10,7 @@ import { colors, fontSize } from '@/foundation/theme';
 import { EmptyState } from '@/foundation/ui';
 import { consumePendingDeepLink, hasPendingDeepLink, useActionPanelStore } from '@/sharing';
 
+import { DiscoveryGate } from '../discovery-gate';
 import { useRecommendList } from '../api/feed-queries';
 import type { RecommendItem } from '../api/social-records';
 import { CommentSheet, type CommentSheetHandle } from '../comments/comment-sheet';
@@ -76,7 +77,7 @@ function EndPage({ height, hasNextPage, isFetchingNextPage, empty }: { height: n
   );
 }
 
-export function ExploreContent() {
+function ExploreContent() {
   const insets = useSafeAreaInsets();
   const query = useRecommendList('gmt_create', undefined, 'explore');
   const rows = useHeldWhileBlurred(useMemo(() => selectExploreRows(query.data), [query.data]));
@@ -152,6 +153,15 @@ export function ExploreContent() {
       </View>
       <CommentSheet ref={commentSheet} />
     </View>
+  );
+}
+
+// Hidden channels keep the route but move on to create.
+export function ExploreScreen() {
+  return (
+    <DiscoveryGate>
+      <ExploreContent />
+    </DiscoveryGate>
   );
 }
 
