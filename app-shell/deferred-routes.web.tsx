@@ -1,9 +1,9 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { Index } from '@/foundation/index-screen';
 import { loadLaterChunk } from '@/foundation/later-chunk';
 
 import type { DeferredRoute } from './deferred-route-types';
+import { Index } from './index-screen';
 
 type Registry = typeof import('./deferred-screens');
 

@@ -1,1 +1,1 @@
-export { Index as default } from '@/foundation/index-screen';
+export { Index as default } from '@/app-shell/index-screen';

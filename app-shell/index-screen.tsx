@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '@/foundation/theme';
 
 /** What the user sees between the splash screen and the first real route. */
 export function Index() {
