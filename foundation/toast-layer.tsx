@@ -10,7 +10,7 @@ export { TOAST_COLORS } from './toast-colors';
 const FADE_MS = 200;
 
 
-export function ToastContainer() {
+export function ToastLayer() {
   const toasts = useUiStore((state) => state.toasts);
   if (toasts.length === 0) return null;
 
