@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
 import { Modal } from '@/foundation/ui';
 
-import { PRIVACY_AGREEMENT_TEXTS as T, PRIVACY_POLICY_ROUTE, SERVICE_TERMS_ROUTE } from './privacy-agreement-strings';
+import { PRIVACY_AGREEMENT_TEXTS as T, PRIVACY_POLICY_ROUTE, SERVICE_TERMS_ROUTE } from './strings';
 
 export type PrivacyAgreementModalProps = {
   visible: boolean;
