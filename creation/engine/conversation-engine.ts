@@ -466,7 +466,3 @@ export class ConversationEngine {
     }
   };
 }
-
-export function createConversationEngine(deps: EngineDeps): ConversationEngine {
-  return new ConversationEngine(deps);
-}
