@@ -6,6 +6,7 @@ import { useAuthStore } from '@/accounts';
 import { canBlockUser, ReportSheet } from '@/community';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { colors, fontSize, radius, spacing } from '@/foundation/theme';
+import { ToastContainer } from '@/foundation/toast-container';
 
 import { BanGlyph, ClipboardGlyph, CloseGlyph, ImagePlusGlyph, ThumbDownGlyph, WarningGlyph } from '../share/glyphs';
 import { ACTION_PANEL_LAYOUT as L, getActionPanelActionIds, posterName, type ActionPanelActionId } from './actions';
@@ -171,6 +172,7 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
               ))}
             </ScrollView>
           </Animated.View>
+          <ToastContainer />
         </Modal>
       ) : null}
       <PosterPreview fileUrl={sharing ? posterFile : null} onClose={closePreview} onSave={() => void savePoster()} onShare={() => void sharePoster()} />
