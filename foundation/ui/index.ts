@@ -1,6 +1,7 @@
 export * from './animations';
 export * from './animated-list-item';
 export * from './avatar';
+export * from './bottom-sheet';
 export * from './button';
 export * from './cover-placeholder';
 export * from './empty-state';

@@ -33,6 +33,9 @@ export const offsets = {
   modalScale: 0.85,
 } as const;
 
+/** The bottom sheets' slide; a sheet leaves the tree a little after its slide-out has ended. */
+export const sheetMotion = { slideMs: 220, unmountMs: 270 } as const;
+
 const ITEM_DELAY_MS = 50;
 const MAX_DELAY_MS = 400;
 

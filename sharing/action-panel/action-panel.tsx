@@ -1,12 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/accounts';
 import { canBlockUser, ReportSheet, useUserBlocking, type ReportSheetHandle } from '@/community';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { colors, fontSize, radius, spacing } from '@/foundation/theme';
+import { BottomSheet } from '@/foundation/ui';
 import { showToast } from '@/foundation/ui-store';
 
 import { generateKouling } from '../kouling/kouling';
@@ -21,16 +22,11 @@ import { ShareCardView } from './share-card-view';
 import { useActionPanelStore } from './state';
 import { ACTION_PANEL_TEXTS as T } from './strings';
 
-const SLIDE_MS = 220;
-const UNMOUNT_MS = 270;
 /** The sheet's own slide-out, before the next surface takes the screen. */
 export const NEXT_SURFACE_DELAY_MS = 320;
 export const COPIED_TIP_MS = 3000;
 /** How long a capture waits for the poster's cover before it gives up. */
 export const COVER_WAIT_MS = 8000;
-// Taken once, as the sheet's hidden position.
-const WINDOW_HEIGHT = Dimensions.get('window').height;
-const useNative = Platform.OS !== 'web';
 const GLYPH = L.glyph;
 
 const sharingEnabledNow = () => useChannelFeatureStore.getState().profile.externalProjectSharingEnabled;
@@ -51,17 +47,11 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
   const insets = useSafeAreaInsets();
   const { confirmBlockUser, isBlocking } = useUserBlocking();
 
-  const [mounted, setMounted] = useState(visible);
-  const [seenVisible, setSeenVisible] = useState(visible);
   const [linkFor, setLinkFor] = useState<{ key: string; link: string } | null>(null);
   const [capturing, setCapturing] = useState(false);
   const [posterFile, setPosterFile] = useState<string | null>(null);
   const [tipShown, setTipShown] = useState(false);
 
-  const [offset] = useState(() => new Animated.Value(WINDOW_HEIGHT));
-  const [backdrop] = useState(() => new Animated.Value(0));
-  const lastVisible = useRef(false);
-  const unmountTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tipTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
   const cardRef = useRef<View>(null);
@@ -81,40 +71,12 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
     () => () => {
       pending.current.forEach(clearTimeout);
       if (tipTimer.current) clearTimeout(tipTimer.current);
-      if (unmountTimer.current) clearTimeout(unmountTimer.current);
     },
     [],
   );
 
-  // Opening and closing follow the store: the modal mounts at once and unmounts after the slide-out.
-  if (visible !== seenVisible) {
-    setSeenVisible(visible);
-    if (visible) setMounted(true);
-  }
   // A captured poster is dropped as soon as sharing is switched off.
   if (!sharing && posterFile !== null) setPosterFile(null);
-
-  useEffect(() => {
-    if (visible === lastVisible.current) return undefined;
-    lastVisible.current = visible;
-    const animate = (to: number, alpha: number) =>
-      Animated.parallel([
-        Animated.timing(offset, { toValue: to, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: useNative }),
-        Animated.timing(backdrop, { toValue: alpha, duration: SLIDE_MS, useNativeDriver: useNative }),
-      ]).start();
-    if (visible) {
-      if (unmountTimer.current) clearTimeout(unmountTimer.current);
-      unmountTimer.current = null;
-      const frame = requestAnimationFrame(() => animate(0, 1));
-      return () => cancelAnimationFrame(frame);
-    }
-    animate(WINDOW_HEIGHT, 0);
-    unmountTimer.current = setTimeout(() => {
-      unmountTimer.current = null;
-      setMounted(false);
-    }, UNMOUNT_MS);
-    return undefined;
-  }, [visible, offset, backdrop]);
 
   const projectId = config?.projectId ?? '';
   const previewUrl = config?.previewUrl ?? '';
@@ -300,9 +262,15 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
 
   return (
     <>
-      {mounted ? (
-        <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={dismiss}>
-          {posterLaidOut ? (
+      <BottomSheet
+        visible={visible}
+        onRequestClose={dismiss}
+        backdropTestID="action-panel-backdrop"
+        backdropLabel={T.close}
+        testID="action-panel"
+        style={[styles.sheet, { paddingBottom: insets.bottom + spacing.md }]}
+        underlay={
+          posterLaidOut ? (
             <View style={styles.offscreen} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
               <ShareCardView
                 ref={cardRef}
@@ -314,28 +282,21 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
                 onImageError={() => coverGate.settle(`${coverUrl}|${link}`, 'failed')}
               />
             </View>
-          ) : null}
-          <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
-            <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel={T.close} testID="action-panel-backdrop" />
-          </Animated.View>
-          <Animated.View
-            style={[styles.sheet, { paddingBottom: insets.bottom + spacing.md, transform: [{ translateY: offset }] }]}
-            testID="action-panel"
-          >
-            <View style={styles.header}>
-              <Text style={styles.title}>{T.title}</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel={T.close} onPress={dismiss} hitSlop={8} style={styles.close}>
-                <CloseGlyph size={20} color={colors.muted} />
-              </Pressable>
-            </View>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-              {ids.map((id) => (
-                <ActionPanelItem key={id} action={actions[id]} />
-              ))}
-            </ScrollView>
-          </Animated.View>
-        </Modal>
-      ) : null}
+          ) : null
+        }
+      >
+        <View style={styles.header}>
+          <Text style={styles.title}>{T.title}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={T.close} onPress={dismiss} hitSlop={8} style={styles.close}>
+            <CloseGlyph size={20} color={colors.muted} />
+          </Pressable>
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+          {ids.map((id) => (
+            <ActionPanelItem key={id} action={actions[id]} />
+          ))}
+        </ScrollView>
+      </BottomSheet>
       <PosterPreview fileUrl={sharing ? posterFile : null} onClose={closePreview} onSave={() => void savePoster()} onShare={() => void sharePoster()} />
       <CopiedTip visible={tipShown} onClose={closeTip} />
       <ReportSheet ref={reportSheet} onSubmitted={onReported} />
@@ -346,12 +307,7 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
 const styles = StyleSheet.create({
   // Far outside the window, so the poster is ready (its cover loading) before anyone presses.
   offscreen: { position: 'absolute', left: -10000, top: 0, opacity: 1 },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
