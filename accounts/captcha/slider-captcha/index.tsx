@@ -14,7 +14,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
 
-import { CaptchaSheetFrame, CaptchaTrack, CornerButton, SafetyNote, SHEET_HIDDEN_OFFSET } from '../sheet';
+import { CaptchaSheetFrame, CaptchaTrack, CornerButton, SafetyNote } from '../sheet';
 import { playVerdictHaptic } from '../sheet/haptics';
 import { useDragGesture } from '../sheet/use-drag-gesture';
 import type { CaptchaSheetProps } from '../types';
@@ -36,7 +36,6 @@ export { TRACK_WIDTH } from './state';
 
 const SPRING_HOME = { damping: 18, stiffness: 220 };
 const SPRING_END = { damping: 20, stiffness: 240 };
-const SPRING_OPEN = { damping: 20, stiffness: 200, mass: 0.9 };
 
 function ThumbIcon({ phase }: { phase: SliderState }) {
   switch (phase) {
@@ -53,7 +52,6 @@ function ThumbIcon({ phase }: { phase: SliderState }) {
 
 /** The slider challenge: drag the thumb to the far end; only the movement is judged. */
 export function SliderCaptcha({ visible, session, onSuccess, onClose, onThumbTap }: CaptchaSheetProps) {
-  const [mounted, setMounted] = useState(visible);
   const [phase, setPhase] = useState<SliderState>('idle');
   // The script thread's copy of the measured width; the thumb exists only once it is known.
   const [trackWidth, setTrackWidth] = useState(0);
@@ -61,8 +59,6 @@ export function SliderCaptcha({ visible, session, onSuccess, onClose, onThumbTap
   const thumbX = useSharedValue(0);
   const thumbScale = useSharedValue(1);
   const trackWidthSV = useSharedValue(0);
-  const sheetOffset = useSharedValue(SHEET_HIDDEN_OFFSET);
-  const maskOpacity = useSharedValue(0);
 
   const [runner] = useState(() =>
     createSliderRunner({
@@ -91,9 +87,6 @@ export function SliderCaptcha({ visible, session, onSuccess, onClose, onThumbTap
     }),
   );
 
-  // Showing again while the slide-out still runs: keep (or put back) the sheet in the tree.
-  if (visible && !mounted) setMounted(true);
-
   useEffect(() => {
     runner.setCallbacks({ onSuccess, onClose, onThumbTap });
   }, [runner, onSuccess, onClose, onThumbTap]);
@@ -103,21 +96,9 @@ export function SliderCaptcha({ visible, session, onSuccess, onClose, onThumbTap
   }, [runner, session]);
 
   useEffect(() => {
-    if (visible) {
-      maskOpacity.set(withTiming(1, { duration: 180, easing: Easing.out(Easing.cubic) }));
-      sheetOffset.set(withSpring(0, SPRING_OPEN));
-      runner.open();
-      return;
-    }
-    runner.close();
-    maskOpacity.set(withTiming(0, { duration: 250 }));
-    sheetOffset.set(
-      withTiming(SHEET_HIDDEN_OFFSET, { duration: 250, easing: Easing.in(Easing.cubic) }, (finished) => {
-        // A slide cut short by a new opening leaves the sheet mounted.
-        if (finished) scheduleOnRN(setMounted, false);
-      }),
-    );
-  }, [visible, runner, maskOpacity, sheetOffset]);
+    if (visible) runner.open();
+    else runner.close();
+  }, [visible, runner]);
 
   useEffect(() => () => runner.dispose(), [runner]);
 
@@ -165,25 +146,20 @@ export function SliderCaptcha({ visible, session, onSuccess, onClose, onThumbTap
     onTap: runner.tapThumb,
   });
 
-  const maskStyle = useAnimatedStyle(() => ({ opacity: maskOpacity.get() }));
-  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: sheetOffset.get() }] }));
   const fillStyle = useAnimatedStyle(() => ({ width: thumbX.get() + THUMB_SIZE / 2 }));
   const thumbStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: thumbX.get() }, { scale: thumbScale.get() }],
   }));
 
-  if (!mounted) return null;
-
   const texts = SLIDER_STRINGS.byState[phase];
 
   return (
     <CaptchaSheetFrame
+      visible={visible}
       testIDPrefix="slider-captcha"
       closeLabel={SLIDER_STRINGS.closeLabel}
       blurIntensity={28}
       shadeColor="rgba(8,12,20,0.35)"
-      maskStyle={maskStyle}
-      sheetStyle={sheetStyle}
       onMaskPress={runner.dismiss}
       onRequestClose={runner.back}
     >
