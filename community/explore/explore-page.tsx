@@ -5,7 +5,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type Vi
 
 import { buildCoverImageUrl, getCoverRecyclingKey } from '@/foundation/cover-image';
 import { formatCount, formatVersionLabel } from '@/foundation/format';
-import { colors, fontWeight } from '@/foundation/theme';
+import { colors, fontWeight, overlays } from '@/foundation/theme';
 import { Avatar } from '@/foundation/ui';
 
 import type { RecommendItem } from '../api/social-records';
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: overlays.dark,
     alignItems: 'center',
     justifyContent: 'center',
   },

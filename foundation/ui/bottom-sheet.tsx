@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ComponentType, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { overlays } from '../theme';
@@ -58,8 +58,7 @@ export function BottomSheet({
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const [shade] = useState(() => new Animated.Value(0));
   const [translateY] = useState(() => (lift ? Animated.add(offset, lift) : offset));
-  const onHiddenRef = useRef(onHidden);
-  onHiddenRef.current = onHidden;
+  const hidden = useEffectEvent(() => onHidden?.());
 
   // Showing again while the slide-out still runs keeps (or puts back) the sheet in the tree.
   if (visible && !mounted) setMounted(true);
@@ -79,7 +78,7 @@ export function BottomSheet({
     // A timer, not the animation's end: it runs the same under a test's held clock as on a phone.
     const timer = setTimeout(() => {
       setMounted(false);
-      onHiddenRef.current?.();
+      hidden();
     }, sheetMotion.unmountMs);
     return () => clearTimeout(timer);
   }, [visible, mounted, offset, shade]);
