@@ -1,4 +1,4 @@
-export * from './animations';
+export * from './motion-values';
 export * from './animated-list-item';
 export * from './avatar';
 export * from './bottom-sheet';

@@ -13,6 +13,7 @@ import {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
+import { springs } from '@/foundation/ui';
 
 import { CaptchaSheetFrame, CaptchaTrack, CornerButton, SafetyNote } from '../sheet';
 import { playVerdictHaptic } from '../sheet/haptics';
@@ -34,8 +35,6 @@ import { SLIDER_STRINGS } from './strings';
 
 export { TRACK_WIDTH } from './state';
 
-const SPRING_HOME = { damping: 18, stiffness: 220 };
-const SPRING_END = { damping: 20, stiffness: 240 };
 
 function ThumbIcon({ phase }: { phase: SliderState }) {
   switch (phase) {
@@ -70,14 +69,14 @@ export function SliderCaptcha({ visible, session, onSuccess, onClose, onThumbTap
           thumbScale.set(1);
         },
         springHome: () => {
-          thumbX.set(withSpring(0, SPRING_HOME));
-          thumbScale.set(withSpring(1, SPRING_HOME));
+          thumbX.set(withSpring(0, springs.snapBack));
+          thumbScale.set(withSpring(1, springs.snapBack));
         },
         playSuccess: () =>
           thumbScale.set(
             withSequence(
               withTiming(1.15, { duration: 120, easing: Easing.out(Easing.quad) }),
-              withSpring(1, { damping: 14, stiffness: 220 }),
+              withSpring(1, springs.pop),
             ),
           ),
         playFailure: () =>
@@ -126,10 +125,10 @@ export function SliderCaptcha({ visible, session, onSuccess, onClose, onThumbTap
       const width = trackWidthSV.get();
       const atEnd = reachedEnd(thumb, width);
       if (atEnd) {
-        thumbX.set(withSpring(dragTravel(width), SPRING_END));
+        thumbX.set(withSpring(dragTravel(width), springs.settle));
       } else {
-        thumbX.set(withSpring(0, SPRING_HOME));
-        thumbScale.set(withSpring(1, SPRING_HOME));
+        thumbX.set(withSpring(0, springs.snapBack));
+        thumbScale.set(withSpring(1, springs.snapBack));
       }
       scheduleOnRN(runner.panEnd, atEnd);
     },
