@@ -4,20 +4,19 @@ import {
   Easing,
   useAnimatedStyle,
   useSharedValue,
-  withRepeat,
   withSequence,
   withSpring,
   withTiming,
 } from 'react-native-reanimated';
 
 import { colors } from '@/foundation/theme';
+import { springs } from '@/foundation/ui';
+import { loopPulse } from '@/foundation/ui/pulse';
 
 import { playVerdictHaptic } from '../sheet/haptics';
 import type { PuzzleEffects } from './runner';
 import { mapThumbToPiece, maxPieceFor, maxThumbFor, parseRgba, tintFor } from './state';
 
-const SPRING_BACK = { damping: 18, stiffness: 220 };
-const SPRING_SETTLE = { damping: 22, stiffness: 260 };
 
 const PIECE_NEUTRAL = parseRgba('rgba(239,68,68,0)');
 const PIECE_FAIL = parseRgba('rgba(239,68,68,0.45)');
@@ -48,15 +47,15 @@ export function usePuzzleMotions(width: number) {
     };
     const effects: Omit<PuzzleEffects, 'setPhase' | 'setChallenge'> = {
       resetMotion: () => {
-        thumbX.set(withSpring(0, SPRING_BACK));
+        thumbX.set(withSpring(0, springs.snapBack));
         restPiece();
       },
       playSuccess: (thumbTarget) => {
-        thumbX.set(withSpring(thumbTarget, SPRING_SETTLE));
+        thumbX.set(withSpring(thumbTarget, springs.settle));
         pieceScale.set(
           withSequence(
             withTiming(1.12, { duration: 140, easing: Easing.out(Easing.quad) }),
-            withSpring(1, { damping: 14, stiffness: 220 }),
+            withSpring(1, springs.pop),
           ),
         );
         successProgress.set(withTiming(1, { duration: 280 }));
@@ -72,7 +71,7 @@ export function usePuzzleMotions(width: number) {
           ),
         );
       },
-      springBack: () => thumbX.set(withSpring(0, SPRING_BACK)),
+      springBack: () => thumbX.set(withSpring(0, springs.snapBack)),
       haptic: playVerdictHaptic,
     };
     return {
@@ -93,15 +92,7 @@ export function usePuzzleMotions(width: number) {
           ringPulse.set(withTiming(0, { duration: 200 }));
           return;
         }
-        ringPulse.set(
-          withRepeat(
-            withSequence(
-              withTiming(1, { duration: 1100, easing: Easing.inOut(Easing.ease) }),
-              withTiming(0, { duration: 1100, easing: Easing.inOut(Easing.ease) }),
-            ),
-            -1,
-          ),
-        );
+        ringPulse.set(loopPulse(1, 0, 1100, Easing.inOut(Easing.ease)));
       },
     };
   });
