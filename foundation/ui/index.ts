@@ -3,6 +3,7 @@ export * from './animated-list-item';
 export * from './avatar';
 export * from './bottom-sheet';
 export * from './button';
+export * from './card-body';
 export * from './cover-placeholder';
 export * from './empty-state';
 export * from './feedback-card';
