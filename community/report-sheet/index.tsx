@@ -12,6 +12,7 @@ import type { ReportReason } from '../api/social-records';
 import { buildReportRequest, executeReportSubmission, REPORT_REASONS } from '../safety/report';
 import { SAFETY_STRINGS } from '../safety/strings';
 import { REPORT_SHEET_STRINGS } from './strings';
+import { limitReportText, REPORT_TEXT_LIMIT } from './state';
 
 export type ReportSheetHandle = {
   present: (projectId?: string | null, authorId?: string | null) => void;
@@ -20,7 +21,6 @@ export type ReportSheetHandle = {
 
 export type ReportSheetProps = { onSubmitted?: () => void };
 
-const TEXT_LIMIT = 300;
 const FOCUS_DELAY_MS = 100;
 
 function KeyboardFrame({ style, children }: BottomSheetFrameProps) {
@@ -155,11 +155,11 @@ export const ReportSheet = forwardRef<ReportSheetHandle, ReportSheetProps>(funct
           textAlignVertical="top"
           placeholder={REPORT_SHEET_STRINGS.placeholder}
           placeholderTextColor={colors.gray[400]}
-          maxLength={TEXT_LIMIT}
+          maxLength={REPORT_TEXT_LIMIT}
           value={text}
-          onChangeText={(next) => setText(next.slice(0, TEXT_LIMIT))}
+          onChangeText={(next) => setText(limitReportText(next))}
         />
-        <Text style={styles.counter}>{`${text.length}/${TEXT_LIMIT}`}</Text>
+        <Text style={styles.counter}>{`${text.length}/${REPORT_TEXT_LIMIT}`}</Text>
       </View>
       <Pressable
         onPress={() => void submit()}

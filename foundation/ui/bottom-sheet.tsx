@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useState, type ComponentType, type ReactNode
 import { Animated, Dimensions, Easing, Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { overlays } from '../theme';
+import { ToastContainer } from '../toast-container';
 import { sheetMotion } from './motion-values';
 
 // Taken once, as the hidden position: a sheet keeps its place when the keyboard resizes the window.
@@ -38,6 +39,7 @@ export type BottomSheetProps = {
 /**
  * The bottom sheet every surface slides up in: mounted while shown, slid in on the next frame
  * (the modal has drawn it at the hidden place by then), slid out and unmounted when hidden.
+ * Toasts raised while it is up show above it.
  */
 export function BottomSheet({
   visible,
@@ -102,6 +104,8 @@ export function BottomSheet({
           {children}
         </Animated.View>
       </Frame>
+      {/* The modal is drawn above the root view's toasts: a sheet holds its own. */}
+      <ToastContainer />
     </Modal>
   );
 }
