@@ -5,19 +5,15 @@ import { Text } from 'react-native';
 
 import { useUiStore } from '@/foundation/ui-store';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { createProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { AppDetailScreen } from './app-detail-screen';
 
-let services: AppServices;
+const services = appServicesForFile();
 const [, zhou] = SEEDED_ACCOUNTS;
 const LONG = { timeout: 5000 };
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

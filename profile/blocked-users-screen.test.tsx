@@ -7,20 +7,16 @@ import * as dialog from '@/foundation/dialog/alert';
 import { Analytics } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { createTestQueryClient, renderWithProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { BlockedUsersScreen } from './blocked-users-screen';
 
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ back: jest.fn() }) }));
 
-let services: AppServices;
+const services = appServicesForFile();
 const zhou = SEEDED_ACCOUNTS[1];
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
 
 let alerts: { title: string; buttons: AlertButton[] }[];
 beforeEach(async () => {

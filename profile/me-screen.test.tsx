@@ -5,20 +5,17 @@ import { Alert, Text } from 'react-native';
 import { useAuthStore } from '@/accounts';
 import { useEnvStore } from '@/foundation/env-store';
 import { useUiStore } from '@/foundation/ui-store';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { createProviders, createTestQueryClient } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
+import { seedProjects } from '@/test-utils/seed-projects';
 
 import { MeScreen } from './me-screen';
-import { seedProjects } from './me/test-projects';
 
 const MOBILE = '13600136000';
-let services: AppServices;
+const services = appServicesForFile();
 let opened: { unmount: () => void; client: ReturnType<typeof createTestQueryClient> } | undefined;
 
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -8,28 +8,20 @@ import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { useUiStore } from '@/foundation/ui-store';
 import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
 import { initializeWebViewPolicy, resetWebViewPolicyForTesting } from '@/foundation/web-view/domain-policy';
-import { seedGeneratedProject, signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { seedGeneratedProject, signInThroughApp } from '@/local-services/integration/harness';
 import { recordSentBodies } from '@/test-utils/recorded-server-calls';
 import { holdTimers, until } from '@/test-utils/held-timers';
 import { createProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { FullscreenPreviewScreen } from './fullscreen-preview-screen';
 
 const MOBILE = '13700137030';
 const PUBLISH_PATH = '/api/v1/project/publish';
 
-let services: AppServices;
+const services = appServicesForFile();
 let alerts: { title: string; buttons: AlertButton[] }[];
 const sent = recordSentBodies(PUBLISH_PATH);
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(async () => {
-  jest.useRealTimers();
-  services.app.server.closeAllConnections();
-  await services.close();
-});
 
 beforeEach(async () => {
   alerts = [];

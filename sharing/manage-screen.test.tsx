@@ -9,25 +9,18 @@ import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
 import { MY_PROJECTS_QUERY_KEY } from '@/profile';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { createProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { ManageScreen } from './manage-screen';
 
 const [lin] = SEEDED_ACCOUNTS;
 const PROJECT = 'seed-memory';
 
-let services: AppServices;
+const services = appServicesForFile();
 let events: AnalyticsEvent[];
 let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(async () => {
-  services.app.server.closeAllConnections();
-  await services.close();
-});
 
 beforeEach(async () => {
   events = [];

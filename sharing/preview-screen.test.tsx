@@ -7,9 +7,10 @@ import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
 import { initializeWebViewPolicy, resetWebViewPolicyForTesting } from '@/foundation/web-view/domain-policy';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { recordSentBodies } from '@/test-utils/recorded-server-calls';
 import { createProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { useActionPanelStore } from './action-panel';
 import { PreviewScreen } from './preview-screen';
@@ -18,19 +19,10 @@ const [lin] = SEEDED_ACCOUNTS;
 const PROJECT = 'seed-pomodoro';
 const PAGE = 'https://app.zhanyuan.example/seed/pomodoro/index.html';
 
-let services: AppServices;
+const services = appServicesForFile();
 let events: AnalyticsEvent[];
 let alerts: { title: string; buttons: AlertButton[] }[];
 const sent = recordSentBodies('/project/publish');
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(async () => {
-  // The cache's last refetches may still hold a kept-alive socket open.
-  services.app.server.closeAllConnections();
-  await services.close();
-});
 
 beforeEach(async () => {
   events = [];

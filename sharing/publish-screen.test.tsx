@@ -7,10 +7,11 @@ import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
 import type { FaultRule } from '@/local-services/faults';
-import { seedGeneratedProject, signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { seedGeneratedProject, signInThroughApp } from '@/local-services/integration/harness';
 import { recordSentBodies } from '@/test-utils/recorded-server-calls';
 import { holdTimers, until } from '@/test-utils/held-timers';
 import { createProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { PublishScreen } from './publish-screen';
 import { publishStatusKeys } from './publishing';
@@ -22,18 +23,9 @@ const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 1, 2, 3, 250]);
 
 type Seeded = ReturnType<typeof seedGeneratedProject>;
 
-let services: AppServices;
+const services = appServicesForFile();
 let events: AnalyticsEvent[];
 const sent = recordSentBodies(PUBLISH_PATH);
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(async () => {
-  jest.useRealTimers();
-  services.app.server.closeAllConnections();
-  await services.close();
-});
 
 beforeEach(async () => {
   events = [];

@@ -5,23 +5,15 @@ import { Text } from 'react-native';
 
 import { useAuthStore } from '@/accounts';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { setPendingDeepLink } from '@/sharing';
 import { createProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { ExploreScreen } from '../explore-screen';
 
-let services: AppServices;
+const services = appServicesForFile();
 const [, zhou] = SEEDED_ACCOUNTS;
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(async () => {
-  // The router kit runs on fake timers; the stand-in's close needs real ones.
-  jest.useRealTimers();
-  await services.close();
-});
 
 let cache: QueryClient | undefined;
 let shown: { unmount: () => void } | undefined;

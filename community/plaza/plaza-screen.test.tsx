@@ -6,23 +6,15 @@ import { Text } from 'react-native';
 import { useAuthStore } from '@/accounts';
 import { useUiStore } from '@/foundation/ui-store';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { createProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { resetDislikedCacheForTesting } from '../safety/disliked-cache';
 import { PlazaScreen } from '../plaza-screen';
 
-let services: AppServices;
+const services = appServicesForFile();
 const [lin, zhou] = SEEDED_ACCOUNTS;
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(async () => {
-  // The router kit runs on fake timers; the stand-in's close needs real ones.
-  jest.useRealTimers();
-  await services.close();
-});
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -8,8 +8,9 @@ import * as dialog from '@/foundation/dialog/alert';
 import { Analytics } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { createProviders, createTestQueryClient, renderWithProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { feedKeys, userBlockKeys } from '../api/keys';
 import { socialApi } from '../api/social-client';
@@ -20,13 +21,8 @@ import { dislikeProject } from './dislike';
 import { resetDislikedCacheForTesting } from './disliked-cache';
 import { executeBlockUser, useUserBlocking, type BlockCollaborators } from './user-blocking';
 
-let services: AppServices;
+const services = appServicesForFile();
 const [lin, zhou] = SEEDED_ACCOUNTS;
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -12,17 +12,13 @@ import {
   unblockUser,
   viewShowcase,
 } from '@/community/api';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { SEEDED_ACCOUNTS } from '../community';
-import { signInThroughApp, startAppServices, type AppServices } from './harness';
+import { signInThroughApp } from './harness';
 
-let services: AppServices;
+const services = appServicesForFile();
 const [lin, zhou] = SEEDED_ACCOUNTS;
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

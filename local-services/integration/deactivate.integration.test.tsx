@@ -13,25 +13,24 @@ import { useUiStore } from '@/foundation/ui-store';
 import { DeactivateScreen } from '@/profile/deactivate-screen';
 import { renderWithProviders } from '@/test-utils/render';
 import { solvePuzzle } from '@/test-utils/solve-puzzle';
+import { appServicesForFile } from '@/test-utils/local-services';
 
-import { signInThroughApp, startAppServices, type AppServices } from './harness';
+import { signInThroughApp } from './harness';
 
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ back: jest.fn() }) }));
 
-let services: AppServices;
+const services = appServicesForFile({ config: { echoSmsCode: true } });
 const routes: string[] = [];
 let mobile = '';
 let counter = 0;
 
 beforeAll(async () => {
-  services = await startAppServices({ config: { echoSmsCode: true } });
   installSessionEnd();
   setReplaceRouteForTesting((href) => routes.push(String(href)));
 });
-afterAll(async () => {
+afterAll(() => {
   setReplaceRouteForTesting(null);
   queryClient.clear();
-  await services.close();
 });
 
 beforeEach(async () => {
