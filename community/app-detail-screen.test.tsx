@@ -3,11 +3,11 @@ import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { useUiStore } from '@/foundation/ui-store';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
 import { signInThroughApp } from '@/local-services/integration/harness';
 import { createProviders } from '@/test-utils/render';
 import { appServicesForFile } from '@/test-utils/local-services';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { AppDetailScreen } from './app-detail-screen';
 
@@ -17,7 +17,6 @@ const LONG = { timeout: 5000 };
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  useUiStore.setState({ toasts: [] });
   await signInThroughApp(services, zhou.mobile);
 });
 afterEach(() => {
@@ -48,7 +47,7 @@ function openDetail(slug: string) {
   return view;
 }
 
-const toasts = () => useUiStore.getState().toasts.map((t) => [t.type, t.message]);
+const toasts = captureToasts((t) => [t.type, t.message]);
 
 describe('the app detail screen', () => {
   it('shows the counters and, without a preview address, warns instead of running', async () => {

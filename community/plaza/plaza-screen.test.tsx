@@ -4,11 +4,11 @@ import type { QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
 import { useAuthStore } from '@/accounts';
-import { useUiStore } from '@/foundation/ui-store';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
 import { signInThroughApp } from '@/local-services/integration/harness';
 import { createProviders } from '@/test-utils/render';
 import { appServicesForFile } from '@/test-utils/local-services';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { resetDislikedCacheForTesting } from '../safety/disliked-cache';
 import { PlazaScreen } from '../plaza-screen';
@@ -26,7 +26,6 @@ beforeEach(async () => {
   services.requests.length = 0;
   await signInThroughApp(services, zhou.mobile);
   act(() => {
-    useUiStore.setState({ toasts: [] });
     useAuthStore.setState({ isAuthenticated: true, user: { uid: Number(uidOf(zhou.mobile)), nickname: zhou.nickname } as never });
   });
 });
@@ -44,7 +43,7 @@ afterEach(async () => {
 
 const uidOf = (mobile: string) => String(services.store.users.get(mobile)?.uid);
 const feedRequests = () => services.requests.filter((r) => r.url.includes('project-recommend/list')).map((r) => r.body as { sortBy: string; page: number });
-const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const toasts = captureToasts();
 
 function openPlaza() {
   const { Providers, queryClient } = createProviders();

@@ -9,11 +9,11 @@ import { queryClient } from '@/foundation/query-client';
 import { setReplaceRouteForTesting } from '@/foundation/route-replace';
 import { readSessionId } from '@/foundation/session';
 import { Analytics } from '@/foundation/telemetry';
-import { useUiStore } from '@/foundation/ui-store';
 import { DeactivateScreen } from '@/profile/deactivate-screen';
 import { renderWithProviders } from '@/test-utils/render';
 import { solvePuzzle } from '@/test-utils/solve-puzzle';
 import { appServicesForFile } from '@/test-utils/local-services';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { signInThroughApp } from './harness';
 
@@ -39,7 +39,6 @@ beforeEach(async () => {
   jest.spyOn(Math, 'random').mockReturnValue(0.5);
   jest.spyOn(Analytics, 'logout').mockResolvedValue(undefined);
   routes.length = 0;
-  useUiStore.setState({ toasts: [] });
   useEnvStore.setState({ env: 'pre' });
   counter += 1;
   mobile = `1390000${String(counter).padStart(4, '0')}`;
@@ -52,7 +51,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const toasts = captureToasts();
 const codeRequests = () => services.requests.filter((r) => r.url.includes('/verifycode/get')).map((r) => r.body as Record<string, string>);
 
 async function toVerifyStep() {
