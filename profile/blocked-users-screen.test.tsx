@@ -12,8 +12,6 @@ import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { BlockedUsersScreen } from './blocked-users-screen';
 
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ back: jest.fn() }) }));
-
 const services = appServicesForFile();
 const zhou = SEEDED_ACCOUNTS[1];
 

@@ -10,7 +10,6 @@ import { captureToasts } from '@/test-utils/capture-toasts';
 import { reloadApp } from './debug/reload-app';
 import { DebugScreen } from './debug-screen';
 
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ back: jest.fn() }) }));
 jest.mock('./debug/reload-app', () => ({ reloadApp: jest.fn() }));
 
 const alerts = captureAlerts();

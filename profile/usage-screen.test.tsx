@@ -10,8 +10,6 @@ import { appServicesForFile } from '@/test-utils/local-services';
 import { creditsKeys } from './credits';
 import { UsageScreen } from './usage-screen';
 
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ back: jest.fn() }) }));
-
 const services = appServicesForFile();
 const lin = SEEDED_ACCOUNTS[0];
 

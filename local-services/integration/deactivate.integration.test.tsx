@@ -17,8 +17,6 @@ import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { signInThroughApp } from './harness';
 
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ back: jest.fn() }) }));
-
 const services = appServicesForFile({ config: { echoSmsCode: true } });
 const routes: string[] = [];
 let mobile = '';
