@@ -32,12 +32,8 @@ function ChatLanding() {
 const appOf = (slug: string) => services.community.apps.get(`seed-${slug}`)!;
 
 function openDetail(slug: string) {
-  const { Providers } = createProviders();
-  const Detail = () => (
-    <Providers>
-      <AppDetailScreen />
-    </Providers>
-  );
+  const { wrap } = createProviders();
+  const Detail = wrap(AppDetailScreen);
   const view = renderRouter(
     { 'app/[showcaseId]': Detail, 'chat/[projectId]': ChatLanding },
     { initialUrl: `/app/${appOf(slug).id}` },

@@ -38,12 +38,8 @@ beforeEach(() => {
 const toasts = captureToasts();
 
 function openTab() {
-  const { Wrapper } = makeWrapper(kit);
-  const Tab = () => (
-    <Wrapper>
-      <CreateScreen />
-    </Wrapper>
-  );
+  const { wrap } = makeWrapper(kit);
+  const Tab = wrap(CreateScreen);
   return renderRouter({ index: Tab, 'fullscreen-preview': () => <Text>preview</Text> }, { initialUrl: '/' });
 }
 

@@ -60,12 +60,8 @@ const asked = (path: string) => services.requests.filter((r) => r.url.includes(p
 
 function openMe() {
   const client = createTestQueryClient();
-  const { Providers } = createProviders({ queryClient: client });
-  const Me = () => (
-    <Providers>
-      <MeScreen />
-    </Providers>
-  );
+  const { wrap } = createProviders({ queryClient: client });
+  const Me = wrap(MeScreen);
   const app = renderRouter(
     { index: Me, 'chat/[projectId]': () => <Text>chat page</Text>, 'settings/index': () => <Text>settings page</Text> },
     { initialUrl: '/' },

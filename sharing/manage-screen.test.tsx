@@ -43,12 +43,8 @@ const toasts = captureToasts();
 const names = () => events.filter((e) => e.category === 'manage').map((e) => e.name);
 
 function openManage() {
-  const { Providers, queryClient } = createProviders();
-  const Manage = () => (
-    <Providers>
-      <ManageScreen />
-    </Providers>
-  );
+  const { wrap, queryClient } = createProviders();
+  const Manage = wrap(ManageScreen);
   const Home = () => <Text>home</Text>;
   const view = renderRouter({ index: Home, 'manage/[projectId]': Manage }, { initialUrl: '/' });
   act(() => router.push(`/manage/${PROJECT}`));

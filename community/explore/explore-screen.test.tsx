@@ -34,13 +34,9 @@ afterEach(async () => {
 });
 
 function openExplore() {
-  const { Providers, queryClient } = createProviders();
+  const { wrap, queryClient } = createProviders();
   cache = queryClient;
-  const Tab = () => (
-    <Providers>
-      <ExploreScreen />
-    </Providers>
-  );
+  const Tab = wrap(ExploreScreen);
   const app = renderRouter(
     { index: Tab, other: () => <Text>other tab</Text>, 'fullscreen-preview': () => <Text>preview</Text> },
     { initialUrl: '/' },

@@ -46,13 +46,9 @@ const feedRequests = () => services.requests.filter((r) => r.url.includes('proje
 const toasts = captureToasts();
 
 function openPlaza() {
-  const { Providers, queryClient } = createProviders();
+  const { wrap, queryClient } = createProviders();
   cache = queryClient;
-  const Tab = () => (
-    <Providers>
-      <PlazaScreen />
-    </Providers>
-  );
+  const Tab = wrap(PlazaScreen);
   const app = renderRouter({ index: Tab, 'fullscreen-preview': () => <Text>preview</Text> }, { initialUrl: '/' });
   shown = app;
   return { app, queryClient };

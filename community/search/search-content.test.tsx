@@ -36,12 +36,8 @@ function Params({ name }: { name: string }) {
 }
 
 function openSearch() {
-  const { Providers } = createProviders();
-  const Search = () => (
-    <Providers>
-      <SearchScreen />
-    </Providers>
-  );
+  const { wrap } = createProviders();
+  const Search = wrap(SearchScreen);
   const view = renderRouter(
     {
       search: Search,

@@ -42,13 +42,9 @@ const Landing = (name: string) => {
 };
 
 function openChat(path: string, prepare?: (client: QueryClient) => void) {
-  const { Wrapper, client } = makeWrapper(kit);
+  const { wrap, client } = makeWrapper(kit);
   prepare?.(client);
-  const Chat = () => (
-    <Wrapper>
-      <ChatScreen />
-    </Wrapper>
-  );
+  const Chat = wrap(ChatScreen);
   return renderRouter(
     {
       'chat/[projectId]': Chat,
