@@ -13,7 +13,7 @@ import { RootStack } from '@/foundation/navigation/root-stack';
 import { queryClient } from '@/foundation/query-client';
 import { AppMonitor, initializeMonitor } from '@/foundation/telemetry';
 import { ColorSchemeProvider, useColorScheme } from '@/foundation/theme';
-import { guardInitialOutsideLink, prefetchShareConfig } from '@/sharing';
+import { guardInitialOutsideLink, prefetchShareConfig } from '@/sharing/start';
 
 import { installSessionEnd } from './end-session';
 import { consentNow } from './startup/consent-now';

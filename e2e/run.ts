@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { NotBuiltYet, type Flow, type FlowContext } from './flow';
 import { webBuildLoads } from './flows/web-build-loads';
+import { accountSwitchRoad } from './flows/account-switch-road';
+import { attackRoad } from './flows/attack-road';
 import { communityCatalogue } from './flows/community-catalogue';
 import { communityRoad } from './flows/community-road';
 import { chatScroll } from './flows/chat-scroll';
@@ -31,11 +33,13 @@ const FLOWS: Flow[] = [
   communityRoad,
   showcaseRoad,
   shareLinks,
+  attackRoad,
   sharePoster,
   publishRoad,
   ownAppRoad,
   meRoad,
   settingsRoad,
+  accountSwitchRoad,
 ];
 
 function safeList(dir: string): string[] {

@@ -15,6 +15,7 @@ import { createProviders } from '@/test-utils/render';
 import { appServicesForFile } from '@/test-utils/local-services';
 import { captureToasts } from '@/test-utils/capture-toasts';
 
+import { APP_WEB_VIEW_FREEZE_SCRIPT } from './app-web-view/page-scripts';
 import { FullscreenPreviewScreen } from './fullscreen-preview-screen';
 
 const MOBILE = '13700137030';
@@ -133,6 +134,17 @@ describe('the full-screen preview', () => {
       for (let turn = 0; turn < 50; turn += 1) await act(() => new Promise((resolve) => setImmediate(resolve)));
       expect(services.requests.slice(before).filter((r) => r.url === '/api/v1/project/view')).toEqual([]);
     }
+  });
+
+  it('freezes the page on the way out, while the page is still there to take it', async () => {
+    const calls = (jest.requireMock('react-native-webview') as { __calls: unknown[][] }).__calls;
+    await openPreview(chatParams(seedOwn(1), 1));
+    expect(screen.getByTestId('webview')).toBeTruthy();
+    const before = calls.length;
+    act(() => router.back());
+    await until(() => screen.queryByText('home') !== null, 'the screen below');
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(calls.slice(before).filter(([name, script]) => name === 'injectJavaScript' && script === APP_WEB_VIEW_FREEZE_SCRIPT)).toHaveLength(1);
   });
 
   it('switches to the round picked, opening that round’s page, and follows its publish status', async () => {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,11 +12,14 @@ import { consumePendingDeepLink, hasPendingDeepLink, useActionPanelStore } from 
 
 import { useRecommendList } from '../api/feed-queries';
 import type { RecommendItem } from '../api/social-records';
+import { CommentSheet, type CommentSheetHandle } from '../comments/comment-sheet';
 import { CompassGlyph, FeedLoadFailed } from '../feed/feed-states';
 import { openFeedApp } from '../feed/open-app';
+import { useHeldWhileBlurred } from '../feed/use-held-while-blurred';
 import { useFeedControls } from '../feed/use-feed-controls';
+import { useKeptScroll } from '../feed/use-kept-scroll';
 import { nextPageHeight, selectExploreRows } from '../feed/visible-rows';
-import { ExplorePage } from './explore-page';
+import { ExplorePage, SNAP_TO_PAGE } from './explore-page';
 import { EXPLORE_STRINGS } from './strings';
 
 export const PENDING_LINK_DELAY_MS = 500;
@@ -60,7 +63,7 @@ function usePendingDeepLink() {
 function EndPage({ height, hasNextPage, isFetchingNextPage, empty }: { height: number; hasNextPage: boolean; isFetchingNextPage: boolean; empty: boolean }) {
   const showEnd = !hasNextPage && !empty && !isFetchingNextPage;
   return (
-    <View style={[styles.footer, { height }]}>
+    <View style={[styles.footer, SNAP_TO_PAGE, { height }]}>
       {isFetchingNextPage ? (
         <ActivityIndicator size="large" color={colors.primary} />
       ) : showEnd ? (
@@ -76,10 +79,14 @@ function EndPage({ height, hasNextPage, isFetchingNextPage, empty }: { height: n
 export function ExploreContent() {
   const insets = useSafeAreaInsets();
   const query = useRecommendList('gmt_create', undefined, 'explore');
-  const rows = useMemo(() => selectExploreRows(query.data), [query.data]);
+  const rows = useHeldWhileBlurred(useMemo(() => selectExploreRows(query.data), [query.data]));
   const { refreshing, refresh, loadMore, state, showLoading } = useFeedControls(query, rows.length);
   const [pageHeight, setPageHeight] = useState(0);
+  const root = useRef<View>(null);
+  // No control of the tab opens it yet; a caller with the handle can.
+  const commentSheet = useRef<CommentSheetHandle>(null);
   usePendingDeepLink();
+  useKeptScroll(root);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const reported = event.nativeEvent.layout.height;
@@ -138,12 +145,12 @@ export function ExploreContent() {
     );
   }
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
+    <View ref={root} style={[styles.root, { paddingTop: insets.top }]}>
       {/* Measured in every state, so the pager has its page height the moment rows arrive. */}
       <View style={styles.fill} onLayout={onLayout} testID="explore-body">
         {body}
       </View>
-      {/* The comment sheet of the tab mounts here. */}
+      <CommentSheet ref={commentSheet} />
     </View>
   );
 }

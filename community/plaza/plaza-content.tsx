@@ -7,7 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontWeight, webNoFocusRing } from '@/foundation/theme';
 
 import type { RecommendItem } from '../api/social-records';
+import { CommentSheet, type CommentSheetHandle } from '../comments/comment-sheet';
 import { openFeedApp, NO_PREVIEW_TEXT } from '../feed/open-app';
+import { useKeptScroll } from '../feed/use-kept-scroll';
 import { plazaCardWidth } from '../feed/visible-rows';
 import { ReportSheet, type ReportSheetHandle } from '../report-sheet';
 import { RecommendPage } from './recommend-page';
@@ -55,7 +57,11 @@ export function PlazaContent() {
   const pager = useRef<SortPagerHandle>(null);
   const input = useRef<TextInput>(null);
   const reportSheet = useRef<ReportSheetHandle>(null);
+  // No control of the tab opens it yet; a caller with the handle can.
+  const commentSheet = useRef<CommentSheetHandle>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const root = useRef<View>(null);
+  useKeptScroll(root);
 
   const onPageSelected = useCallback((index: number) => {
     setSelected(index);
@@ -96,7 +102,7 @@ export function PlazaContent() {
   };
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
+    <View ref={root} style={[styles.root, { paddingTop: insets.top }]}>
       {searching ? (
         <View style={styles.header}>
           <View style={styles.field}>
@@ -161,7 +167,7 @@ export function PlazaContent() {
           }
         />
       )}
-      {/* The comment sheet of the tab mounts here beside the report sheet. */}
+      <CommentSheet ref={commentSheet} />
       <ReportSheet ref={reportSheet} />
     </View>
   );

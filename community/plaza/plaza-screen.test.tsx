@@ -12,6 +12,7 @@ import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { resetDislikedCacheForTesting } from '../safety/disliked-cache';
 import { PlazaScreen } from '../plaza-screen';
+import { CommentSheet } from '../comments/comment-sheet';
 
 const services = appServicesForFile();
 const [lin, zhou] = SEEDED_ACCOUNTS;
@@ -125,5 +126,11 @@ describe('the plaza', () => {
     await waitFor(() => expect(toasts()).toEqual(['success:您的举报已提交成功，感谢您的反馈，我们会尽快处理']));
     const report = services.requests.find((r) => r.url.includes('report/submit'));
     expect(report?.body).toMatchObject({ targetId: 'seed-snake', reportType: 'ad' });
+  });
+
+  it('mounts one comment sheet beside the list, closed', () => {
+    openPlaza();
+    expect(screen.UNSAFE_getAllByType(CommentSheet)).toHaveLength(1);
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
   });
 });

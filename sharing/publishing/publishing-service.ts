@@ -1,6 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { feedKeys, socialApi, type MyPublishedItem, type PublishRequest, type PublishResult } from '@/community';
+import { projectKeys } from '@/creation';
 import { getFeatureProfile } from '@/foundation/channel-feature-store';
 import { parseVersionRound } from '@/foundation/format';
 import { isServiceError } from '@/foundation/http';
@@ -58,15 +59,6 @@ export async function readPublishStatus(projectId: string, version?: string): Pr
   }
 }
 
-/** The yes/no answer for callers that need one: any failure reads as not published. */
-export async function checkPublishStatus(projectId: string, version?: string): Promise<boolean> {
-  try {
-    return await readPublishStatus(projectId, version);
-  } catch {
-    return false;
-  }
-}
-
 /** The full-screen preview's publish-status query; a failed read is a query error, not "no". */
 export function publishStatusQueryOptions(projectId: string, version?: string) {
   return {
@@ -80,9 +72,11 @@ export function usePublishProject() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: publishProjectWithFeatureGuard,
-    onSuccess: () => {
+    onSuccess: (_result, request) => {
       void client.invalidateQueries({ queryKey: feedKeys.myPublished() });
       void client.invalidateQueries({ queryKey: feedKeys.recommendAll() });
+      // The project's record carries its publication's cover and page: a poster made next needs them.
+      void client.invalidateQueries({ queryKey: projectKeys.detail(request.projectId), exact: true });
     },
     onError: (error) => {
       if (isServiceError(error) && error.status === 404) showToast(PUBLISH_SERVICE_CLOSED, 'info');

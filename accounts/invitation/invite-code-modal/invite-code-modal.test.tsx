@@ -10,7 +10,7 @@ import { dropConnection, sendJson, startLocalServer, type LocalServer } from '@/
 import { renderWithProviders } from '@/test-utils/render';
 import { captureToasts } from '@/test-utils/capture-toasts';
 
-import { InviteCodeModal, keyboardLift, normalizeInviteInput } from './';
+import { InviteCodeModal, keyboardLift, normalizeInviteInput } from './invite-code-modal';
 
 let server: LocalServer;
 beforeAll(async () => {
