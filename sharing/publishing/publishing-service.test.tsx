@@ -133,7 +133,7 @@ describe('publishing', () => {
     setPublishing(false);
     const error = await publishProjectWithFeatureGuard({ projectId: 'p1', visibility }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DistributionFeatureDisabledError);
-    expect(error).toMatchObject({ message: '当前渠道暂不支持公开展示与发布', code: 'DISTRIBUTION_FEATURE_DISABLED', name: 'DistributionFeatureDisabledError' });
+    expect(error).toMatchObject({ message: '当前渠道暂不支持公开展示与发布', code: 'DISTRIBUTION_FEATURE_DISABLED', name: 'DistributionFeatureDisabledError', kind: 'service-code' });
     expect(server.requests).toHaveLength(0);
   });
 
