@@ -9,6 +9,7 @@ import type { WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes
 import { feedKeys } from '@/community';
 import { reportProjectView, VersionPicker } from '@/creation';
 import { showAlert } from '@/foundation/dialog/alert';
+import { toastTextOf } from '@/foundation/reply';
 import { colors } from '@/foundation/theme';
 import { useUiStore } from '@/foundation/ui-store';
 import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
@@ -46,9 +47,6 @@ function leave() {
   if (router.canGoBack()) router.back();
   else router.replace('/');
 }
-
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
 
 /** One generated app edge to edge, with a floating ball whose menu holds the way out. */
 export function FullscreenPreviewScreen() {
@@ -214,7 +212,7 @@ export function FullscreenPreviewScreen() {
           void client.invalidateQueries({ queryKey: feedKeys.recommendAll() });
           showToast(S.unpublished, 'info');
         },
-        onError: (error) => showToast(errorText(error, S.unpublishFailed), 'error'),
+        onError: (error) => showToast(toastTextOf(error, S.unpublishFailed), 'error'),
       },
     );
   };

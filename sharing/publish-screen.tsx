@@ -11,6 +11,7 @@ import { getProject, ImageUploadScene, projectKeys, uploadImage } from '@/creati
 import { usePublicPublishingEnabled, getFeatureProfile } from '@/foundation/channel-feature-store';
 import { buildCoverImageUrl } from '@/foundation/cover-image';
 import { isServiceError } from '@/foundation/http';
+import { toastTextOf } from '@/foundation/reply';
 import { Analytics } from '@/foundation/telemetry';
 import { colors, fontSize, fontWeight, gradients, radius, spacing } from '@/foundation/theme';
 import { ToastContainer } from '@/foundation/toast-container';
@@ -200,7 +201,7 @@ export function PublishScreen() {
         properties: { project_id: projectId, version: version ?? S.unknownVersion, error_message: message, status },
       });
       if (status === 404) showToast(S.serviceClosed, 'info');
-      else showToast(message.trim() !== '' ? message : S.publishFailed, 'error');
+      else showToast(toastTextOf(error, S.publishFailed), 'error');
     } finally {
       submittingRef.current = false;
       setSubmitting(false);

@@ -5,6 +5,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { loginWithMobile, sendVerifyCode, takeLoginConfig } from '@/accounts/api';
 import { useCaptcha } from '@/accounts/captcha/use-captcha';
 import { useAuth } from '@/accounts/session/use-auth';
+import { toastTextOf } from '@/foundation/reply';
 import { colors, fontSize, fontWeight, radius, shadows, spacing, webNoFocusRing } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
 import { useUiStore } from '@/foundation/ui-store';
@@ -14,7 +15,7 @@ import { BrandMark } from '../components/brand-mark';
 import { RoundBackButton } from '../components/round-back-button';
 import { SignInPage } from '../components/sign-in-page';
 import { PrivacyAgreementModal } from './privacy-agreement-modal';
-import { CODE_LENGTH, failureMessage, isValidPhone, PHONE_MAX_LENGTH, RESEND_SECONDS, stripSpaces } from './sign-in-rules';
+import { CODE_LENGTH, isValidPhone, PHONE_MAX_LENGTH, RESEND_SECONDS, stripSpaces } from './sign-in-rules';
 import { PASSWORD_LOGIN_ROUTE, SIGN_IN_TEXTS as T } from './strings';
 import { useSignInAgreement } from './use-sign-in-agreement';
 
@@ -127,7 +128,7 @@ export function LoginScreen() {
         showToast(T.codeSent, 'success');
       }
     } catch (error) {
-      showToast(failureMessage(error, T.sendFailed), 'error');
+      showToast(toastTextOf(error, T.sendFailed), 'error');
     } finally {
       setLoading(false);
     }
@@ -156,7 +157,7 @@ export function LoginScreen() {
       await loginWithMobile(stripSpaces(phone), code);
       await onLoginSuccess();
     } catch (error) {
-      showToast(failureMessage(error, T.loginFailed), 'error');
+      showToast(toastTextOf(error, T.loginFailed), 'error');
     } finally {
       setLoading(false);
     }

@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { loginWithPassword } from '@/accounts/api';
 import { useAuth } from '@/accounts/session/use-auth';
+import { toastTextOf } from '@/foundation/reply';
 import { colors, fontSize, fontWeight, radius, shadows, spacing, webNoFocusRing } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
 import { useUiStore } from '@/foundation/ui-store';
@@ -13,7 +14,7 @@ import { PasswordField } from '../components/password-field';
 import { RoundBackButton } from '../components/round-back-button';
 import { SignInPage } from '../components/sign-in-page';
 import { PrivacyAgreementModal } from './privacy-agreement-modal';
-import { ACCOUNT_MAX_LENGTH, checkPasswordLogin, failureMessage, stripSpaces } from './sign-in-rules';
+import { ACCOUNT_MAX_LENGTH, checkPasswordLogin, stripSpaces } from './sign-in-rules';
 import { LOGIN_ROUTE, SIGN_IN_TEXTS as T } from './strings';
 import { useSignInAgreement } from './use-sign-in-agreement';
 
@@ -45,7 +46,7 @@ export function PasswordLoginScreen() {
       await loginWithPassword(stripSpaces(account), password);
       await onLoginSuccess();
     } catch (error) {
-      showToast(failureMessage(error, T.loginFailed), 'error');
+      showToast(toastTextOf(error, T.loginFailed), 'error');
     } finally {
       setLoading(false);
     }

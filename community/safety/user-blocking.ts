@@ -2,6 +2,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '@/foundation/dialog/alert';
+import { toastTextOf } from '@/foundation/reply';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
 import { showToast as showUiToast, type ToastType } from '@/foundation/ui-store';
 
@@ -142,8 +143,7 @@ export function useUserBlocking(): UseUserBlockingResult {
         });
         request.onSuccess?.();
       } catch (error) {
-        const message = error instanceof Error && error.message !== '' ? error.message : SAFETY_STRINGS.blockFailed;
-        showUiToast(message, 'error');
+        showUiToast(toastTextOf(error, SAFETY_STRINGS.blockFailed), 'error');
       } finally {
         busy.current = false;
         blocksInFlight.delete(request.blockedUserId);

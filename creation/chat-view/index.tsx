@@ -20,6 +20,7 @@ import { useConversation } from '@/creation/engine';
 import { HistoryDrawer } from '@/creation/history-drawer';
 import { isProcessingStatus, type ChatAttachment, type ChatMessage, type InterruptReply } from '@/creation/model';
 import { useActiveProjectStore } from '@/creation/active-project-store';
+import { toastTextOf } from '@/foundation/reply';
 import { colors, fontSize, radius, shadows, spacing } from '@/foundation/theme';
 import { useUiStore } from '@/foundation/ui-store';
 import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
@@ -58,9 +59,6 @@ export type ChatViewProps = {
   onNewProject?: () => void;
   bottomOffset?: number;
 };
-
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 export function ChatView({
   projectId,
@@ -139,7 +137,7 @@ export function ChatView({
       try {
         await answerInterruptMessage(message, reply);
       } catch (error) {
-        showToast(errorText(error, S.answerFailed), 'error');
+        showToast(toastTextOf(error, S.answerFailed), 'error');
         throw error;
       }
     },
@@ -157,7 +155,7 @@ export function ChatView({
         text: S.cancelTask,
         style: 'destructive',
         onPress: () => {
-          cancelCurrentTask().catch((error: unknown) => showToast(errorText(error, S.cancelFailed), 'error'));
+          cancelCurrentTask().catch((error: unknown) => showToast(toastTextOf(error, S.cancelFailed), 'error'));
         },
       },
     ]);

@@ -1,5 +1,5 @@
 import { uploadImage } from '@/creation/api/image-upload';
-import { reasonMessage } from '@/foundation/reply';
+import { toastTextOf } from '@/foundation/reply';
 
 import { imagePlatform } from './image-pipeline';
 import { composerStrings, uploadStrings } from './strings';
@@ -145,7 +145,7 @@ export async function uploadOneWithRetry(image: ImageItem): Promise<UploadResult
     localUri: image.uri,
     remoteUrl: '',
     status: 'error',
-    error: reasonMessage(lastError) || composerStrings.uploadFailed,
+    error: toastTextOf(lastError, composerStrings.uploadFailed),
   };
 }
 

@@ -22,7 +22,7 @@ import {
   type StreamHandlers,
   type StreamXhr,
 } from '@/creation/stream/open-conversation-stream';
-import { isRecord } from '@/foundation/reply';
+import { isRecord, toastTextOf } from '@/foundation/reply';
 
 import { normalizeSendError, ConversationCode5Error } from './send-error';
 import { HistoryReader } from './history-reader';
@@ -417,7 +417,7 @@ export class ConversationEngine {
       } else if (this.pager.getState().messages.some((m) => m.msgId === optimistic.msgId)) {
         this.pager.upsertMessage({ ...optimistic, sendState: 'failed' });
       }
-      this.deps.toast(error.message || engineStrings.sendFailed, 'error');
+      this.deps.toast(toastTextOf(error, engineStrings.sendFailed), 'error');
       throw error;
     } finally {
       this.sending = false;

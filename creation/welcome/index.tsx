@@ -10,6 +10,7 @@ import { ChatInputBar } from '@/creation/composer/chat-input-bar';
 import { HistoryDrawer } from '@/creation/history-drawer';
 import { useActiveProjectStore } from '@/creation/active-project-store';
 import { getPlatform } from '@/foundation/env-store';
+import { toastTextOf } from '@/foundation/reply';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/foundation/theme';
 import { useUiStore } from '@/foundation/ui-store';
 
@@ -41,7 +42,7 @@ export function WelcomeView() {
         store.setActive(started.projectId, started.conversationId);
         return true;
       } catch (error) {
-        showToast(error instanceof Error && error.message ? error.message : S.startFailed, 'error');
+        showToast(toastTextOf(error, S.startFailed), 'error');
         return false;
       } finally {
         sendingRef.current = false;
