@@ -31,7 +31,7 @@ export async function toggleUserBlock(targetUserId: string): Promise<UserBlockRe
 export async function ensureUserBlockState(userId: string, wanted: boolean): Promise<UserBlockResult> {
   let result = await toggleUserBlock(userId);
   if (result.blocked !== wanted) result = await toggleUserBlock(userId);
-  if (result.blocked !== wanted) throw new Error(wanted ? BLOCK_STATE_ERROR : UNBLOCK_STATE_ERROR);
+  if (result.blocked !== wanted) throw new ServiceError(wanted ? BLOCK_STATE_ERROR : UNBLOCK_STATE_ERROR);
   return result;
 }
 

@@ -119,7 +119,7 @@ export async function uploadImage(
 
   const url = `${getServerBase()}${IMAGE_UPLOAD_PATH}`;
   const sessionId = await getSessionId();
-  if (!sessionId) throw new Error(uploadStrings.notSignedIn);
+  if (!sessionId) throw new ServiceError(uploadStrings.notSignedIn, { kind: 'unauthorized' });
 
   const fileName = fileNameOf(sendUri);
   const started = Date.now();

@@ -1,4 +1,5 @@
 import { uploadImage } from '@/creation/api/image-upload';
+import { ServiceError } from '@/foundation/http';
 import { toastTextOf } from '@/foundation/reply';
 
 import { imagePlatform } from './image-pipeline';
@@ -121,7 +122,7 @@ export async function uploadChatImage(uri: string): Promise<string> {
     mimeType: 'image/png',
     timeoutMs: 30000,
   });
-  if (!data?.url) throw new Error(uploadStrings.noUrl);
+  if (!data?.url) throw new ServiceError(uploadStrings.noUrl, { kind: 'bad-reply' });
   return data.url;
 }
 

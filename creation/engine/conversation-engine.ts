@@ -22,6 +22,7 @@ import {
   type StreamHandlers,
   type StreamXhr,
 } from '@/creation/stream/open-conversation-stream';
+import { ServiceError } from '@/foundation/http';
 import { isRecord, toastTextOf } from '@/foundation/reply';
 
 import { normalizeSendError, ConversationCode5Error } from './send-error';
@@ -393,7 +394,7 @@ export class ConversationEngine {
           attachments: sentAttachments,
           contentParts: parts,
         });
-        if (!reply.conversationId) throw new Error(engineStrings.noConversationId);
+        if (!reply.conversationId) throw new ServiceError(engineStrings.noConversationId, { kind: 'bad-reply' });
         ({ message, taskId } = reply);
         taskStatus = reply.agentTask?.status;
         this.createdId = reply.conversationId;

@@ -1,4 +1,4 @@
-import { isNoReply, isServiceError, ServiceError } from '@/foundation/http';
+import { isServiceError, ServiceError } from '@/foundation/http';
 import { reasonMessage, toError } from '@/foundation/reply';
 
 import { engineStrings } from './strings';
@@ -24,9 +24,4 @@ export function normalizeSendError(failure: unknown): Error {
     return new ConversationCode5Error(failure);
   }
   return toError(failure);
-}
-
-/** No reply reached us at all (no connection, time-out), as opposed to the service answering. */
-export function isNoReplyFailure(failure: unknown): boolean {
-  return isNoReply(failure);
 }
