@@ -6,7 +6,7 @@ export {
   type PendingAttachment,
   type PendingInitialMessage,
 } from './active-project-store';
-export { artifactKeys, conversationKeys, projectKeys } from './api/keys';
+export { artifactKeys, projectKeys } from './api/keys';
 export {
   deleteProject,
   deleteProjectByAction,
