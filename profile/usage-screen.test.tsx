@@ -6,7 +6,7 @@ import { SEEDED_ACCOUNTS } from '@/local-services/community';
 import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
 import { createTestQueryClient, renderWithProviders } from '@/test-utils/render';
 
-import { creditsKeys } from './credits';
+import { creditsKeys } from './keys';
 import { UsageScreen } from './usage-screen';
 
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ back: jest.fn() }) }));

@@ -10,7 +10,7 @@ import { signInThroughApp, startAppServices, type AppServices } from '@/local-se
 import { createProviders, createTestQueryClient } from '@/test-utils/render';
 
 import { deleteMyProject, removeFromProjectPages, removeFromPublishedPages } from './delete-project';
-import { myProjectsKeys } from './keys';
+import { myProjectsKeys } from '../keys';
 import { seedProjects } from './test-projects';
 import { useMyProjectsList } from './use-my-projects-list';
 

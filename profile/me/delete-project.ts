@@ -4,7 +4,7 @@ import { feedKeys, showcaseKeys, type CursorPage, type MyPublishedItem } from '@
 import { deleteProjectByAction, projectKeys, useActiveProjectStore, type ProjectListPage } from '@/creation';
 
 import { MY_PROJECTS_PAGE_SIZE } from './cards';
-import { MY_PROJECTS_QUERY_KEY } from './keys';
+import { MY_PROJECTS_QUERY_KEY } from './use-my-projects-list';
 
 type ProjectPages = InfiniteData<ProjectListPage, number>;
 type PublishedPages = InfiniteData<CursorPage<MyPublishedItem>, number | string>;

@@ -6,9 +6,12 @@ import { getProjects } from '@/creation';
 import { useTargetPlatform } from '@/foundation/env-store';
 
 import { flattenProjects, MY_PROJECTS_PAGE_SIZE, nextProjectsPage } from './cards';
-import { myProjectsKeys } from './keys';
+import { myProjectsKeys } from '../keys';
 
 const MY_PROJECTS_STALE_MS = 30_000;
+
+/** Every history list of the me tab; a delete edits them all. */
+export const MY_PROJECTS_QUERY_KEY = myProjectsKeys.all();
 
 /** The user's projects on the current platform, paged and flattened. */
 export function useMyProjectsList() {
