@@ -22,7 +22,7 @@ import { AppWebView } from './app-web-view';
 import { Chip } from './edit/chip';
 import { pickConversationId, toBubbleMessages } from './edit/state';
 import { editStrings as S } from './edit/strings';
-import { publishArtifactKeys } from './publish/keys';
+import { publishArtifactKeys } from './keys';
 
 export { Chip, type ChipProps } from './edit/chip';
 

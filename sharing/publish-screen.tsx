@@ -21,7 +21,7 @@ import { useUiStore } from '@/foundation/ui-store';
 import { coverPicker } from './publish/cover-picker';
 import { encodeCover } from './publish/encode-cover';
 import { AddPictureIcon, SendIcon } from './publish/icons';
-import { publishArtifactKeys } from './publish/keys';
+import { publishArtifactKeys } from './keys';
 import {
   buildPublishRequest,
   checkPublish,

@@ -10,7 +10,8 @@ import { colors, fontSize, fontWeight, radius, spacing } from '@/foundation/them
 import { showToast } from '@/foundation/ui-store';
 
 import { CloseGlyph, DownloadGlyph, GlobeGlyph, LinkGlyph, ShareGlyph } from './share/glyphs';
-import { loadShareArtifact, shareKeys, shareLinks } from './share/share-data';
+import { shareKeys } from './keys';
+import { loadShareArtifact, shareLinks } from './share/share-data';
 import { ShareOption } from './share/share-option';
 import { copyToClipboard, openInBrowser } from './share/share-utils';
 import { SHARE_SCREEN_TEXTS as T } from './share/strings';

@@ -8,7 +8,7 @@ import { useUiStore } from '@/foundation/ui-store';
 import { sendJson, startLocalServer, type LocalServer } from '@/test-utils/local-http-server';
 import { createProviders, createTestQueryClient } from '@/test-utils/render';
 
-import { publishStatusKeys } from './publish-status-keys';
+import { publishStatusKeys } from '../keys';
 import {
   checkPublishStatus,
   DistributionFeatureDisabledError,

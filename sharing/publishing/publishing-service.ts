@@ -6,7 +6,7 @@ import { parseVersionRound } from '@/foundation/format';
 import { isServiceError, ServiceError } from '@/foundation/http';
 import { showToast } from '@/foundation/ui-store';
 
-import { publishStatusKeys } from './publish-status-keys';
+import { publishStatusKeys } from '../keys';
 
 export const DISTRIBUTION_FEATURE_DISABLED = 'DISTRIBUTION_FEATURE_DISABLED';
 

@@ -10,13 +10,6 @@ import {
   type ArtifactVO,
   type Project,
 } from '@/creation';
-import { registerPerUserQueryKeys } from '@/foundation/session-scope';
-
-export const shareKeys = {
-  latestArtifact: (projectId: string) => ['artifact', 'latest', projectId] as const,
-};
-
-registerPerUserQueryKeys(['artifact', 'latest']);
 
 export type ShareDataDeps = {
   getProject: typeof getProject;
