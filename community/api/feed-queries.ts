@@ -1,10 +1,10 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 
+import { FEED_PAGE_SIZE } from './constants';
 import { feedKeys, type FeedEntry } from './keys';
 import { socialApi } from './social-client';
 import type { CursorPage, NumberedPage } from './social-records';
 
-export const FEED_PAGE_SIZE = 20;
 const RECOMMEND_STALE_MS = 300_000;
 const SEARCH_STALE_MS = 30_000;
 const MY_LIST_STALE_MS = 60_000;
