@@ -8,6 +8,7 @@ export {
 } from './active-project-store';
 export { artifactKeys, projectKeys } from './api/keys';
 export {
+  ARTIFACT_PAGE_SIZE,
   deleteProject,
   deleteProjectByAction,
   getArtifacts,

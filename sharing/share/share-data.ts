@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import {
+  ARTIFACT_PAGE_SIZE,
   getArtifacts,
   getH5EntryUrl,
   getLatestArtifact,
@@ -20,7 +21,7 @@ export type ShareDataDeps = {
 export const SHARE_DATA_DEPS: ShareDataDeps = {
   getProject,
   getLatestArtifact: (projectId) => getLatestArtifact(projectId),
-  getConversationArtifacts: async (conversationId) => (await getArtifacts(conversationId, { pageSize: 50 })).list,
+  getConversationArtifacts: async (conversationId) => (await getArtifacts(conversationId, { pageSize: ARTIFACT_PAGE_SIZE })).list,
 };
 
 /** The artifact whose links the share screen offers: the first of the conversation with a preview page. */
