@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { NotBuiltYet, type Flow, type FlowContext } from './flow';
 import { webBuildLoads } from './flows/web-build-loads';
+import { attackRoad } from './flows/attack-road';
 import { communityCatalogue } from './flows/community-catalogue';
 import { communityRoad } from './flows/community-road';
 import { chatScroll } from './flows/chat-scroll';
@@ -31,6 +32,7 @@ const FLOWS: Flow[] = [
   communityRoad,
   showcaseRoad,
   shareLinks,
+  attackRoad,
   sharePoster,
   publishRoad,
   ownAppRoad,

@@ -9,7 +9,7 @@ describe('chromiumCommand', () => {
   ])('%s', (_label, asRoot, noSandbox) => {
     const line = chromiumCommand({ ...base, asRoot });
     expect(line.includes('--no-sandbox')).toBe(noSandbox);
-    expect(line).toContain("'--host-resolver-rules=MAP *.zhanyuan.test 127.0.0.1, MAP zhanyuan.test 127.0.0.1'");
+    expect(line).toContain("'--host-resolver-rules=MAP *.zhanyuan.test 127.0.0.1, MAP zhanyuan.test 127.0.0.1, MAP *.zhanyuan-pages.test 127.0.0.1, MAP zhanyuan-pages.test 127.0.0.1'");
     expect(line).toContain('--ignore-certificate-errors-spki-list=abc+/=');
     expect(line).toContain('--user-data-dir=/tmp/zhanyuan-chromium-x1');
     expect(line.startsWith('/usr/bin/chromium ')).toBe(true);

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildOrigins, TEST_DOMAIN, CONTENT_HOST } from './hosts';
+import { buildOrigins, CONTENT_HOST, TEST_DOMAIN, WEBVIEW_WHITELIST } from './hosts';
 import { LOCAL_CAPTCHA_BYPASS, LOCAL_MONITOR_APP_ID, LOCAL_MONITOR_TOKEN } from './server';
 
 /** The APP_* build settings that point a build of the app at the stand-in on this port. */
@@ -19,7 +19,9 @@ export function localBuildEnv(port: number): Record<string, string> {
     APP_MONITOR_APP_ID: LOCAL_MONITOR_APP_ID,
     APP_MONITOR_TOKEN: LOCAL_MONITOR_TOKEN,
     APP_CAPTCHA_BYPASS_TOKEN: LOCAL_CAPTCHA_BYPASS,
-    APP_TRUSTED_DOMAINS: TEST_DOMAIN,
+    // The built-in whitelist must already cover every host: before consent no delivered list is
+    // installed, and the legal documents' built-in copies take the site host as their base.
+    APP_TRUSTED_DOMAINS: WEBVIEW_WHITELIST.join(','),
     APP_COVER_IMAGE_HOSTS: CONTENT_HOST,
     APP_OFFICIAL_SITE: origins.site,
     APP_SURVEY_URL: `${origins.survey}/feedback?sid=app-feedback&channel=local`,

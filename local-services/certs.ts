@@ -1,9 +1,9 @@
-import { createHash, createPublicKey } from 'node:crypto';
+import { createHash, createPublicKey, X509Certificate } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generate } from 'selfsigned';
 
-import { ALL_HOSTS, TEST_DOMAIN } from './hosts';
+import { ALL_HOSTS, TEST_DOMAIN, TRUSTED_DOMAINS } from './hosts';
 
 export type TlsMaterial = {
   key: string;
@@ -19,6 +19,15 @@ function spkiHash(cert: string): string {
   return createHash('sha256').update(der).digest('base64');
 }
 
+function coversAllHosts(cert: string): boolean {
+  try {
+    const names = new X509Certificate(cert).subjectAltName ?? '';
+    return TRUSTED_DOMAINS.every((domain) => names.includes(`DNS:*.${domain}`));
+  } catch {
+    return false;
+  }
+}
+
 /** Loads the certificate of the test hosts, generating it on first use. Never committed. */
 export async function loadOrCreateTls(dir: string = DEFAULT_CERT_DIR): Promise<TlsMaterial> {
   const keyPath = path.join(dir, 'key.pem');
@@ -26,7 +35,8 @@ export async function loadOrCreateTls(dir: string = DEFAULT_CERT_DIR): Promise<T
   if (existsSync(keyPath) && existsSync(certPath)) {
     const key = readFileSync(keyPath, 'utf8');
     const cert = readFileSync(certPath, 'utf8');
-    return { key, cert, spki: spkiHash(cert) };
+    // A certificate made before a host was added is made again rather than failing in the browser.
+    if (coversAllHosts(cert)) return { key, cert, spki: spkiHash(cert) };
   }
   const now = new Date();
   const later = new Date(now.getTime() + 365 * 24 * 3600 * 1000);
@@ -43,8 +53,10 @@ export async function loadOrCreateTls(dir: string = DEFAULT_CERT_DIR): Promise<T
       {
         name: 'subjectAltName',
         altNames: [
-          { type: 2, value: TEST_DOMAIN },
-          { type: 2, value: `*.${TEST_DOMAIN}` },
+          ...TRUSTED_DOMAINS.flatMap((domain) => [
+            { type: 2 as const, value: domain },
+            { type: 2 as const, value: `*.${domain}` },
+          ]),
           ...ALL_HOSTS.map((host) => ({ type: 2 as const, value: host })),
         ],
       },

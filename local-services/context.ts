@@ -44,10 +44,24 @@ export function readCookie(header: string | undefined, name: string): string | u
   return undefined;
 }
 
+/**
+ * The session id of a request. Two "sessionid" cookies mean someone planted one beside the
+ * app's own (a page setting it for a parent domain); neither is trusted.
+ */
+export function readSessionCookie(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const values = header
+    .split(';')
+    .map((part) => part.trim())
+    .filter((part) => part.split('=')[0] === 'sessionid');
+  if (values.length !== 1) return undefined;
+  return readCookie(values[0], 'sessionid') || undefined;
+}
+
 /** The signed-in user of a request, from the "sessionid" cookie only. */
 export function sessionUser(services: Services, request: FastifyRequest): User | undefined {
   if (services.faults.take('refuseSession', request.url)) return undefined;
-  const sid = readCookie(request.headers.cookie, 'sessionid');
+  const sid = readSessionCookie(request.headers.cookie);
   if (!sid) return undefined;
   const uid = services.store.sessions.get(sid);
   return uid === undefined ? undefined : services.store.userByUid(uid);

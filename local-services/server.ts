@@ -66,14 +66,20 @@ export type LocalServices = Services & {
 
 const CONTROL = '/__local';
 
-function allowedOrigin(origin: string | undefined): boolean {
-  if (!origin) return false;
-  try {
-    const { hostname } = new URL(origin);
-    return hostname === TEST_DOMAIN || hostname.endsWith(`.${TEST_DOMAIN}`) || hostname === 'localhost' || hostname === '127.0.0.1';
-  } catch {
-    return false;
-  }
+/** Only the app's own web pages may read replies across origins; a content host never. */
+function allowedOrigin(origin: string | undefined, origins: ServiceOrigins): boolean {
+  return typeof origin === 'string' && origin !== '' && origin === origins.app;
+}
+
+const WRITING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/**
+ * Every request of the app carries its X-App-* headers; a form or a plain fetch of another page
+ * cannot send them without a preflight, which CORS refuses. So a writing request without them
+ * did not come from the app.
+ */
+export function hasAppHeaders(headers: Record<string, string | string[] | undefined>): boolean {
+  return Object.entries(headers).some(([name, value]) => name.startsWith('x-app-') && typeof value === 'string' && value.trim() !== '');
 }
 
 export async function startLocalServices(options: LocalServicesOptions = {}): Promise<LocalServices> {
@@ -115,7 +121,7 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
   const services: Services = { store, agent, faults, origins, config, log };
 
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, allowedOrigin(origin)),
+    origin: (origin, cb) => cb(null, allowedOrigin(origin, origins)),
     credentials: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
   });
@@ -139,6 +145,20 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
     if (request.url.startsWith(CONTROL)) return;
     requests.push({ method: request.method, url: request.url, body: request.body });
     if (requests.length > 2000) requests.splice(0, requests.length - 2000);
+  });
+
+  // Writes come from the app alone: its headers present, and no other page's origin.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith(CONTROL) || !WRITING_METHODS.has(request.method)) return;
+    const origin = request.headers.origin;
+    const refusal = !hasAppHeaders(request.headers)
+      ? 'without the app headers'
+      : typeof origin === 'string' && origin !== origins.app
+        ? `from ${origin}`
+        : undefined;
+    if (!refusal) return;
+    log(`[guard] refused ${request.method} ${request.url} ${refusal}`);
+    return reply.code(403).send({ code: 403, data: null, message: '请求来源不受信任' });
   });
 
   // Hung replies are ended on close, or the server would wait for them forever.
@@ -183,7 +203,9 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
   if (webDir) {
     // Loaded only when a web build is served: its dependencies ship as ES modules, which jest cannot load.
     const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: false, index: ['index.html'] });
+    // No index route: "/" goes to the not-found handler below, where the site host answers with
+    // its own page before the app's index is served.
+    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: false, index: false });
   }
   app.setNotFoundHandler(async (request, reply) => {
     const hostname = (request.headers.host ?? '').split(':')[0];

@@ -3,16 +3,24 @@ import http from 'node:http';
 import { buildCaptchaToken } from './captcha-token';
 import type { LocalServices } from './server';
 
+export const TEST_APP_HEADERS: Record<string, string> = {
+  'X-App-Client': 'mobile',
+  'X-App-Channel': 'local',
+  'X-App-Platform': 'android',
+  'X-App-Version': '1.0.0',
+};
+
 /** A small HTTP client over the plain-http stand-in, for Node-side tests. */
-export type Reply = { status: number; body: any; text: string };
+export type Reply = { status: number; body: any; text: string; headers: http.IncomingHttpHeaders };
 
 export function request(
   services: LocalServices,
   method: string,
   path: string,
-  options: { json?: unknown; form?: Record<string, string>; headers?: Record<string, string>; sid?: string } = {},
+  options: { json?: unknown; form?: Record<string, string>; headers?: Record<string, string>; sid?: string; appHeaders?: boolean } = {},
 ): Promise<Reply> {
-  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  // Sent as the app sends them; the stand-in refuses a write without them.
+  const headers: Record<string, string> = { Accept: 'application/json', ...(options.appHeaders === false ? {} : TEST_APP_HEADERS), ...options.headers };
   let payload: string | undefined;
   if (options.json !== undefined) {
     payload = JSON.stringify(options.json);
@@ -34,7 +42,7 @@ export function request(
         } catch {
           body = undefined;
         }
-        resolve({ status: res.statusCode ?? 0, body, text });
+        resolve({ status: res.statusCode ?? 0, body, text, headers: res.headers });
       });
     });
     req.on('error', reject);

@@ -1,5 +1,7 @@
 import { isRecord, serverClient } from '@/foundation/http';
 
+import { assignReplyFields, replyText } from '@/foundation/reply-fields';
+
 import { SHOWCASE_PAGE_SIZE } from './constants';
 import { toIsoTimeText } from './service-time';
 
@@ -34,7 +36,11 @@ export type ShowcaseListParams = { pageNum?: number; pageSize?: number; category
 const idText = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
-const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? replyText(value) : undefined);
+
+/** The author's other fields ride along; the name and the picture a screen draws are texts or absent. */
+const authorOf = (value: Record<string, unknown>): ShowcaseAuthor =>
+  assignReplyFields({ ...value } as ShowcaseAuthor, value, { nickname: optionalText, avatar: optionalText });
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 export function mapShowcaseVO(record: unknown): Showcase {
@@ -45,7 +51,7 @@ export function mapShowcaseVO(record: unknown): Showcase {
   const showcase: Showcase = {
     showcaseId: idText(id),
     projectId: idText(row.projectId),
-    title: typeof row.title === 'string' ? row.title : '',
+    title: optionalText(row.title) ?? '',
     viewCount: count(row.viewCount),
     useCount: count(row.useCount),
     forkCount: count(row.forkCount),
@@ -58,7 +64,7 @@ export function mapShowcaseVO(record: unknown): Showcase {
   const previewUrl = optionalText(row.previewUrl);
   if (previewUrl !== undefined) showcase.previewUrl = previewUrl;
   if (row.category !== undefined) showcase.category = row.category;
-  if (isRecord(row.author)) showcase.author = row.author as ShowcaseAuthor;
+  if (isRecord(row.author)) showcase.author = authorOf(row.author);
   return showcase;
 }
 

@@ -1,4 +1,5 @@
 import { isRecord } from '@/foundation/http';
+import { assignReplyFields, replyFlag, replyNumber, replyText } from '@/foundation/reply-fields';
 
 import type {
   Comment,
@@ -26,11 +27,21 @@ function firstPresent(row: Row, fields: readonly string[]): unknown {
 }
 
 /** Ids and texts travel as text; numbers become their decimal form, anything else is dropped. */
-function asText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
+const asText = (value: unknown): string | undefined => replyText(value);
+
+/** Fields a card draws beside the mapped ones; each is a text, a number or a flag, or absent. */
+const DRAWN_FEED_FIELDS = {
+  description: replyText,
+  authorName: replyText,
+  authorAvatar: replyText,
+  viewCount: replyNumber,
+  likeCount: replyNumber,
+  liked: replyFlag,
+  reportedEffective: replyFlag,
+  disliked: replyFlag,
+  highlightName: replyText,
+  highlightDesc: replyText,
+} as const;
 
 const textOf = (row: Row, fields: readonly string[]): string => asText(firstPresent(row, fields)) ?? '';
 
@@ -62,7 +73,7 @@ export function toRecommendItem(row: Row): RecommendItem {
   const versionText = asText(version);
   if (versionText !== undefined) item.version = versionText;
   else delete item.version;
-  return item;
+  return assignReplyFields(item, row, DRAWN_FEED_FIELDS);
 }
 
 /** Highlights and category pass through with the row. */
@@ -75,8 +86,10 @@ export function toLikedItem(row: Row): LikedItem {
   return { ...item, likedAt: item.gmtCreate ?? '' };
 }
 
+const DRAWN_PUBLISHED_FIELDS = { description: replyText, previewUrl: replyText, coverUrl: replyText, version: replyText } as const;
+
 export function toMyPublishedItem(row: Row): MyPublishedItem {
-  return { ...row, ...baseOf(row), visibility: 1, publishedAt: '' };
+  return assignReplyFields({ ...row, ...baseOf(row), visibility: 1, publishedAt: '' } as MyPublishedItem, row, DRAWN_PUBLISHED_FIELDS);
 }
 
 /** The rows of a list reply: `items`, else `list`; a row that is no object is dropped with a log line. */
@@ -127,7 +140,7 @@ export function toComment(row: Row, fallbackTargetId?: string): Comment {
   const createTime =
     typeof gmt === 'number'
       ? toIsoTimeText(gmt)
-      : typeof gmt === 'string' && gmt !== ''
+      : typeof gmt === 'string' && gmt !== '' && gmt.length <= 64
         ? gmt
         : new Date().toISOString();
   const comment: Comment = {
@@ -137,10 +150,10 @@ export function toComment(row: Row, fallbackTargetId?: string): Comment {
     rootId: parentId ?? commentId,
     author: {
       userId,
-      nickname: nonEmpty(authorName) && typeof authorName === 'string' ? authorName : `匿名用户${userId}`,
+      nickname: nonEmpty(authorName) && typeof authorName === 'string' ? (replyText(authorName) ?? '') : `匿名用户${userId}`,
       avatar: nonEmpty(avatar) && typeof avatar === 'string' ? avatar : '',
     },
-    content: typeof row.content === 'string' ? row.content : '',
+    content: typeof row.content === 'string' ? (replyText(row.content) ?? '') : '',
     likeCount: 0,
     liked: false,
     replyCount: 0,

@@ -1,4 +1,5 @@
 import { isRecord, serverClient, ServiceError } from '@/foundation/http';
+import { replyText } from '@/foundation/reply-fields';
 
 export type UserBlockResult = { blocked: boolean };
 
@@ -38,14 +39,16 @@ export async function ensureUserBlockState(userId: string, wanted: boolean): Pro
 export const blockUser = ({ blockedUserId }: { blockedUserId: string }) => ensureUserBlockState(blockedUserId, true);
 export const unblockUser = ({ blockedUserId }: { blockedUserId: string }) => ensureUserBlockState(blockedUserId, false);
 
+/** An id longer than this is no user's; the row still shows, cut. */
+const USER_ID_MAX = 64;
+
 export async function getBlockedUsers({ pageNum, pageSize }: { pageNum: number; pageSize: number }): Promise<BlockedUsersPage> {
   const data = await serverClient.post('/api/v1/user-block/list', { pageNum, pageSize });
   if (!isRecord(data) || !Array.isArray(data.items)) throw new ServiceError('请求失败', { kind: 'bad-reply' });
   const list: BlockedUser[] = [];
   for (const item of data.items) {
-    const id = isRecord(item) ? item.targetUserId : undefined;
-    if (typeof id === 'string' && id !== '') list.push({ userId: id });
-    else if (typeof id === 'number' && Number.isFinite(id)) list.push({ userId: String(id) });
+    const id = replyText(isRecord(item) ? item.targetUserId : undefined, USER_ID_MAX);
+    if (id) list.push({ userId: id });
     else console.warn('[userBlock]', 'dropped a blocked-user row without an id');
   }
   return {

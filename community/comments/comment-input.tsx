@@ -1,15 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontSize, webNoFocusRing } from '@/foundation/theme';
 
 import type { Comment } from '../api/social-records';
+import { clampFieldHeight, measureTextAreaContent, type MeasurableTextArea } from './field-height';
 import { COMMENT_STRINGS as S } from './strings';
 
 export const COMMENT_MAX_LENGTH = 500;
 const MIN_HEIGHT = 36;
 const MAX_HEIGHT = 96;
+const ON_WEB = Platform.OS === 'web';
+// The browser's text area knows only the older prop for "return sends"; elsewhere
+// `submitBehavior` takes its place.
+const WEB_RETURN_SENDS = ON_WEB ? { blurOnSubmit: true } : {};
 
 export type CommentInputProps = {
   replyingTo?: Comment | null;
@@ -21,6 +26,7 @@ export type CommentInputProps = {
 export function CommentInput({ replyingTo, onCancelReply, onSend, disabled = false }: CommentInputProps) {
   const [text, setText] = useState('');
   const [height, setHeight] = useState(MIN_HEIGHT);
+  const field = useRef<TextInput>(null);
   const trimmed = text.trim();
   const canSend = trimmed !== '' && !disabled;
 
@@ -29,6 +35,14 @@ export function CommentInput({ replyingTo, onCancelReply, onSend, disabled = fal
     onSend(trimmed);
     setText('');
   };
+
+  // In a browser the content size is read here, for every text (typed, deleted or cleared by a
+  // send, which fires no change event): the reported one only ever grows.
+  useLayoutEffect(() => {
+    if (!ON_WEB) return;
+    const node = field.current as unknown as MeasurableTextArea | null;
+    if (node && typeof node.scrollHeight === 'number' && node.style) setHeight(measureTextAreaContent(node));
+  }, [text]);
 
   const placeholder = replyingTo
     ? `${S.replyPlaceholderBefore}${replyingTo.author.nickname}${S.replyPlaceholderAfter}`
@@ -49,8 +63,9 @@ export function CommentInput({ replyingTo, onCancelReply, onSend, disabled = fal
       ) : null}
       <View style={styles.row}>
         <TextInput
+          ref={field}
           testID="comment-input"
-          style={[styles.field, webNoFocusRing, { height: Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, height)) }]}
+          style={[styles.field, webNoFocusRing, { height: clampFieldHeight(height, MIN_HEIGHT, MAX_HEIGHT) }]}
           value={text}
           onChangeText={setText}
           placeholder={placeholder}
@@ -59,8 +74,9 @@ export function CommentInput({ replyingTo, onCancelReply, onSend, disabled = fal
           maxLength={COMMENT_MAX_LENGTH}
           returnKeyType="send"
           submitBehavior="blurAndSubmit"
+          {...WEB_RETURN_SENDS}
           onSubmitEditing={send}
-          onContentSizeChange={(event) => setHeight(event.nativeEvent.contentSize.height)}
+          onContentSizeChange={ON_WEB ? undefined : (event) => setHeight(event.nativeEvent.contentSize.height)}
         />
         <Pressable
           accessibilityRole="button"

@@ -79,8 +79,9 @@ describe('the comment sheet', () => {
     fireEvent.changeText(screen.getByTestId('comment-input'), '发不出去');
     fireEvent.press(screen.getByRole('button', { name: '发送' }));
     await waitFor(() => expect(useUiStore.getState().toasts).toEqual([expect.objectContaining({ type: 'error' })]));
-    expect(screen.getByText('10 条评论')).toBeTruthy();
-    expect(screen.queryByText('发不出去')).toBeNull();
+    // The toast and the roll-back's render are not one tick: wait for the list itself.
+    await screen.findByText('10 条评论');
+    await waitFor(() => expect(screen.queryByText('发不出去')).toBeNull());
     expect(createBodies()).toEqual([]);
   });
 

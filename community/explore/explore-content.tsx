@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,8 +15,9 @@ import type { RecommendItem } from '../api/social-records';
 import { CompassGlyph, FeedLoadFailed } from '../feed/feed-states';
 import { openFeedApp } from '../feed/open-app';
 import { useFeedControls } from '../feed/use-feed-controls';
+import { useKeptScroll } from '../feed/use-kept-scroll';
 import { nextPageHeight, selectExploreRows } from '../feed/visible-rows';
-import { ExplorePage } from './explore-page';
+import { ExplorePage, SNAP_TO_PAGE } from './explore-page';
 import { EXPLORE_STRINGS } from './strings';
 
 export const PENDING_LINK_DELAY_MS = 500;
@@ -60,7 +61,7 @@ function usePendingDeepLink() {
 function EndPage({ height, hasNextPage, isFetchingNextPage, empty }: { height: number; hasNextPage: boolean; isFetchingNextPage: boolean; empty: boolean }) {
   const showEnd = !hasNextPage && !empty && !isFetchingNextPage;
   return (
-    <View style={[styles.footer, { height }]}>
+    <View style={[styles.footer, SNAP_TO_PAGE, { height }]}>
       {isFetchingNextPage ? (
         <ActivityIndicator size="large" color={colors.primary} />
       ) : showEnd ? (
@@ -79,7 +80,9 @@ export function ExploreContent() {
   const rows = useMemo(() => selectExploreRows(query.data), [query.data]);
   const { refreshing, refresh, loadMore, state, showLoading } = useFeedControls(query, rows.length);
   const [pageHeight, setPageHeight] = useState(0);
+  const root = useRef<View>(null);
   usePendingDeepLink();
+  useKeptScroll(root);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const reported = event.nativeEvent.layout.height;
@@ -138,7 +141,7 @@ export function ExploreContent() {
     );
   }
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
+    <View ref={root} style={[styles.root, { paddingTop: insets.top }]}>
       {/* Measured in every state, so the pager has its page height the moment rows arrive. */}
       <View style={styles.fill} onLayout={onLayout} testID="explore-body">
         {body}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { buildCoverImageUrl, getCoverRecyclingKey } from '@/foundation/cover-image';
 import { formatCount, formatVersionLabel } from '@/foundation/format';
@@ -12,6 +12,14 @@ import type { RecommendItem } from '../api/social-records';
 import { shortAuthorId } from '../feed/visible-rows';
 import { LikeButton } from '../likes/like-button';
 import { EXPLORE_STRINGS } from './strings';
+
+/**
+ * In a browser the paging list snaps only to what asks for it: the list's pages sit inside one
+ * content box (the list lays them out itself), so each page is a snap point of its own, and a
+ * swipe stops at the next page, never past it. A phone's paging list needs none of this.
+ */
+export const SNAP_TO_PAGE: ViewStyle | null =
+  Platform.OS === 'web' ? ({ scrollSnapAlign: 'start', scrollSnapStop: 'always' } as unknown as ViewStyle) : null;
 
 const COVER_BLURHASH = 'L6PZfSi_.AyE_3t7t7R**0o#DgR4';
 
@@ -28,7 +36,7 @@ function ExplorePageView({ item, height, onOpen, onShare, shareIcon }: ExplorePa
   const cover = buildCoverImageUrl(item.coverUrl, 'hero');
   const author = shortAuthorId(item.authorId, true);
   return (
-    <View style={[styles.page, { height }]}>
+    <View style={[styles.page, SNAP_TO_PAGE, { height }]}>
       <Pressable style={styles.card} onPress={() => onOpen(item)} accessibilityRole="button" accessibilityLabel={item.projectName}>
         {cover ? (
           <Image

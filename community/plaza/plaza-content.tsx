@@ -8,6 +8,7 @@ import { colors, fontWeight, webNoFocusRing } from '@/foundation/theme';
 
 import type { RecommendItem } from '../api/social-records';
 import { openFeedApp, NO_PREVIEW_TEXT } from '../feed/open-app';
+import { useKeptScroll } from '../feed/use-kept-scroll';
 import { plazaCardWidth } from '../feed/visible-rows';
 import { ReportSheet, type ReportSheetHandle } from '../report-sheet';
 import { RecommendPage } from './recommend-page';
@@ -56,6 +57,8 @@ export function PlazaContent() {
   const input = useRef<TextInput>(null);
   const reportSheet = useRef<ReportSheetHandle>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const root = useRef<View>(null);
+  useKeptScroll(root);
 
   const onPageSelected = useCallback((index: number) => {
     setSelected(index);
@@ -96,7 +99,7 @@ export function PlazaContent() {
   };
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
+    <View ref={root} style={[styles.root, { paddingTop: insets.top }]}>
       {searching ? (
         <View style={styles.header}>
           <View style={styles.field}>

@@ -9,6 +9,7 @@ import { buildCoverImageUrl, getCoverRecyclingKey } from '@/foundation/cover-ima
 import { formatCount, formatVersionLabel } from '@/foundation/format';
 import { colors, fontWeight, shadows } from '@/foundation/theme';
 import { Avatar, CoverPlaceholder, PressableScale } from '@/foundation/ui';
+import { swallowReleaseClick } from '@/foundation/ui/release-click';
 import { showToast } from '@/foundation/ui-store';
 
 import type { RecommendItem } from '../api/social-records';
@@ -77,7 +78,11 @@ function RecommendCardView({ item, width, highlightName, onPress, onReport }: Re
       <PressableScale
         scale={0.98}
         onPress={() => onPress(item)}
-        onLongPress={() => setOverlay(true)}
+        onLongPress={() => {
+          // The overlay's pills open under the finger: the release must not press one.
+          swallowReleaseClick();
+          setOverlay(true);
+        }}
         delayLongPress={LONG_PRESS_MS}
         accessibilityRole="button"
         accessibilityLabel={name}

@@ -1,5 +1,7 @@
 import { serverClient } from '@/foundation/http';
 import { getPlatform } from '@/foundation/env-store';
+import { isRecord } from '@/foundation/reply';
+import { assignReplyFields, replyNumber, replyText, replyTime } from '@/foundation/reply-fields';
 
 export type ProjectStatus = 'DONE' | 'GENERATING' | 'FAILED' | (string & {});
 
@@ -49,12 +51,38 @@ export interface ProjectListParams {
 
 const seg = (id: string | number) => encodeURIComponent(String(id));
 
+const SUMMARY_FIELDS = {
+  description: replyText,
+  coverUrl: replyText,
+  sessionCount: replyNumber,
+  updatedAt: replyTime,
+  createdAt: replyTime,
+  version: replyText,
+} as const;
+
+/** A list row as the history cards draw it; a row without a usable id is dropped. */
+export function toProjectSummary(row: unknown): ProjectSummary | undefined {
+  if (!isRecord(row)) return undefined;
+  const projectId = replyText(row.projectId);
+  if (!projectId) return undefined;
+  return assignReplyFields({ projectId, projectName: replyText(row.projectName) ?? '' } as ProjectSummary, row, SUMMARY_FIELDS);
+}
+
+export function toProjectListPage(data: unknown): ProjectListPage {
+  const reply = isRecord(data) ? data : {};
+  const rows = Array.isArray(reply.list) ? reply.list : [];
+  const list = rows.map(toProjectSummary).filter((row): row is ProjectSummary => row !== undefined);
+  if (list.length < rows.length) console.warn('[projects]', `dropped ${rows.length - list.length} malformed rows`);
+  // Counts the service left out stay out: the pager reads their absence.
+  return assignReplyFields({ list } as ProjectListPage, reply, { total: replyNumber, page: replyNumber, pageSize: replyNumber, totalPages: replyNumber });
+}
+
 export async function getProjects(params: ProjectListParams = {}): Promise<ProjectListPage> {
   const { pageNum, pageSize, platform, ...rest } = params;
   const query: Record<string, unknown> = { ...rest, page: pageNum ?? 1, pageSize: pageSize ?? 20 };
   const wanted = platform === undefined ? getPlatform() : platform;
   if (wanted !== null && wanted !== undefined && wanted !== '') query.platform = wanted;
-  return serverClient.get<ProjectListPage>('/api/v1/projects/v2/list', { params: query });
+  return toProjectListPage(await serverClient.get<unknown>('/api/v1/projects/v2/list', { params: query }));
 }
 
 export async function getProject(projectId: string): Promise<Project> {

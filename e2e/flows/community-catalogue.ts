@@ -7,7 +7,8 @@ export const communityCatalogue: Flow = {
   name: 'community-catalogue',
   run: async ({ services, newPhone, shot, log }) => {
     const { page, errors, context } = await newPhone();
-    await page.goto(`${services.origins.content}/landing/open-app.html`, { waitUntil: 'load' });
+    // Read from the app's own origin: the services answer no content-host page across origins.
+    await page.goto(`${services.origins.app}/__local/health`, { waitUntil: 'load' });
     const list = await page.evaluate(async (url) => {
       const reply = await fetch(url);
       return ((await reply.json()) as { data: { list: ShowcaseRecord[]; total: number } }).data;

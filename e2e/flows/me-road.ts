@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { TEST_DOMAIN } from '../../local-services/hosts';
 import { appears, expectTrue, fieldAppears, requireScreen, shows, tapVisible, type Flow } from '../flow';
 import { pushAppRoute } from './app-router';
+import { covers, touchHold } from './community-road';
 import { signedInPhone } from './share-links';
 import { onStartTab } from './sign-in-road';
 
@@ -34,6 +35,9 @@ const LOGOUT_MESSAGE = '确认要退出当前账号吗？';
 const LOGOUT_CONFIRM = '退出';
 const LOGGED_OUT = '已退出登录';
 const PHONE_PLACEHOLDER = '输入手机号，首次输入自动注册';
+const DELETE_PILL = '删除项目';
+const DELETE_QUESTION = '删除后无法恢复，确认删除该项目吗？';
+const CLOSE_CARD_OVERLAY = '关闭项目操作蒙层';
 
 async function tapLabel(page: Page, label: string): Promise<void> {
   await page.getByLabel(label, { exact: true }).filter({ visible: true }).last().click();
@@ -101,6 +105,15 @@ export const meRoad: Flow = {
     await tapVisible(page, HISTORY);
     expectTrue(await shows(page, REQUEST, 10000), `"${REQUEST}" is not in the creation history`);
     await ctx.shot(page, 'me-history');
+    // A touch hold puts the delete pill under the finger: the release must not press it.
+    const held = await touchHold(page, REQUEST, 14 + 21);
+    expectTrue(await appears(page, DELETE_PILL, 3000), 'the touch hold showed no overlay');
+    await page.waitForTimeout(600);
+    await ctx.shot(page, 'history-card-overlay-after-touch');
+    expectTrue(!(await appears(page, DELETE_QUESTION, 500)), 'the release after the touch hold pressed the delete pill');
+    expectTrue(await covers(page, DELETE_PILL, held), 'the finger was not on the delete pill (the check proves nothing)');
+    await page.getByLabel(CLOSE_CARD_OVERLAY, { exact: true }).filter({ visible: true }).first().click();
+    expectTrue(!(await shows(page, DELETE_PILL, 1000)), 'the card overlay did not close');
 
     // A like in explore shows under liked.
     await tapVisible(page, EXPLORE_TAB);

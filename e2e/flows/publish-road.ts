@@ -97,7 +97,7 @@ async function myPublished(services: LocalServices, mobile: string): Promise<{ p
   const reply = await services.app.inject({
     method: 'POST',
     url: '/api/v1/project/my-published',
-    headers: { cookie: `sessionid=${sid}`, 'content-type': 'application/json' },
+    headers: { cookie: `sessionid=${sid}`, 'content-type': 'application/json', 'x-app-client': 'mobile' },
     payload: JSON.stringify({ lastId: 0, limit: 100 }),
   });
   services.store.sessions.delete(sid);

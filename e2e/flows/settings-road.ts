@@ -33,6 +33,9 @@ const DEBUG_TITLE = '开发者选项';
 const PRE_OPTION = '预发 pre';
 const SWITCH_TITLE = '切换环境';
 const SWITCH_CONFIRM = '切换并退出登录';
+const OFFICIAL_SITE = '官方网站';
+// The first line of the site host's page (the stand-in's official site).
+const OFFICIAL_SITE_LINE = '栈鸢：用一句话，做一个自己的小应用。';
 
 // An app of the third seeded account, whom no other flow blocks.
 const AUTHOR = SEEDED_ACCOUNTS[2];
@@ -160,6 +163,20 @@ async function blockAndUnblock(ctx: FlowContext, page: Page, viewerUid: number):
   expectTrue(await shows(page, DEACTIVATE, 5000), 'settings did not open again');
 }
 
+/** The official-site row opens the site host's own page in the frame, not the app again. */
+async function openOfficialSite(ctx: FlowContext, page: Page): Promise<void> {
+  await page.getByText(OFFICIAL_SITE, { exact: true }).filter({ visible: true }).click();
+  const site = page.frameLocator('iframe[title="web-content"]').getByText(OFFICIAL_SITE_LINE, { exact: true });
+  const shown = await site.waitFor({ state: 'visible', timeout: 10000 }).then(
+    () => true,
+    () => false,
+  );
+  await ctx.shot(page, 'official-site');
+  expectTrue(shown, `the official-site frame does not show the site's page ("${OFFICIAL_SITE_LINE}")`);
+  await page.getByLabel(BACK, { exact: true }).filter({ visible: true }).first().click();
+  expectTrue(await shows(page, DEACTIVATE, 5000), 'back from the official site did not return to settings');
+}
+
 /** Settings → close the account: warning, puzzle, SMS code (one wrong first), confirm, sign-in. */
 async function closeAccount(ctx: FlowContext, page: Page, uid: number): Promise<void> {
   const { store } = ctx.services;
@@ -273,6 +290,7 @@ export const settingsRoad: Flow = {
     await ctx.shot(page, 'signed-in');
 
     await blockAndUnblock(ctx, page, user.uid);
+    await openOfficialSite(ctx, page);
     await closeAccount(ctx, page, user.uid);
     expectTrue(errors.length === 0, `uncaught page errors: ${errors.join(' | ')}`);
     await context.close();

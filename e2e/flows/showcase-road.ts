@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { SEEDED_ACCOUNTS } from '../../local-services/community';
 import { appears, expectTrue, type Flow } from '../flow';
@@ -21,6 +21,15 @@ const SEEDED_COMMENTS = 23;
 const HOOKS = '__E2E_HOOKS__';
 
 const hook = (page: Page, call: string) => page.evaluate(`globalThis.${HOOKS}.${call}`);
+
+/** Waits until the element's drawn height passes the check; false when it does not in time. */
+async function heightComes(target: Locator, check: (height: number) => boolean, timeout = 3000): Promise<boolean> {
+  for (const end = Date.now() + timeout; Date.now() < end; ) {
+    if (check(await target.evaluate((el) => el.getBoundingClientRect().height))) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
+}
 
 /** Scrolls the comment list to its end, where the next page is asked for. */
 async function scrollComments(page: Page, to: 'end' | 'top'): Promise<void> {
@@ -126,14 +135,22 @@ export const showcaseRoad: Flow = {
     // A comment of one's own shows at the top at once.
     await scrollComments(page, 'top');
     const input = page.getByPlaceholder(COMMENT_PLACEHOLDER, { exact: true });
+    // The field grows with its lines and shrinks back when they are deleted.
+    await input.fill('第一行\n第二行\n第三行\n第四行');
+    expectTrue(await heightComes(input, (h) => h > 60), 'the comment field did not grow with four lines');
+    await ctx.shot(page, 'comment-field-grown');
+    await input.fill('');
+    expectTrue(await heightComes(input, (h) => h <= 37), 'the comment field kept its grown height after the text was deleted');
+    // Return sends (the keyboard's send key) instead of starting a line.
     await input.fill('  下雨天会提醒带伞吗？ ');
-    await page.getByRole('button', { name: '发送', exact: true }).click();
+    await input.press('Enter');
     expectTrue(await appears(page, '24 条评论', 5000), 'the count did not grow with the comment');
     expectTrue(await appears(page, '下雨天会提醒带伞吗？', 2000), 'the comment is not on the list');
     const mine = () => community.comments.filter((row) => row.entityId === COMMENTED_APP && row.userId === String(me.uid));
     await page.waitForTimeout(800);
     expectTrue(mine().map((row) => row.content).join() === '下雨天会提醒带伞吗？', `the service holds: ${mine().map((row) => row.content).join(' | ')}`);
     expectTrue(await appears(page, me.nickname, 3000), "the service's copy of the comment does not show its author");
+    expectTrue((await input.inputValue()) === '', 'the field kept the sent text');
     await ctx.shot(page, 'comment-written');
 
     // A reply to the newest seeded comment.

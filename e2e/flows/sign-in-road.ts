@@ -16,6 +16,13 @@ const CODE_PLACEHOLDER = '4 位验证码';
 const SIGN_IN = '登录';
 const WRONG_CODE = '验证码错误';
 const START_TABS = ['探索', '创造'];
+const BACK = '返回';
+const BUILT_IN_NOTICE = '当前网络异常，已为你展示应用内置版本';
+const BLOCKED_TEXT = '地址无法访问';
+const LEGAL_DOCUMENTS = [
+  { name: 'agreement', link: '《用户服务协议》', mark: '栈鸢用户服务协议' },
+  { name: 'privacy', link: '《隐私政策》', mark: '栈鸢隐私政策' },
+];
 
 // The puzzle sheet's elements as the end-to-end run finds them (testID on the views).
 const PUZZLE = { image: 'puzzle-image', notch: 'puzzle-notch', thumb: 'puzzle-thumb' };
@@ -188,6 +195,24 @@ export const privacyRefusal: Flow = {
     });
     await page.goto(`${ctx.services.origins.app}/`);
     await requireScreen(page, 'privacy-dialog', PRIVACY_TITLE, 15000);
+
+    // The documents can be read before consent: no delivered whitelist yet, so the page waits
+    // out the remote copy and shows the built-in one.
+    for (const doc of LEGAL_DOCUMENTS) {
+      await page.getByText(doc.link, { exact: true }).click();
+      const body = page.frameLocator('iframe[title="web-content"]').getByText(doc.mark, { exact: true }).first();
+      const read = await body.waitFor({ state: 'visible', timeout: 20000 }).then(
+        () => true,
+        () => false,
+      );
+      await ctx.shot(page, `before-consent-${doc.name}`);
+      expectTrue(read, `${doc.link} before consent does not show its built-in copy`);
+      expectTrue(await appears(page, BUILT_IN_NOTICE, 1000), `${doc.link} before consent has no built-in banner`);
+      expectTrue(!(await appears(page, BLOCKED_TEXT, 500)), `${doc.link} before consent says "${BLOCKED_TEXT}"`);
+      await page.getByLabel(BACK, { exact: true }).filter({ visible: true }).first().click();
+      await requireScreen(page, 'privacy-dialog', PRIVACY_TITLE, 5000);
+    }
+
     await page.getByText(DISAGREE, { exact: true }).click();
     if (!(await appears(page, REFUSAL_TITLE, 4000))) throw new NotBuiltYet('refusal-alert', `no "${REFUSAL_TITLE}" after refusing`);
     expectTrue(await appears(page, REFUSAL_MESSAGE, 1000), 'the refusal alert has no message');

@@ -48,6 +48,19 @@ export function passesInitialCheck(source: unknown, allowBundledHtml: boolean): 
   return allowBundledHtml && 'html' in object && isAllowedWebViewUrl(text(object.baseUrl));
 }
 
+/**
+ * A page of the app's own origin in a frame granted the same origin would reach the app's storage
+ * and session: the web twin refuses it whatever the whitelist says.
+ */
+export function isAppOwnOrigin(address: string, appOrigin: string | undefined): boolean {
+  if (!appOrigin || appOrigin === 'null') return false;
+  try {
+    return new URL(address).origin === appOrigin;
+  } catch {
+    return false;
+  }
+}
+
 export type OuterView = 'blocked' | 'placeholder' | 'session';
 
 export function decideOuterView(snapshot: WebViewPolicySnapshot, source: unknown, allowBundledHtml: boolean): OuterView {

@@ -48,6 +48,34 @@ describe('GuardedWebView on the web', () => {
     expect(frame().props.sandbox).toBe('allow-scripts allow-same-origin allow-forms');
   });
 
+  it.each([
+    ['the app page itself', 'https://app.zhanyuan.example/'],
+    ['another path of the app', 'https://app.zhanyuan.example/me?tab=1'],
+  ])('refuses a page of the app’s own origin: %s', (_label, uri) => {
+    const location = win.location;
+    win.location = { origin: 'https://app.zhanyuan.example' };
+    try {
+      const onBlocked = jest.fn();
+      renderFrame(<GuardedWebView source={{ uri }} onBlocked={onBlocked} />);
+      expect(screen.getByText(WEBVIEW_BLOCKED_MESSAGE)).toBeTruthy();
+      expect(screen.UNSAFE_queryByType('iframe' as never)).toBeNull();
+      expect(onBlocked).toHaveBeenCalledTimes(1);
+    } finally {
+      win.location = location;
+    }
+  });
+
+  it('still frames a whitelisted page of another origin beside the app', () => {
+    const location = win.location;
+    win.location = { origin: 'https://other.zhanyuan.example' };
+    try {
+      renderFrame(<GuardedWebView source={{ uri: PAGE }} />);
+      expect(frame().props.src).toBe(PAGE);
+    } finally {
+      win.location = location;
+    }
+  });
+
   it('blocks an address off the whitelist', () => {
     const onBlocked = jest.fn();
     renderFrame(<GuardedWebView source={{ uri: 'https://evil.example.com/' }} onBlocked={onBlocked} />);

@@ -7,6 +7,7 @@ import { BlockedWebView } from './blocked-view';
 import { isAllowedWebViewUrl } from './domain-policy';
 import {
   decideOuterView,
+  isAppOwnOrigin,
   passesInitialCheck,
   sessionKey,
   type GuardedWebViewComponent,
@@ -24,6 +25,14 @@ function nativeEvent<T extends object>(url: string, extra: T) {
   return { nativeEvent: { url, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...extra } };
 }
 
+function appOrigin(): string | undefined {
+  try {
+    return typeof window === 'undefined' ? undefined : window.location?.origin;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The message's sender, judged as the native twin judges a page address. */
 function isTrustedMessageOrigin(origin: string, inlineHtml: boolean): boolean {
   // Inline HTML runs in an opaque origin ("null"); its base address passed the check already.
@@ -38,12 +47,14 @@ function isTrustedMessageOrigin(origin: string, inlineHtml: boolean): boolean {
 function FrameSession(props: GuardedWebViewProps) {
   const { ref, source, allowBundledHtml = false, onBlocked, onMailLink, onMessage, onLoadStart, onLoad, onLoadEnd, style } = props;
   useWebViewPolicySession();
-  const [blocked] = useState(() => !passesInitialCheck(source, allowBundledHtml));
-  const [reloads, setReloads] = useState(0);
-  const frame = useRef<HTMLIFrameElement | null>(null);
   const frameSource = (source ?? {}) as FrameSource;
   const inlineHtml = typeof frameSource.uri !== 'string';
   const address = inlineHtml ? (frameSource.baseUrl ?? '') : (frameSource.uri ?? '');
+  const [blocked] = useState(
+    () => !passesInitialCheck(source, allowBundledHtml) || (!inlineHtml && isAppOwnOrigin(address, appOrigin())),
+  );
+  const [reloads, setReloads] = useState(0);
+  const frame = useRef<HTMLIFrameElement | null>(null);
 
   // TYPE ESCAPE HATCH: only the calls an iframe can honour; the rest are harmless no-ops.
   useImperativeHandle(

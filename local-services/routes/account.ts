@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { judgeCaptchaToken } from '../captcha-token';
-import { readCookie, record, sessionUser, text, type Services } from '../context';
+import { readSessionCookie, record, sessionUser, text, type Services } from '../context';
 
 const PASSPORT = '/api/v1/pp';
 const PHONE = /^1[3-9]\d{9}$/;
@@ -15,6 +15,8 @@ const CODE_TYPES = { login: '9', reset: '2', deactivate: '16' } as const;
 const refuse = (code: number, message: string) => ({ code, message });
 
 /** The account service: form-encoded POSTs (profile read is a GET), all with biz_type 1. */
+const PASSWORD_INIT_HEADERS = ['x-app-client', 'x-app-platform', 'x-app-version', 'x-app-channel'];
+
 export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
   const { store, config, log } = services;
   const deactivateFailures = new Map<number, number>();
@@ -105,10 +107,12 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     };
   });
 
+  // Setting a first password hands the account to whoever sends it: only the app, signed in, may.
   app.post(`${PASSPORT}/account/password/init`, async (request) => {
     const fields = form(request);
     const user = sessionUser(services, request);
     if (!user) return refuse(10001, '未登录');
+    if (!PASSWORD_INIT_HEADERS.every((name) => text(request.headers[name]).trim() !== '')) return refuse(3, '参数错误');
     if (user.password) return refuse(10021, '密码已设置');
     const password = text(fields.password);
     if (password.length < 6 || password.length > 20) return refuse(10020, '密码长度需为 6-20 位');
@@ -142,7 +146,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   });
 
   app.post(`${PASSPORT}/account/logout`, async (request) => {
-    const sid = readCookie(request.headers.cookie, 'sessionid');
+    const sid = readSessionCookie(request.headers.cookie);
     if (sid) store.sessions.delete(sid);
     return { code: 1, message: '已退出' };
   });

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { fail, num, ok, readCookie, record, sessionUser, text, unauthorized, type Services } from '../context';
+import { fail, num, ok, readSessionCookie, record, sessionUser, text, unauthorized, type Services } from '../context';
 import type { CommunityStore } from '../community';
 import { DEFAULT_CREDITS_TOTAL, type Artifact, type Project } from '../store';
 
@@ -234,7 +234,7 @@ export function registerApplicationRoutes(app: FastifyInstance, services: Servic
   // The upload names the user by its own Cookie header, never by the cookie store.
   app.post('/api/v1/image/upload', async (request, reply) => {
     if (services.faults.take('refuseSession', request.url)) return reply.code(401).send({ code: 401, msg: '未登录' });
-    const sid = readCookie(request.headers.cookie, 'sessionid');
+    const sid = readSessionCookie(request.headers.cookie);
     if (!sid || !store.sessions.has(sid)) return reply.code(401).send({ code: 401, msg: '未登录' });
     if (!request.isMultipart()) return reply.code(400).send({ code: 400, msg: '请使用 multipart/form-data 上传' });
     let file: { mimeType: string; body: Buffer; filename: string } | undefined;

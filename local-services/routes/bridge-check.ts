@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Services } from '../context';
+import { registerAttackPage } from './attack-page';
 
 export const BRIDGE_CHECK_PATH = '/bridge-check/index.html';
 export const BRIDGE_ECHO_PATH = '/bridge-check/echo';
@@ -78,6 +79,7 @@ export function registerBridgeCheckRoutes(app: FastifyInstance, services: Servic
   app.get(BRIDGE_CHECK_PATH, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(page('页面桥接检查', bridgeCheckBody(`${services.origins.site}${BRIDGE_ECHO_PATH}`))),
   );
+  registerAttackPage(app, services, page);
   app.get(BRIDGE_ECHO_PATH, async (request) => ({
     host: (request.headers.host ?? '').split(':')[0],
     cookie: typeof request.headers.cookie === 'string' && request.headers.cookie.length > 0,

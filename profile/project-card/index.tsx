@@ -6,6 +6,7 @@ import { buildCoverImageUrl } from '@/foundation/cover-image';
 import { formatVersionLabel } from '@/foundation/format';
 import { colors, fontSize, fontWeight, overlays, radius, spacing } from '@/foundation/theme';
 import { PressableScale } from '@/foundation/ui';
+import { swallowReleaseClick } from '@/foundation/ui/release-click';
 
 import { ClockIcon, TrashIcon, XIcon } from '../icons';
 import { CARD_TEXTS as T } from '../strings';
@@ -40,7 +41,10 @@ function ProjectCardView({ item, width, onPress, onDeletePress, deleting = false
         onPress={onPress}
         delayLongPress={LONG_PRESS_MS}
         onLongPress={() => {
-          if (!deleting) setOverlay(true);
+          if (deleting) return;
+          // The delete pill opens under the finger: the release must not press it.
+          swallowReleaseClick();
+          setOverlay(true);
         }}
         accessibilityRole="button"
         accessibilityLabel={title}

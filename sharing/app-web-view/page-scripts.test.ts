@@ -5,6 +5,7 @@ import {
   APP_WEB_VIEW_FREEZE_SCRIPT,
   APP_WEB_VIEW_LOAD_SCRIPT,
   APP_WEB_VIEW_PAUSE_MEDIA_SCRIPT,
+  buildAppWebViewLoadScript,
   buildWebViewSafeAreaScript,
   type SafeAreaInsets,
 } from './page-scripts';
@@ -217,6 +218,48 @@ describe('load script: bridge, errors and the once-per-document rule', () => {
 
     await (page.window.fetch as (i: string) => Promise<unknown>)('/once');
     expect(page.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (window: PageSandbox['window']) => void]>([
+    ['sets the old marker to true', (window) => {
+      window.__VQ_LOAD_INJECTED__ = true;
+    }],
+    ['fixes the old marker on the window', (window) => {
+      Object.defineProperty(window, '__VQ_LOAD_INJECTED__', { value: true, writable: false, configurable: false });
+    }],
+    ['sets every marker-like name it can think of', (window) => {
+      for (const name of ['__VQ_LOAD_INJECTED__', '__vq_load_injected__', '__vq_', '__VQ_INJECTED__']) window[name] = true;
+    }],
+  ])('still gets the wrapper, the bridge and the policy when the page %s first', async (_label, preset) => {
+    page = createPageSandbox({ html: '<!doctype html><html><head></head><body></body></html>' });
+    preset(page.window);
+    page.run(APP_WEB_VIEW_LOAD_SCRIPT);
+    expect(typeof (page.window.__VQBridge__ as { postToNative?: unknown } | undefined)?.postToNative).toBe('function');
+    expect(page.window.document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')).toBe(CSP);
+    await (page.window.fetch as (i: string) => Promise<unknown>)('/api/own');
+    expect(page.fetch).toHaveBeenCalledWith('/api/own', expect.objectContaining({ credentials: 'include' }));
+  });
+
+  it('keeps its marker where the page cannot take it away', () => {
+    page = createPageSandbox();
+    page.run(APP_WEB_VIEW_LOAD_SCRIPT);
+    const own = Object.getOwnPropertyNames(page.window).filter((name) => name.startsWith('__vq_'));
+    expect(own).toHaveLength(1);
+    expect(Reflect.deleteProperty(page.window, own[0])).toBe(false);
+    page.run(APP_WEB_VIEW_LOAD_SCRIPT);
+    page.window.dispatchEvent(new page.window.ErrorEvent('error', { message: 'once' }));
+    expect(page.posted()).toEqual([{ type: 'console_error', payload: { message: 'once' } }]);
+  });
+
+  it('makes a marker of its own for each launch', () => {
+    const marker = (script: string) => /var MARK = "([^"]+)"/.exec(script)?.[1];
+    const first = marker(APP_WEB_VIEW_LOAD_SCRIPT);
+    jest.isolateModules(() => {
+      const again = marker((jest.requireActual('./page-scripts') as { APP_WEB_VIEW_LOAD_SCRIPT: string }).APP_WEB_VIEW_LOAD_SCRIPT);
+      expect(again).toMatch(/^__vq_[0-9a-f]{32}$/);
+      expect(again).not.toBe(first);
+    });
+    expect(buildAppWebViewLoadScript('__vq_given')).toContain('var MARK = "__vq_given"');
   });
 
   it('still defines the bridge when the page has no fetch or XHR', () => {

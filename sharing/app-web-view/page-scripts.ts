@@ -92,15 +92,33 @@ export function buildWebViewSafeAreaScript(platform: string, insets: SafeAreaIns
 true;`;
 }
 
+/** A name no page can know in advance: made at random once per launch of the app. */
+function makeLaunchMarker(): string {
+  const bytes = new Uint8Array(16);
+  const source = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  if (typeof source?.getRandomValues === 'function') source.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return `__vq_${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+}
+
 /**
  * Run at every load event: head metas, credentialed requests, the bridge and the error listener.
  * A marker keeps a second load event on the same document from wrapping fetch again or adding a
- * second error listener. Credentials go only to the page's own origin, for fetch and XHR alike,
- * so a page cannot send the viewer's cookies elsewhere.
+ * second error listener. Its name is the launch's own random one, fixed on the window so the page
+ * can neither pre-set it (and switch the host's scripts off) nor remove it. Credentials go only
+ * to the page's own origin, for fetch and XHR alike, so a page cannot send the viewer's cookies
+ * elsewhere.
  */
-export const APP_WEB_VIEW_LOAD_SCRIPT = `(function () {
-  if (window.__VQ_LOAD_INJECTED__) return;
-  window.__VQ_LOAD_INJECTED__ = true;
+export function buildAppWebViewLoadScript(marker: string): string {
+  const markerText = JSON.stringify(marker).replace(/</g, '\\u003c');
+  return `(function () {
+  var MARK = ${markerText};
+  if (Object.prototype.hasOwnProperty.call(window, MARK)) return;
+  try {
+    Object.defineProperty(window, MARK, { value: true, enumerable: false, writable: false, configurable: false });
+  } catch (e) {
+    return;
+  }
   var CSP = "default-src * 'unsafe-inline' 'unsafe-eval' data: blob:; connect-src * data: blob:; img-src * data: blob:; media-src * data: blob:; font-src * data:;";
   var VIEWPORT = 'width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover';
   try {
@@ -190,6 +208,9 @@ export const APP_WEB_VIEW_LOAD_SCRIPT = `(function () {
   });
 })();
 true;`;
+}
+
+export const APP_WEB_VIEW_LOAD_SCRIPT = buildAppWebViewLoadScript(makeLaunchMarker());
 
 /** Silences a page before it is dropped: frames, timers, GPU, media, input and new workers. */
 export const APP_WEB_VIEW_FREEZE_SCRIPT = `(function () {

@@ -30,6 +30,27 @@ describe('MarkdownRenderer', () => {
     expect(screen.getByText('第二项')).toBeTruthy();
   });
 
+  // Every construct the chat's bubbles, task cards and documents use, through the parser in use.
+  it.each<[string, string, string[]]>([
+    ['headings of each level', '# 一级\n\n## 二级\n\n###### 六级', ['一级', '二级', '六级']],
+    ['bold, italic and struck text', '**粗体** *斜体* ~~删除~~', ['粗体', '斜体', '删除']],
+    ['inline code', '调用 `useTimer()` 即可', ['useTimer()']],
+    ['a fenced block', `${FENCE}ts\nconst n = 1;\n${FENCE}`, ['const n = 1;', 'ts']],
+    ['bullet and numbered lists', '- 甲\n- 乙\n\n1. 丙\n2. 丁', ['甲', '乙', '丙', '丁']],
+    ['a nested list', '- 外层\n  - 内层', ['外层', '内层']],
+    ['a quote', '> 引用的话', ['引用的话']],
+    ['a link', '见 [官方文档](https://www.zhanyuan.example/docs)', ['官方文档']],
+    ['a bare address', '访问 https://www.zhanyuan.example/a 查看', ['https://www.zhanyuan.example/a']],
+    ['a table', '| 名称 | 说明 |\n| --- | --- |\n| 计时器 | 倒计时 |', ['名称', '说明', '计时器', '倒计时']],
+    ['a rule between paragraphs', '上段\n\n---\n\n下段', ['上段', '下段']],
+    ['entities and escapes', 'A &amp; B \\*不是强调\\*', ['A & B *不是强调*']],
+    ['typographer quotes and dashes', '"引号" -- (c)', ['“引号” – ©']],
+    ['a hard line break', '第一行  \n第二行', ['第一行', '第二行']],
+  ])('draws %s', (_name, content, shown) => {
+    render(<MarkdownRenderer content={content} />);
+    for (const text of shown) expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
+  });
+
   it.each<[string, string, string]>([
     ['a done item', '- [x] 计时器', '☑ 计时器'],
     ['an open item', '1. [ ] 白噪音', '☐ 白噪音'],
