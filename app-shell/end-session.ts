@@ -9,6 +9,7 @@ import { replaceRoute } from '@/foundation/route-replace';
 import { deleteSessionId } from '@/foundation/session-id';
 import {
   dropPerUserQueries,
+  isUserScopeOpen,
   leaveUserScope,
   setSessionEnder,
   type SessionEndReason,
@@ -26,8 +27,8 @@ async function dropUserCache(): Promise<void> {
     await dropPerUserQueries(queryClient);
   } catch (error) {
     console.warn('[Session]', 'could not drop the per-user cache', error);
+    leaveUserScope();
   }
-  leaveUserScope();
 }
 
 async function forgetTelemetryIdentity(): Promise<void> {
@@ -98,10 +99,30 @@ const PATHS: Record<SessionEndReason, () => Promise<void>> = {
   'account-closed': afterAccountClosure,
 };
 
-/** The one place a session ends; every path drops the per-user cache before another user can see it. */
+let unauthorizedEnd: Promise<void> | null = null;
+
+/**
+ * The one place a session ends; every path drops the per-user cache before another user can see it.
+ * The scope closes before the first await, so no screen still mounted sends a per-user request
+ * while the rest runs. A burst of refused calls ends the session once: the calls that come while it
+ * ends join that end, and those after it find nobody signed in and leave the sign-in screen alone.
+ */
 export function endSession(reason: SessionEndReason): Promise<void> {
+  if (reason === 'unauthorized') {
+    if (unauthorizedEnd) return unauthorizedEnd;
+    if (!isUserScopeOpen()) {
+      console.log('[Session]', 'unauthorised reply with nobody signed in, ignored');
+      return Promise.resolve();
+    }
+  }
   console.log('[Session]', 'end', reason);
-  return PATHS[reason]();
+  leaveUserScope();
+  const run = PATHS[reason]();
+  if (reason !== 'unauthorized') return run;
+  unauthorizedEnd = run.finally(() => {
+    unauthorizedEnd = null;
+  });
+  return unauthorizedEnd;
 }
 
 /** Wires the session end into accounts and the service clients; the shell runs it once at load. */

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert, Text } from 'react-native';
 
 import { useAuthStore } from '@/accounts';
+import { feedKeys, userBlockKeys } from '@/community';
 import { useEnvStore } from '@/foundation/env-store';
 import { useUiStore } from '@/foundation/ui-store';
 import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
@@ -115,6 +116,31 @@ describe('MeScreen', () => {
     await waitFor(() => expect(asked('/projects/v2/list')).toBe(before + 2));
     fireEvent.press(screen.getByText('喜欢'));
     expect(await screen.findByText('还没有喜欢的应用')).toBeTruthy();
+  });
+
+  it('leaves a blocked author out of the liked list, also when a refetch brings the rows back', async () => {
+    const uid = services.store.ensureUser(MOBILE).uid;
+    services.community.toggleLike('seed-pomodoro', uid);
+    services.community.toggleLike('seed-weather', uid);
+    const pomodoroAuthor = String(services.community.apps.get('seed-pomodoro')!.ownerUid);
+    try {
+      const { client } = openMe();
+      fireEvent.press(screen.getByText('喜欢'));
+      expect(await screen.findByText('番茄专注钟')).toBeTruthy();
+      expect(screen.getByText('今日穿搭天气')).toBeTruthy();
+      // The block as the app records it; the service here still lists the author's rows.
+      const before = asked('/project-like/my-list');
+      await act(async () => {
+        client.setQueryData(userBlockKeys.ids(), [pomodoroAuthor]);
+        await client.invalidateQueries({ queryKey: feedKeys.myLiked() });
+      });
+      await waitFor(() => expect(asked('/project-like/my-list')).toBe(before + 1));
+      await waitFor(() => expect(screen.queryByText('番茄专注钟')).toBeNull());
+      expect(screen.getByText('今日穿搭天气')).toBeTruthy();
+    } finally {
+      services.community.toggleLike('seed-pomodoro', uid);
+      services.community.toggleLike('seed-weather', uid);
+    }
   });
 
   it('deletes a project from the history after the confirmation', async () => {

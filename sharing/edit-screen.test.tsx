@@ -155,14 +155,20 @@ describe('the edit screen', () => {
     expect(events.filter((e) => e.name === 'edit_send_message')).toEqual([]);
   });
 
-  it('tells a failed send and keeps the text', async () => {
+  it('tells a failed send and keeps the text in the composer only, so sending again shows one bubble', async () => {
     open([`/edit/${seeded.projectId}`]);
     await screen.findByText('记账本', {}, { timeout: 4000 });
-    services.faults.add({ kind: 'http500', match: '/api/v1/conversation/message' });
+    services.faults.add({ kind: 'http500', match: '/api/v1/conversation/message', times: 1 });
     await typeAndSend(CHANGE);
     await waitFor(() => expect(toasts()).toContain('error:服务暂时不可用，请稍后重试'), { timeout: 4000 });
     await waitFor(() => expect(input().props.value).toBe(CHANGE));
+    expect(screen.queryAllByText(CHANGE)).toHaveLength(0);
     expect(services.store.messages.get(seeded.conversationId)?.some((m) => m.content.includes(CHANGE))).not.toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('发送')));
+    expect(await screen.findByText(`好的，我来为你构建「${CHANGE}」。`, {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.getAllByText(CHANGE)).toHaveLength(1);
+    expect(input().props.value).toBe('');
   });
 
   it('keeps a conversation it starts for a project without one as the active one', async () => {

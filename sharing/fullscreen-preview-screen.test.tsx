@@ -13,6 +13,7 @@ import { recordSentBodies } from '@/test-utils/recorded-server-calls';
 import { holdTimers, until } from '@/test-utils/held-timers';
 import { createProviders } from '@/test-utils/render';
 
+import { APP_WEB_VIEW_FREEZE_SCRIPT } from './app-web-view/page-scripts';
 import { FullscreenPreviewScreen } from './fullscreen-preview-screen';
 
 const MOBILE = '13700137030';
@@ -143,6 +144,17 @@ describe('the full-screen preview', () => {
       for (let turn = 0; turn < 50; turn += 1) await act(() => new Promise((resolve) => setImmediate(resolve)));
       expect(services.requests.slice(before).filter((r) => r.url === '/api/v1/project/view')).toEqual([]);
     }
+  });
+
+  it('freezes the page on the way out, while the page is still there to take it', async () => {
+    const calls = (jest.requireMock('react-native-webview') as { __calls: unknown[][] }).__calls;
+    await openPreview(chatParams(seedOwn(1), 1));
+    expect(screen.getByTestId('webview')).toBeTruthy();
+    const before = calls.length;
+    act(() => router.back());
+    await until(() => screen.queryByText('home') !== null, 'the screen below');
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(calls.slice(before).filter(([name, script]) => name === 'injectJavaScript' && script === APP_WEB_VIEW_FREEZE_SCRIPT)).toHaveLength(1);
   });
 
   it('switches to the round picked, opening that round’s page, and follows its publish status', async () => {

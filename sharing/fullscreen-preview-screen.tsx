@@ -180,11 +180,14 @@ export function FullscreenPreviewScreen() {
       clearTimeout(openerTimer.current);
       clearTimeout(idleTimer.current);
       clearTimeout(collapseTimer.current);
-      liveView.current?.freezePage();
     };
     // Mount and unmount only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A layout-effect clean-up runs before the page's own handle is cleared; a passive one runs
+  // after it, when the freeze would reach no page at all.
+  useLayoutEffect(() => () => liveView.current?.freezePage(), []);
 
   const handleBack = () => {
     collapseMenu();

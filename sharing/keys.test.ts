@@ -2,7 +2,7 @@ import type { QueryKey } from '@tanstack/react-query';
 
 import { getPerUserQueryKeys } from '@/foundation/session-scope';
 
-import { publishArtifactKeys, publishStatusKeys, shareKeys } from './keys';
+import { publishArtifactKeys, publishStatusKeys } from './keys';
 
 describe('sharing query keys', () => {
   it.each<[string, QueryKey, QueryKey]>([
@@ -17,7 +17,6 @@ describe('sharing query keys', () => {
     ['a version\'s status', publishStatusKeys.status('p1', 'V2'), ['publish-status', 'p1', 'V2']],
     ['a status with empty parts', publishStatusKeys.status('', ''), ['publish-status']],
     ['a status of no project', publishStatusKeys.status(undefined, 'V2'), ['publish-status', 'V2']],
-    ['the share screen\'s artifact', shareKeys.latestArtifact('p1'), ['artifact', 'latest', 'p1']],
   ])('%s', (_label, key, expected) => {
     expect(key).toEqual(expected);
   });

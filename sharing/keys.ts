@@ -16,9 +16,5 @@ export const publishStatusKeys = {
     ['publish-status', ...[projectId, version].filter((part): part is string => typeof part === 'string' && part !== '')] as const,
 };
 
-export const shareKeys = {
-  latestArtifact: (projectId: string) => ['artifact', 'latest', projectId] as const,
-};
-
 // One account's artifacts, and what it published, must not show for the next.
 registerPerUserQueryKeys(publishArtifactKeys.all(), publishStatusKeys.all());

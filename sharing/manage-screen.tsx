@@ -3,17 +3,17 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, useLocalSearchParams } from 'expo-router';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { feedKeys, showcaseKeys } from '@/community';
-import { deleteProject, projectKeys, useActiveProjectStore, useProject } from '@/creation';
+import { deleteProject, useProject } from '@/creation';
 import { buildCoverImageUrl } from '@/foundation/cover-image';
 import { showAlert } from '@/foundation/dialog/alert';
 import { Analytics } from '@/foundation/telemetry/analytics';
 import { colors, fontSize, fontWeight, gradients, radius, spacing, tints } from '@/foundation/theme';
 import { showToast } from '@/foundation/ui-store';
-import { MY_PROJECTS_QUERY_KEY } from '@/profile';
+import { deleteMyProject } from '@/profile';
 
 import { useActionPanelStore } from './action-panel';
 import { ActionCard } from './manage/action-card';
@@ -31,26 +31,8 @@ const track = (name: string, projectId: string) =>
 
 function useDeleteProject(projectId: string) {
   const client = useQueryClient();
-  return useMutation({
-    mutationFn: () => deleteProject(projectId),
-    onSuccess: () => {
-      // Every list that showed the project, and its own entry, so no screen offers it again.
-      for (const queryKey of [
-        projectKeys.lists(),
-        // The me tab's history lists hold the project too.
-        MY_PROJECTS_QUERY_KEY,
-        feedKeys.myPublished(),
-        feedKeys.recommendAll(),
-        feedKeys.searchAll(),
-        showcaseKeys.plazaAll(),
-      ]) {
-        void client.invalidateQueries({ queryKey });
-      }
-      client.removeQueries({ queryKey: projectKeys.detail(projectId), exact: true });
-      const active = useActiveProjectStore.getState();
-      if (active.activeProjectId === projectId) active.clearActive();
-    },
-  });
+  // The me tab's delete path, so both leave the same caches; this screen sends the service's DELETE.
+  return useMutation({ mutationFn: () => deleteMyProject(client, projectId, deleteProject) });
 }
 
 /** One of the user's projects: what it is, quick ways into it, and deleting it. */
@@ -60,17 +42,23 @@ export function ManageScreen() {
   const insets = useSafeAreaInsets();
   const project = useProject(projectId).data ?? undefined;
   const removal = useDeleteProject(projectId);
+  // From the confirmation on, the project is on its way out: a second tap of a quick double tap
+  // lands on whatever the closing dialog uncovers, and must not open anything of this project.
+  const leaving = useRef(false);
 
   const badge = statusBadgeOf(project?.status);
   const cover = buildCoverImageUrl(project?.coverUrl, 'hero');
 
   const confirmDelete = () => {
+    if (leaving.current) return;
     showAlert(S.deleteTitle, S.deleteMessage, [
       { text: S.deleteCancel, style: 'cancel' },
       {
         text: S.deleteConfirm,
         style: 'destructive',
         onPress: () => {
+          if (leaving.current) return;
+          leaving.current = true;
           track('manage_delete_app', projectId);
           removal.mutate(undefined, {
             onSuccess: () => {
@@ -78,14 +66,24 @@ export function ManageScreen() {
               track('manage_delete_success', projectId);
               router.back();
             },
-            onError: (error) => showToast(deleteErrorMessageOf(error), 'error'),
+            onError: (error) => {
+              leaving.current = false;
+              showToast(deleteErrorMessageOf(error), 'error');
+            },
           });
         },
       },
     ]);
   };
 
+  const open = (event: string, path: string) => {
+    if (leaving.current) return;
+    track(event, projectId);
+    router.push(`/${path}/${encodeURIComponent(projectId)}` as never);
+  };
+
   const share = () => {
+    if (leaving.current) return;
     track('manage_quick_share', projectId);
     useActionPanelStore.getState().present({
       projectId,
@@ -139,19 +137,13 @@ export function ManageScreen() {
             label={S.preview}
             tint={colors.primary}
             icon={(size, color) => <Ionicons name="eye-outline" size={size} color={color} />}
-            onPress={() => {
-              track('manage_quick_preview', projectId);
-              router.push(`/preview/${encodeURIComponent(projectId)}` as never);
-            }}
+            onPress={() => open('manage_quick_preview', 'preview')}
           />
           <ActionCard
             label={S.edit}
             tint={colors.accent}
             icon={(size, color) => <Ionicons name="create-outline" size={size} color={color} />}
-            onPress={() => {
-              track('manage_quick_edit', projectId);
-              router.push(`/edit/${encodeURIComponent(projectId)}` as never);
-            }}
+            onPress={() => open('manage_quick_edit', 'edit')}
           />
           <ActionCard
             label={S.share}

@@ -180,6 +180,28 @@ describe('the preview screen', () => {
     expect(reloads()).toBe(before + 1);
   });
 
+  it('after a failed status read offers no publish, and a press reads again', async () => {
+    services.faults.add({ kind: 'http500', match: '/api/v1/project/my-published', times: 2 });
+    openPreview();
+    await screen.findByTestId('webview', {}, { timeout: 4000 });
+    const control = await screen.findByRole('button', { name: '发布状态未知，点按重试' }, { timeout: 6000 });
+    expect(screen.queryByRole('button', { name: '发布到广场' })).toBeNull();
+    fireEvent.press(control);
+    expect(await screen.findByRole('button', { name: '取消发布' }, { timeout: 4000 })).toBeTruthy();
+    expect(screen).toHavePathname(`/preview/${PROJECT}`);
+  });
+
+  it('reads the status again on the next opening after a failed read', async () => {
+    services.faults.add({ kind: 'http500', match: '/api/v1/project/my-published', times: 2 });
+    const first = openPreview();
+    await screen.findByRole('button', { name: '发布状态未知，点按重试' }, { timeout: 6000 });
+    first.unmount();
+    const { wrap } = createProviders({ queryClient: first.queryClient });
+    renderRouter({ 'preview/[projectId]': wrap(PreviewScreen) }, { initialUrl: `/preview/${PROJECT}` });
+    jest.useRealTimers();
+    expect(await screen.findByRole('button', { name: '取消发布' }, { timeout: 4000 })).toBeTruthy();
+  });
+
   it('opens the publish screen for a project that is not published', async () => {
     const published = services.community.apps.get(PROJECT);
     if (published) published.visible = false;

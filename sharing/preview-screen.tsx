@@ -22,23 +22,34 @@ import { latestArtifactQueryOptions } from './latest-artifact';
 import { PreviewPage, type PreviewPageHandle } from './preview/preview-page';
 import { coverOf, pickPreviewAddress, previewContentOf, publishHref } from './preview/state';
 import { previewStrings as S } from './preview/strings';
-import { checkPublishStatus, publishStatusKeys, usePublishProject } from './publishing';
+import { publishStatusKeys, readPublishStatus, usePublishProject } from './publishing';
 
 const track = (name: string, properties: Record<string, string>) =>
   Analytics.trackCustomEvent({ name, category: 'preview', properties });
 
 const firstText = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
 
-/** The publish state: what the publish screen left in the cache, else the service's own answer. */
-function usePublished(projectId: string): boolean {
+/**
+ * The publish state: what the publish screen left in the cache, else the service's own answer.
+ * A failed read is "unknown", not "not published": it is never cached as `false`, so the next
+ * opening (or a press on the control) asks again.
+ */
+function usePublished(projectId: string) {
   const status = useQuery({
     queryKey: publishStatusKeys.status(projectId),
     // A restart leaves no entry; asking the service keeps a published app from being offered again.
-    queryFn: () => checkPublishStatus(projectId),
+    queryFn: () => readPublishStatus(projectId),
     enabled: projectId !== '',
     staleTime: Infinity,
+    retry: 1,
   });
-  return status.data === true;
+  return {
+    published: status.data === true,
+    known: typeof status.data === 'boolean',
+    failed: status.data === undefined && status.isError && !status.isFetching,
+    waiting: projectId !== '' && status.data === undefined && status.isFetching,
+    readAgain: async () => (await status.refetch()).data,
+  };
 }
 
 /** The latest version of one of the user's own apps, with publishing, editing and sharing. */
@@ -54,7 +65,8 @@ export function PreviewScreen() {
   const project = useProject(projectId).data ?? undefined;
   const artifactQuery = useQuery(latestArtifactQueryOptions(client, projectId));
   const artifact = artifactQuery.data ?? undefined;
-  const published = usePublished(projectId);
+  const status = usePublished(projectId);
+  const { published } = status;
   const mutation = usePublishProject();
 
   const debugPersisted = useDevStore((state) => state.webviewDebugEnabled);
@@ -91,6 +103,13 @@ export function PreviewScreen() {
   }, []);
 
   const onPublishPress = () => {
+    if (!status.known) {
+      // The last read failed: read again rather than offer a publish of what may be published.
+      void status.readAgain().then((answer) => {
+        if (answer === undefined) showToast(S.statusReadFailed, 'error');
+      });
+      return;
+    }
     if (published) {
       showAlert(S.unpublishTitle, S.unpublishMessage, [
         { text: S.unpublishCancel, style: 'cancel' },
@@ -189,13 +208,13 @@ export function PreviewScreen() {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={published ? S.unpublish : S.publish}
-        accessibilityState={{ disabled: mutation.isPending, selected: published }}
-        disabled={mutation.isPending}
+        accessibilityLabel={status.failed ? S.statusUnknown : published ? S.unpublish : S.publish}
+        accessibilityState={{ disabled: mutation.isPending || status.waiting, busy: status.waiting, selected: published }}
+        disabled={mutation.isPending || status.waiting}
         onPress={onPublishPress}
         style={[styles.publishButton, { top: insets.top + 8 }, published && styles.publishButtonOn]}
       >
-        {mutation.isPending ? (
+        {mutation.isPending || status.waiting ? (
           <ActivityIndicator size="small" color={colors.onPrimary} />
         ) : (
           <Ionicons name="send" size={18} color={colors.onPrimary} />

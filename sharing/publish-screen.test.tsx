@@ -185,6 +185,34 @@ describe('the publish screen', () => {
     expect(screen).toHavePathname(`/publish/${project.projectId}`);
   });
 
+  it('says a failed artifact read failed, not that the version is gone, and publishes after a retry', async () => {
+    const project = seed();
+    services.faults.add({ kind: 'http500', match: `/conversations/${project.conversationId}/artifacts`, times: 1 });
+    openPublish(project.projectId, '1');
+    await ready('晨读打卡');
+    expect(await screen.findByRole('button', { name: '重新读取' }, { timeout: 4000 })).toBeTruthy();
+    fireEvent.press(publishButton());
+    await waitFor(() => expect(toasts()).toContain('error:版本信息读取失败，请重试'), { timeout: 4000 });
+    expect(toasts()).not.toContain('error:版本 V1 的产物不存在，无法发布');
+    expect(sent).toEqual([]);
+    // The press read again; the next one publishes what it found.
+    await waitFor(() => expect(screen.queryByRole('button', { name: '重新读取' })).toBeNull(), { timeout: 4000 });
+    await ready('晨读打卡');
+    fireEvent.press(publishButton());
+    await waitFor(() => expect(toasts()).toContain('success:V1 发布成功'), { timeout: 4000 });
+    expect(sent).toEqual([expect.objectContaining({ version: 'V1' })]);
+  });
+
+  it('offers to read the artifact again after a failed read', async () => {
+    const project = seed();
+    services.faults.add({ kind: 'http500', match: `/conversations/${project.conversationId}/artifacts`, times: 1 });
+    openPublish(project.projectId, '2');
+    fireEvent.press(await screen.findByRole('button', { name: '重新读取' }, { timeout: 4000 }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '重新读取' })).toBeNull(), { timeout: 4000 });
+    expect(screen.getByText('发布后，你的应用将被其他用户访问和使用')).toBeTruthy();
+    await ready('晨读打卡');
+  });
+
   it('waits while the artifact is still loading, then publishes it', async () => {
     const project = seed();
     services.faults.add({ kind: 'delay', match: `/conversations/${project.conversationId}/artifacts`, ms: 800, times: 1 });

@@ -140,8 +140,14 @@ export function PublishScreen() {
       round,
       artifactLoading,
       artifact: artifact.data,
+      artifactFailed: artifact.isError,
     });
     if (check.kind === 'stop') return;
+    if (check.kind === 'read-failed') {
+      showToast(check.message, 'error');
+      void artifact.refetch();
+      return;
+    }
     if (check.kind !== 'go') {
       showToast(check.message, check.kind);
       return;
@@ -298,10 +304,19 @@ export function PublishScreen() {
                   <Text style={styles.publishText}>{busy ? S.publishing : S.publish}</Text>
                 </LinearGradient>
               </Pressable>
-              <View style={styles.hintRow}>
-                <CircleAlertIcon size={14} color={colors.muted} />
-                <Text style={styles.hint}>{S.hint}</Text>
-              </View>
+              {artifact.isError && !artifact.data && !artifact.isFetching ? (
+                <View style={styles.hintRow}>
+                  <Text style={styles.readFailed}>{S.artifactReadFailed}</Text>
+                  <Pressable accessibilityRole="button" accessibilityLabel={S.retryRead} hitSlop={8} onPress={() => void artifact.refetch()}>
+                    <Text style={styles.retry}>{S.retryRead}</Text>
+                  </Pressable>
+                </View>
+              ) : (
+                <View style={styles.hintRow}>
+                  <CircleAlertIcon size={14} color={colors.muted} />
+                  <Text style={styles.hint}>{S.hint}</Text>
+                </View>
+              )}
             </>
           ) : (
             <Text style={styles.channelOff}>{S.channelOff}</Text>
@@ -368,5 +383,7 @@ const styles = StyleSheet.create({
   publishText: { color: '#FFFFFF', fontSize: fontSize.md, fontWeight: fontWeight.semibold },
   hintRow: { marginTop: spacing.sm, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
   hint: { fontSize: fontSize.xs, color: colors.muted },
+  readFailed: { fontSize: fontSize.xs, color: colors.error },
+  retry: { fontSize: fontSize.xs, color: colors.primary, fontWeight: fontWeight.semibold },
   channelOff: { textAlign: 'center', fontSize: fontSize.sm, color: colors.muted, paddingVertical: spacing.lg },
 });

@@ -137,6 +137,36 @@ describe('share screen', () => {
     expect(screen.queryByText(PAGE)).toBeNull();
   });
 
+  it('offers the newest round\'s page, the one the preview runs from the same cache entry', async () => {
+    const round = (n: number) => ({
+      taskId: n,
+      round: n,
+      status: 'SUCCEEDED',
+      artifacts: [{ links: [{ type: 'h5_entry', url: `https://static.zhanyuan.example/velloq/prod/h5/p1/${n}/dist/index.html` }] }],
+    });
+    answers = {
+      '/api/v1/projects/v2/p1': { projectId: 'p1', projectName: '番茄钟', status: 'DONE', conversationId: 42 },
+      '/api/v1/conversations/42/artifacts': { list: [round(1), round(2), round(3)], total: 3 },
+    };
+    renderShare();
+    expect(await screen.findByText(PAGE)).toBeTruthy();
+  });
+
+  it('a project whose conversation id is 0 counts as having none', async () => {
+    const asked: string[] = [];
+    serverClient.defaults.adapter = (config) => {
+      asked.push(String(config.url));
+      return fakeService(config);
+    };
+    answers = {
+      '/api/v1/projects/v2/p1': { projectId: 'p1', projectName: '番茄钟', status: 'DONE', conversationId: 0 },
+      '/api/v1/sessions/p1/artifacts/latest': { taskId: 3, links: [{ type: 'h5_entry', url: PAGE }] },
+    };
+    renderShare();
+    expect(await screen.findByText(PAGE)).toBeTruthy();
+    expect(asked.filter((path) => path.includes('/conversations/'))).toEqual([]);
+  });
+
   it('a failed lookup leaves the links empty', async () => {
     answers = {};
     renderShare();

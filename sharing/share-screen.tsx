@@ -9,9 +9,9 @@ import { Analytics } from '@/foundation/telemetry';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/foundation/theme';
 import { showToast } from '@/foundation/ui-store';
 
+import { latestArtifactQueryOptions } from './latest-artifact';
 import { CloseGlyph, DownloadGlyph, GlobeGlyph, LinkGlyph, ShareGlyph } from './share/glyphs';
-import { shareKeys } from './keys';
-import { loadShareArtifact, shareLinks } from './share/share-data';
+import { shareLinks } from './share/share-data';
 import { ShareOption } from './share/share-option';
 import { copyToClipboard, openInBrowser } from './share/share-utils';
 import { SHARE_SCREEN_TEXTS as T } from './share/strings';
@@ -29,11 +29,8 @@ export function ShareScreen() {
   const insets = useSafeAreaInsets();
 
   const project = useQuery({ queryKey: projectKeys.detail(projectId), queryFn: () => getProject(projectId) });
-  const artifact = useQuery({
-    queryKey: shareKeys.latestArtifact(projectId),
-    queryFn: () => loadShareArtifact(client, projectId),
-    enabled: projectId !== '',
-  });
+  // The preview and publish screens read this entry too: one reader, the newest round's page.
+  const artifact = useQuery(latestArtifactQueryOptions(client, projectId));
   const { previewLink, downloadLink } = shareLinks(project.data, artifact.data);
   const name = typeof project.data?.projectName === 'string' ? project.data.projectName : '';
 

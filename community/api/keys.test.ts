@@ -39,7 +39,7 @@ describe('community query keys', () => {
 
   it('registers the per-user prefixes with the session end', () => {
     expect(getPerUserQueryKeys()).toEqual(
-      expect.arrayContaining([['my'], ['social', 'like'], ['social', 'comments'], ['user-block']]),
+      expect.arrayContaining([['my'], ['recommend'], ['search'], ['social', 'like'], ['social', 'comments'], ['user-block']]),
     );
   });
 });

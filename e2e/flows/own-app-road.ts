@@ -29,6 +29,10 @@ const MANAGE_TITLE = '应用管理';
 const DELETE = '删除应用';
 const DELETE_CONFIRM = '删除';
 const DELETED = '已删除';
+const SHARE_FROM_PREVIEW = '分享发布';
+const MAKE_POSTER = '生成分享图';
+const POSTER_FAILED = '生成图片失败，请重试';
+const CLOSE_POSTER = '关闭预览';
 
 /** Pushes on the app's own router and waits for the address: no control leads to these screens. */
 async function pushRoute(page: Page, href: string): Promise<void> {
@@ -94,6 +98,9 @@ export const ownAppRoad: Flow = {
     await page.getByLabel(CLOSE, { exact: true }).filter({ visible: true }).first().click();
     await openMeList(page, HISTORY_LIST);
     expectTrue(await shows(page, REQUEST, 8000), `"${HISTORY_LIST}" lacks "${REQUEST}"`);
+    // Published as V1, it reads back as V1 (never V0).
+    expectTrue(await shows(page, 'V1', 5000), `"${HISTORY_LIST}" does not show the published version V1`);
+    expectTrue((await visibleCount(page, 'V0')) === 0, `"${HISTORY_LIST}" shows a V0`);
     await ctx.shot(page, 'me-history');
     await tapVisible(page, PUBLISHED_LIST);
     expectTrue(await shows(page, REQUEST, 8000), `"${PUBLISHED_LIST}" lacks "${REQUEST}"`);
@@ -112,6 +119,15 @@ export const ownAppRoad: Flow = {
     await page.getByLabel(WITHDRAW, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 10000 });
     await page.waitForTimeout(800);
     await ctx.shot(page, 'preview');
+
+    // A poster of one's own published app: the project carries its publication's cover.
+    await tapVisible(page, SHARE_FROM_PREVIEW);
+    await page.getByLabel(MAKE_POSTER, { exact: true }).filter({ visible: true }).first().click();
+    await page.getByTestId('poster-preview-image').waitFor({ state: 'visible', timeout: 15000 });
+    expectTrue(!(await appears(page, POSTER_FAILED, 500)), 'the poster of the own app failed');
+    await ctx.shot(page, 'own-poster');
+    await page.getByLabel(CLOSE_POSTER, { exact: true }).filter({ visible: true }).last().click();
+    await page.getByTestId('poster-preview-image').waitFor({ state: 'hidden', timeout: 5000 });
 
     // The edit screen: a change request, streamed back by the agent.
     await tapVisible(page, EDIT);

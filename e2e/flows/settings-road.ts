@@ -206,7 +206,11 @@ async function closeAccount(ctx: FlowContext, page: Page, uid: number): Promise<
   expectTrue(await appears(page, CLOSED_TOAST, 2000), 'no closure toast over sign-in');
   expectTrue(!store.users.has(CLOSING.mobile), 'the account service still holds the account');
   expectTrue(![...store.sessions.values()].includes(uid), 'a session of the closed account is still open');
-  const kept = await page.evaluate((keys) => keys.filter((key) => localStorage.getItem(key) !== null), ACCOUNT_KEYS);
+  // The disliked set is stored per account, under the key with the account's id appended.
+  const kept = await page.evaluate(
+    (keys) => Object.keys(localStorage).filter((key) => keys.some((known) => key === known || key.startsWith(`${known}:`))),
+    ACCOUNT_KEYS,
+  );
   expectTrue(kept.length === 0, `keys of the closed account are still stored: ${kept.join(', ')}`);
   expectTrue(!(await page.evaluate(() => document.cookie)).includes('sessionid='), 'the session cookie outlived the closure');
   await ctx.shot(page, 'closed-on-sign-in');

@@ -6,8 +6,10 @@ import { onStartTab } from './sign-in-road';
 // Texts of the screens on the road, exactly as the app shows them.
 const ALERT_TITLE = '检测到分享内容';
 const OPEN = '打开';
-const PREVIEW_TITLE = '预览';
 const APP_NAME = '番茄专注钟';
+const USE_NOW = '立即使用';
+// The seeded showcase page's own control: it shows only when the page really runs.
+const PAGE_CONTROL = '点我试试';
 
 const base64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 
@@ -28,6 +30,19 @@ export async function signedInPhone(ctx: FlowContext, mobile: string): Promise<{
   return phone;
 }
 
+/** The shown app page runs: its own control answers a tap inside the frame. */
+async function pageRuns(page: Page): Promise<boolean> {
+  const frame = page.frameLocator('iframe').last();
+  try {
+    await frame.getByText(PAGE_CONTROL).waitFor({ state: 'visible', timeout: 15000 });
+    await frame.getByText(PAGE_CONTROL).click();
+    await frame.getByText('已点击 1 次').waitFor({ state: 'visible', timeout: 5000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The page goes to the background and comes back, as when the user switches apps. */
 async function leaveAndReturn(page: Page): Promise<void> {
   // A script text: the runner's compiled helpers do not exist inside the page.
@@ -46,7 +61,8 @@ function params(page: Page): URLSearchParams {
 }
 
 /**
- * Links and codes from outside: an s/ link of a seeded showcase opens its preview, a p/ link
+ * Links and codes from outside: an s/ link of a seeded showcase opens its public detail page
+ * (for its author, the project's preview), a p/ link
  * opens the shared page full screen, and a share code on the clipboard is offered on return.
  */
 export const shareLinks: Flow = {
@@ -57,11 +73,25 @@ export const shareLinks: Flow = {
     expectTrue(Boolean(seeded), 'the stand-in has no seeded pomodoro app');
     const { origins } = ctx.services;
 
-    // s/ at a cold start: waits for the session, then shows the showcase's project.
+    // s/ at a cold start, someone else's showcase: waits for the session, then its public detail page runs the app.
     await page.goto(`${origins.app}/s/${seeded!.id}`);
-    await page.waitForURL(new RegExp(`/preview/${seeded!.entityId}$`), { timeout: 20000 });
-    expectTrue(await appears(page, PREVIEW_TITLE, 5000), 'the preview route shows nothing');
-    await ctx.shot(page, 's-link-preview');
+    await page.waitForURL(new RegExp(`/app/${seeded!.id}$`), { timeout: 20000 });
+    expectTrue(await appears(page, seeded!.description, 8000), 'the detail page does not show the showcase');
+    await ctx.shot(page, 's-link-detail');
+    await page.getByText(USE_NOW, { exact: true }).click();
+    expectTrue(await pageRuns(page), 'the showcase page does not run on the detail page');
+    await ctx.shot(page, 's-link-detail-runs');
+
+    // The same link for its author: the project's own preview, running.
+    const author = ctx.services.store.userByUid(seeded!.ownerUid);
+    expectTrue(Boolean(author), 'the seeded showcase has no author');
+    const authorPhone = await signedInPhone(ctx, author!.mobile);
+    await authorPhone.page.goto(`${origins.app}/s/${seeded!.id}`);
+    await authorPhone.page.waitForURL(new RegExp(`/preview/${seeded!.entityId}$`), { timeout: 20000 });
+    expectTrue(await pageRuns(authorPhone.page), 'the author\'s preview does not run the page');
+    await ctx.shot(authorPhone.page, 's-link-author-preview');
+    expectTrue(authorPhone.errors.length === 0, `uncaught page errors for the author: ${authorPhone.errors.join(' | ')}`);
+    await authorPhone.context.close();
 
     // p/ at a cold start: the page of a shared app, full screen.
     const projectId = ctx.services.store.newProjectId();

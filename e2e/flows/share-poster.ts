@@ -13,6 +13,8 @@ import { onStartTab } from './sign-in-road';
 const SHARE_MENU = '分享与安全操作';
 const COPY_CODE = '复制口令';
 const MAKE_POSTER = '生成分享图';
+const SHARE = '分享';
+const NO_SHARE_SHEET = '当前环境不支持分享，可先保存图片';
 const COPIED = '口令已复制';
 const SAVE = '保存到相册';
 const SAVED = '图片已保存到相册';
@@ -82,6 +84,14 @@ export const sharePoster: Flow = {
     await page.getByLabel(MAKE_POSTER, { exact: true }).click();
     await page.getByTestId('poster-preview-image').waitFor({ state: 'visible', timeout: 15000 });
     await ctx.shot(page, 'poster-preview');
+
+    // "分享" where the browser has no share sheet: it says so, and the poster stays to be saved.
+    await page.evaluate('delete Navigator.prototype.share; delete Navigator.prototype.canShare');
+    await page.getByRole('button', { name: SHARE, exact: true }).last().click();
+    expectTrue(await appears(page, NO_SHARE_SHEET, 5000), 'no word that sharing is not available');
+    expectTrue(await page.getByTestId('poster-preview-image').isVisible(), 'the poster closed after a share that could not happen');
+    await ctx.shot(page, 'poster-share-unavailable');
+
     const [download] = await Promise.all([page.waitForEvent('download', { timeout: 10000 }), page.getByLabel(SAVE, { exact: true }).click()]);
     const saved = await download.path();
     expectTrue(Boolean(saved), 'the poster download has no file');

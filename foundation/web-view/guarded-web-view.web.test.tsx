@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { initializeWebViewPolicy, resetWebViewPolicyForTesting, WEBVIEW_BLOCKED_MESSAGE } from './domain-policy';
-import { GuardedWebView } from './guarded-web-view.web';
+import { GuardedWebView, WEB_FRAME_LOAD_TIMEOUT_MS } from './guarded-web-view.web';
 
 const PAGE = 'https://app.zhanyuan.example/page';
 
@@ -73,6 +73,25 @@ describe('GuardedWebView on the web', () => {
       expect(frame().props.src).toBe(PAGE);
     } finally {
       win.location = location;
+    }
+  });
+
+  it.each([
+    ['a host that never answers counts as failed', false, 1],
+    ['a frame that loaded in time does not', true, 0],
+  ])('%s after the load time-out', (_what, loads, errors) => {
+    jest.useFakeTimers();
+    try {
+      const onError = jest.fn();
+      renderFrame(<GuardedWebView source={{ uri: PAGE }} onError={onError} />);
+      if (loads) act(() => frame().props.onLoad());
+      act(() => jest.advanceTimersByTime(WEB_FRAME_LOAD_TIMEOUT_MS - 1));
+      expect(onError).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(onError).toHaveBeenCalledTimes(errors);
+      if (errors) expect(onError.mock.calls[0][0].nativeEvent).toMatchObject({ url: PAGE, description: 'load timed out' });
+    } finally {
+      jest.useRealTimers();
     }
   });
 

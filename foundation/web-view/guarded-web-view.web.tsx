@@ -19,6 +19,12 @@ export type { GuardedWebViewProps } from './guard-rules';
 
 type FrameSource = { uri?: string; html?: string; baseUrl?: string };
 
+/**
+ * A frame whose host never answers fires no event at all, where a native view would report a
+ * failure: past this wait the load counts as failed, so the caller's error state can show.
+ */
+export const WEB_FRAME_LOAD_TIMEOUT_MS = 15_000;
+
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 function nativeEvent<T extends object>(url: string, extra: T) {
@@ -45,7 +51,7 @@ function isTrustedMessageOrigin(origin: string, inlineHtml: boolean): boolean {
  * cross-origin frame, so the sandbox refuses pop-ups and top-level navigation instead.
  */
 function FrameSession(props: GuardedWebViewProps) {
-  const { ref, source, allowBundledHtml = false, onBlocked, onMailLink, onMessage, onLoadStart, onLoad, onLoadEnd, style } = props;
+  const { ref, source, allowBundledHtml = false, onBlocked, onMailLink, onMessage, onLoadStart, onLoad, onLoadEnd, onError, style } = props;
   useWebViewPolicySession();
   const frameSource = (source ?? {}) as FrameSource;
   const inlineHtml = typeof frameSource.uri !== 'string';
@@ -105,6 +111,22 @@ function FrameSession(props: GuardedWebViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [blocked, reloads]);
 
+  const loaded = useRef(false);
+  const latestOnError = useRef(onError);
+  useEffect(() => {
+    latestOnError.current = onError;
+  });
+  useEffect(() => {
+    if (blocked) return;
+    loaded.current = false;
+    const timer = setTimeout(() => {
+      if (loaded.current) return;
+      console.warn('[WebView]', 'frame load timed out', address);
+      latestOnError.current?.(nativeEvent(address, { code: -8, domain: 'web-frame', description: 'load timed out' }) as never);
+    }, WEB_FRAME_LOAD_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [blocked, reloads, address]);
+
   if (blocked) return <BlockedWebView style={style} onBlocked={onBlocked} />;
 
   // No same-origin grant for inline HTML: bundled pages must not reach into the app's own document.
@@ -123,6 +145,7 @@ function FrameSession(props: GuardedWebViewProps) {
         referrerPolicy="strict-origin-when-cross-origin"
         allow="fullscreen; autoplay; clipboard-write; microphone; camera"
         onLoad={() => {
+          loaded.current = true;
           const event = nativeEvent(address, {});
           onLoad?.(event as never);
           onLoadEnd?.(event as never);

@@ -13,7 +13,10 @@ import {
   viewShowcase,
 } from '@/community/api';
 
+import { getProject, getProjects } from '@/creation/api';
+
 import { SEEDED_ACCOUNTS } from '../community';
+import { seedGeneratedProject } from '../seed-project';
 import { signInThroughApp, startAppServices, type AppServices } from './harness';
 
 let services: AppServices;
@@ -122,9 +125,14 @@ describe('the seeded community', () => {
 
   it('hides a blocked author from the feeds and lists the block until it is undone', async () => {
     const linId = uidOf(lin.mobile);
+    await socialApi.toggleLike({ targetType: 'showcase', targetId: 'seed-pomodoro' });
+    const likedBefore = await socialApi.getMyLikedList({ limit: 50 });
+    expect(likedBefore.list.some((item) => item.authorId === linId)).toBe(true);
     await expect(blockUser({ blockedUserId: linId })).resolves.toEqual({ blocked: true });
     const feed = await socialApi.getRecommendList({ sortBy: 'latest', pageSize: 50 });
     expect(feed.list.some((item) => item.authorId === linId)).toBe(false);
+    const liked = await socialApi.getMyLikedList({ limit: 50 });
+    expect(liked.list.some((item) => item.authorId === linId)).toBe(false);
     await expect(getAllBlockedUserIds()).resolves.toEqual([linId]);
     await expect(getBlockedUsers({ pageNum: 1, pageSize: 20 })).resolves.toEqual({
       list: [{ userId: linId }],
@@ -138,6 +146,9 @@ describe('the seeded community', () => {
     await expect(unblockUser({ blockedUserId: linId })).resolves.toEqual({ blocked: false });
     const again = await socialApi.getRecommendList({ sortBy: 'latest', pageSize: 50 });
     expect(again.list.some((item) => item.authorId === linId)).toBe(true);
+    const likedAgain = await socialApi.getMyLikedList({ limit: 50 });
+    expect(likedAgain.list.some((item) => item.authorId === linId)).toBe(true);
+    await socialApi.toggleLike({ targetType: 'showcase', targetId: 'seed-pomodoro' });
   });
 });
 
@@ -153,6 +164,22 @@ describe('publishing', () => {
     await socialApi.publishProject({ projectId: 'seed-habits', visibility: 1, title: '习惯打卡墙 2', version: 'V2' });
     const after = await socialApi.getMyPublished({ limit: 100 });
     expect(after.list[0]).toMatchObject({ projectId: 'seed-habits', projectName: '习惯打卡墙 2', version: 'V2', visibility: 1 });
+  });
+
+  it('a project published as V1 reads back as version 1, keeping its cover as its own and its recommend record', async () => {
+    const { projectId } = seedGeneratedProject(services, lin.mobile, { name: '无封面', rounds: 0 });
+    const cover = `${services.origins.content}/covers/pomodoro.svg`;
+    await socialApi.publishProject({ projectId, visibility: 1, title: '无封面', coverUrl: cover, previewUrl: `${services.origins.content}/x.html`, version: 'V1' });
+    const project = await getProject(projectId);
+    expect(project).toMatchObject({ coverUrl: cover, recommend: { coverUrl: cover, previewUrl: `${services.origins.content}/x.html` } });
+    const listed = (await getProjects({ pageSize: 100 })).list.find((item) => item.projectId === projectId);
+    expect(listed).toMatchObject({ coverUrl: cover, version: 1 });
+  });
+
+  it('a seeded app published as V1 lists as version 1, not 0', async () => {
+    const listed = (await getProjects({ pageSize: 100 })).list.find((item) => item.projectId === 'seed-breath');
+    expect(listed?.version).toBe(1);
+    await expect(getProject('seed-breath')).resolves.toMatchObject({ recommend: { coverUrl: expect.stringContaining('/covers/breath.svg') } });
   });
 
   it('refuses to publish someone else’s project', async () => {

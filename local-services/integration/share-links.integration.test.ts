@@ -56,15 +56,17 @@ describe('a share code without a preview field', () => {
 });
 
 describe('an s/ link', () => {
+  const ownerOf = (slug: string) => services.community.apps.get(slug)!.ownerUid;
   it.each([
-    ['a seeded showcase', () => String(services.community.apps.get('seed-ledger')!.id), 'preview'],
-    ['a showcase that does not exist', () => '999999', 'gone'],
-  ])('for %s decides %s', async (_what, id, kind) => {
-    const showcaseId = id();
+    ['its author', 'seed-ledger', () => ownerOf('seed-ledger'), 'preview'],
+    ['another user', 'seed-ledger', () => ownerOf('seed-pomodoro'), 'detail'],
+    ['a showcase that does not exist', undefined, () => ownerOf('seed-ledger'), 'gone'],
+  ])('for %s decides %s', async (_what, slug, viewer, kind) => {
+    const showcaseId = slug ? String(services.community.apps.get(slug)!.id) : '999999';
     const answer = await getShowcaseDetail(showcaseId).then(
       (showcase) => ({ status: 'success' as const, showcase }),
       () => ({ status: 'error' as const, showcase: undefined }),
     );
-    expect(decideShowcaseLink({ flagOn: true, showcaseId, ...answer }).kind).toBe(kind);
+    expect(decideShowcaseLink({ flagOn: true, showcaseId, viewerId: viewer(), ...answer }).kind).toBe(kind);
   });
 });

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { fail, num, ok, readSessionCookie, record, sessionUser, text, unauthorized, type Services } from '../context';
 import type { CommunityStore } from '../community';
-import { DEFAULT_CREDITS_TOTAL, type Artifact, type Project } from '../store';
+import { DEFAULT_CREDITS_TOTAL, type Artifact, type Project, type Store } from '../store';
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -15,7 +15,22 @@ const INVITE_ERRORS = {
   usedUp: 'invite code used up or concurrent conflict',
 } as const;
 
-export function projectSummary(project: Project, sessionCount: number) {
+const roundOfVersion = (version: string | undefined): number => {
+  const match = /^[RrVv]?(\d+)$/.exec(version ?? '');
+  return match ? Number(match[1]) : 0;
+};
+
+/**
+ * A project's version as the service keeps it: its latest round, and never below the version it
+ * was last published as (a project can be published without a round run here, as the seeds are).
+ */
+export function projectVersion(store: Store, project: Project, publishedVersion?: string): number {
+  const tasks = [...store.tasks.values()].filter((t) => t.conversationId === project.conversationId).length;
+  const artifactRound = Math.max(0, ...(store.artifacts.get(project.conversationId) ?? []).map((a) => a.round));
+  return Math.max(tasks, artifactRound, roundOfVersion(publishedVersion));
+}
+
+export function projectSummary(project: Project, sessionCount: number, version = sessionCount) {
   return {
     projectId: project.projectId,
     projectName: project.projectName,
@@ -24,7 +39,7 @@ export function projectSummary(project: Project, sessionCount: number) {
     sessionCount,
     updatedAt: new Date(project.updatedAt).toISOString(),
     createdAt: new Date(project.createdAt).toISOString(),
-    version: sessionCount,
+    version,
   };
 }
 
@@ -113,7 +128,13 @@ export function registerApplicationRoutes(app: FastifyInstance, services: Servic
       .sort((a, b) => b.updatedAt - a.updatedAt);
     const list = all
       .slice((page - 1) * pageSize, page * pageSize)
-      .map((p) => projectSummary(p, [...store.tasks.values()].filter((t) => t.conversationId === p.conversationId).length));
+      .map((p) =>
+        projectSummary(
+          p,
+          [...store.tasks.values()].filter((t) => t.conversationId === p.conversationId).length,
+          projectVersion(store, p, community?.apps.get(p.projectId)?.version),
+        ),
+      );
     return ok({ list, total: all.length, page, pageSize, totalPages: Math.max(1, Math.ceil(all.length / pageSize)) });
   });
 
@@ -123,7 +144,12 @@ export function registerApplicationRoutes(app: FastifyInstance, services: Servic
     const project = ownProject(user.uid, request.params.id);
     if (!project) return fail(404, '项目不存在');
     const { ownerUid: _owner, deleted: _deleted, views: _views, platform: _platform, ...visible } = project;
-    return ok({ ...visible, updatedAt: new Date(project.updatedAt).toISOString(), recommend: {} });
+    // A published project carries its publication's cover and page as the fallbacks the app reads.
+    const published = community?.apps.get(project.projectId);
+    const recommend = published?.visible
+      ? { ...(published.coverUrl ? { coverUrl: published.coverUrl } : {}), ...(published.previewUrl ? { previewUrl: published.previewUrl } : {}) }
+      : {};
+    return ok({ ...visible, updatedAt: new Date(project.updatedAt).toISOString(), version: projectVersion(store, project, published?.version), recommend });
   });
 
   const removeProject = (uid: number, id: string) => {

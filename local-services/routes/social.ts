@@ -109,7 +109,10 @@ export function registerSocialRoutes(app: FastifyInstance, services: Services, c
   app.post('/api/v1/project-like/my-list', async (request, reply) => {
     const user = signedIn(request, reply);
     if (!user) return reply;
-    const rows = community.likesOf(user.uid).map(({ app, like }) => ({
+    // As the recommend and search lists do, no row of an author the user blocked.
+    const blocked = new Set(community.blocked(user.uid));
+    const liked = community.likesOf(user.uid).filter(({ app }) => !blocked.has(String(app.ownerUid)));
+    const rows = liked.map(({ app, like }) => ({
       id: like.id,
       row: { ...feedRow(app, user), gmtCreate: new Date(like.at).toISOString() },
     }));
@@ -204,12 +207,15 @@ export function registerSocialRoutes(app: FastifyInstance, services: Services, c
     const previewUrl = text(body.previewUrl) || project.previewUrl || '';
     if (!previewUrl) return fail(3, '该项目还没有可发布的页面');
     const previous = community.apps.get(projectId);
+    const coverUrl = text(body.coverUrl) || previous?.coverUrl || project.coverUrl || '';
+    // The project keeps the cover it was published with, as the service's own record does.
+    if (coverUrl && !project.coverUrl) project.coverUrl = coverUrl;
     community.publish({
       entityId: projectId,
       ownerUid: user.uid,
       title: text(body.title) || previous?.title || project.projectName,
       description: text(body.description) || previous?.description || project.description,
-      coverUrl: text(body.coverUrl) || previous?.coverUrl || project.coverUrl || '',
+      coverUrl,
       previewUrl,
       version: text(body.version) || undefined,
       category: previous?.category ?? 'tool',

@@ -92,6 +92,30 @@ describe('deleteMyProject against the service', () => {
     }
   });
 
+  it('cancels list replies still on their way, so the deleted project does not come back', async () => {
+    const client = createTestQueryClient();
+    const key = myProjectsKeys.list('9', 'h5');
+    const before = { pages: [page(['keep', 'gone'], 2, 1)], pageParams: [1] };
+    client.setQueryData(key, before);
+    client.setQueryData(feedKeys.myPublished(), { pages: [{ items: [{ projectId: 'gone' }], list: [{ projectId: 'gone' }], lastId: 0, hasMore: false }], pageParams: [0] });
+    // Replies read before the delete, which arrive after it.
+    const late: (() => void)[] = [];
+    const held = <T,>(value: T) => new Promise<T>((resolve) => late.push(() => resolve(value)));
+    void client.fetchQuery({ queryKey: key, queryFn: () => held(before), staleTime: 0 }).catch(() => undefined);
+    void client
+      .fetchQuery({ queryKey: feedKeys.myPublished(), queryFn: () => held({ pages: [{ items: [{ projectId: 'gone' }], list: [{ projectId: 'gone' }], lastId: 0, hasMore: false }], pageParams: [0] }), staleTime: 0 })
+      .catch(() => undefined);
+    const sent: string[] = [];
+
+    await deleteMyProject(client, 'gone', async (id) => void sent.push(id));
+    late.forEach((resolve) => resolve());
+    await act(async () => undefined);
+
+    expect(sent).toEqual(['gone']);
+    expect(client.getQueryData<InfiniteData<ProjectListPage>>(key)?.pages[0].list.map((p) => p.projectId)).toEqual(['keep']);
+    expect(client.getQueryData<InfiniteData<{ list: unknown[] }>>(feedKeys.myPublished())?.pages[0].list).toEqual([]);
+  });
+
   it('keeps the active project of another id and changes no cache when the service refuses', async () => {
     const [other, mine] = seedProjects(services, MOBILE, 2);
     const client = createTestQueryClient();

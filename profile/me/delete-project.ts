@@ -45,9 +45,19 @@ export function removeFromPublishedPages(data: PublishedPages | undefined, proje
 /**
  * Deletes one project and mends what showed it: both me-tab lists in place, the create tab's
  * active project when it was this one, and the feeds, liked list and project lists by refetch.
+ * The one delete path of the me tab and the manage screen; each names the service call it sends.
  */
-export async function deleteMyProject(client: QueryClient, projectId: string): Promise<void> {
-  await deleteProjectByAction(projectId);
+export async function deleteMyProject(
+  client: QueryClient,
+  projectId: string,
+  send: (projectId: string) => Promise<unknown> = deleteProjectByAction,
+): Promise<void> {
+  await send(projectId);
+  // A list reply already on its way was read before the delete and would bring the project back.
+  await Promise.all([
+    client.cancelQueries({ queryKey: MY_PROJECTS_QUERY_KEY }),
+    client.cancelQueries({ queryKey: feedKeys.myPublished() }),
+  ]);
   client.setQueriesData<ProjectPages>({ queryKey: MY_PROJECTS_QUERY_KEY }, (data) => removeFromProjectPages(data, projectId));
   client.setQueryData<PublishedPages>(feedKeys.myPublished(), (data) => removeFromPublishedPages(data, projectId));
   const active = useActiveProjectStore.getState();

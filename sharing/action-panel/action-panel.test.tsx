@@ -246,13 +246,27 @@ describe('生成分享图', () => {
     expect(useActionPanelStore.getState().visible).toBe(true);
   });
 
-  it.each<[string, ActionPanelConfig, Partial<ActionPanelServices>]>([
-    ['no cover', { ...EXPLORE, coverUrl: undefined }, {}],
-    ['a failed capture', EXPLORE, { capturePoster: jest.fn(async () => Promise.reject(new Error('view gone'))) }],
-  ])('%s shows "生成图片失败，请重试"', async (_, config, overrides) => {
-    renderWithProviders(<ActionPanelView services={makeServices(overrides)} />);
+  it.each<[string, ActionPanelConfig]>([
+    ['no cover', { ...EXPLORE, coverUrl: undefined }],
+    ['an empty cover', { ...EXPLORE, coverUrl: '' }],
+  ])('an app with %s gets a poster with the cover placeholder', async (_, config) => {
+    const services = makeServices();
+    renderWithProviders(<ActionPanelView services={services} />);
     await present(config);
-    if (config.coverUrl) await loadCover();
+    expect(screen.getByTestId('cover-placeholder', HIDDEN)).toBeTruthy();
+    expect(screen.queryByTestId('share-card-cover', HIDDEN)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '生成分享图' }));
+    await advance(0);
+    expect(services.capturePoster).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([]);
+    await advance(320);
+    expect(screen.getByTestId('poster-preview-image')).toBeTruthy();
+  });
+
+  it('a failed capture shows "生成图片失败，请重试"', async () => {
+    renderWithProviders(<ActionPanelView services={makeServices({ capturePoster: jest.fn(async () => Promise.reject(new Error('view gone'))) })} />);
+    await present(EXPLORE);
+    await loadCover();
     fireEvent.press(screen.getByRole('button', { name: '生成分享图' }));
     await advance(0);
     expect(toasts()).toEqual([['生成图片失败，请重试', 'error']]);
@@ -285,6 +299,18 @@ describe('生成分享图', () => {
       errorCode: result === 'failed' ? 'media_write_failed' : undefined,
     });
     expect(screen.queryByTestId('poster-preview-image') !== null).toBe(open);
+  });
+
+  it('a share where no share sheet exists says so and keeps the poster to save', async () => {
+    const services = makeServices({ shareImage: jest.fn(async () => ({ result: 'failed' as const, errorCode: 'share_unavailable' as const })) });
+    await openPreview(services);
+    fireEvent.press(screen.getByRole('button', { name: '分享' }));
+    await advance(0);
+    expect(toasts()).toEqual([['当前环境不支持分享，可先保存图片', 'warning']]);
+    expect(screen.getByTestId('poster-preview-image')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
+    await advance(0);
+    expect(services.saveImageToAlbum).toHaveBeenCalledWith('file:///cache/poster.png');
   });
 
   it('a share the user dismisses closes the preview', async () => {

@@ -142,7 +142,8 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
   }, [linkKey, projectId, previewUrl, services]);
 
   const coverUrl = config?.coverUrl ?? '';
-  const posterLaidOut = sharing && coverUrl !== '' && link !== '';
+  // An app without a cover still gets its poster, with the cards' cover placeholder.
+  const posterLaidOut = sharing && link !== '';
   if (posterLaidOut) coverGate.reset(`${coverUrl}|${link}`);
 
   const copyKouling = async () => {
@@ -227,6 +228,11 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
       activityType: outcome.activityType,
       errorCode: outcome.errorCode,
     });
+    // Nowhere to share to (a browser without a share sheet): say so and keep the poster to save.
+    if (outcome.errorCode === 'share_unavailable') {
+      showToast(T.shareUnavailable, 'warning');
+      return;
+    }
     setPosterFile(null);
   };
 

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { forwardRef, useState } from 'react';
+import { forwardRef, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { buildCoverImageUrl } from '@/foundation/cover-image';
 import { colors, fontSize, fontWeight } from '@/foundation/theme';
+import { CoverPlaceholder } from '@/foundation/ui';
 
 import { formatPosterDate, getShareQrValue } from './actions';
 import { ACTION_PANEL_TEXTS as T } from './strings';
@@ -21,6 +22,7 @@ export type ShareCardViewProps = {
 };
 
 export const SHARE_CARD_SIZE = { width: 375, height: 625 } as const;
+const COVER_SIZE = { width: 343, height: 370 } as const;
 
 const APP_ICON = require('../../assets/icon.png') as number;
 
@@ -31,10 +33,17 @@ export const ShareCardView = forwardRef<View, ShareCardViewProps>(function Share
 ) {
   // The date of the first layout, so a poster made later the same showing carries the same one.
   const [date] = useState(() => formatPosterDate(new Date()));
+  // Without a cover the placeholder is drawn at once: nothing is left to load.
+  useEffect(() => {
+    if (coverUrl === '') onImageLoad?.();
+  }, [coverUrl, onImageLoad]);
   return (
     // Never flattened away: the capture needs a real view to draw.
     <View ref={ref} collapsable={false} style={styles.card} testID="share-card">
       <View style={styles.cover}>
+        {coverUrl === '' ? (
+          <CoverPlaceholder width={COVER_SIZE.width} height={COVER_SIZE.height} />
+        ) : (
         <Image
           source={{ uri: buildCoverImageUrl(coverUrl, 'hero') }}
           style={StyleSheet.absoluteFill}
@@ -47,6 +56,7 @@ export const ShareCardView = forwardRef<View, ShareCardViewProps>(function Share
           onError={onImageError}
           testID="share-card-cover"
         />
+        )}
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {projectName}
@@ -90,7 +100,7 @@ const styles = StyleSheet.create({
     padding: 16,
     overflow: 'hidden',
   },
-  cover: { width: 343, height: 370, borderRadius: 12, backgroundColor: '#F3F4F6', overflow: 'hidden' },
+  cover: { ...COVER_SIZE, borderRadius: 12, backgroundColor: '#F3F4F6', overflow: 'hidden' },
   name: { marginTop: 14, fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.fg },
   description: { marginTop: 6, fontSize: fontSize.sm, color: colors.gray[600], lineHeight: 20 },
   meta: { marginTop: 10, alignSelf: 'flex-end', fontSize: fontSize.xs, color: colors.gray[400] },

@@ -11,6 +11,7 @@ export const ACTION_PANEL_TEXTS = {
   copiedLine: '快去分享给好友吧',
   copyFailed: '复制失败，请重试',
   imageFailed: '生成图片失败，请重试',
+  shareUnavailable: '当前环境不支持分享，可先保存图片',
   dislikeDone: '已反馈，会为您减少此类推荐',
   actionFailed: '操作失败，请稍后重试',
   saveToAlbum: '保存到相册',

@@ -18,6 +18,8 @@ describe('bubbles', () => {
     ['an interrupt', { msgType: 'interrupt' }, null],
     ['a system text', { role: 'system' }, null],
     ['a tool role text', { role: 'tool' }, null],
+    ['a user text on its way', { role: 'user', content: '{"text":"改成蓝色"}', sendState: 'pending' }, { messageId: 'm1', role: 'user', content: '改成蓝色' }],
+    ['a user text whose send failed', { role: 'user', content: '{"text":"改成蓝色"}', sendState: 'failed' }, null],
   ])('%s', (_, partial, bubble) => {
     expect(toBubbleMessage(message(partial))).toEqual(bubble);
   });

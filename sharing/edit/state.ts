@@ -2,8 +2,13 @@ import { MsgRole, MsgType, parseMessageContent, type ChatMessage } from '@/creat
 
 export type BubbleMessage = { messageId: string; role: 'user' | 'assistant'; content: string };
 
-/** Text messages of the user and the agent; tool calls, statuses and blank texts show nothing. */
-export function toBubbleMessage(message: Pick<ChatMessage, 'msgId' | 'role' | 'msgType' | 'content'>): BubbleMessage | null {
+/**
+ * Text messages of the user and the agent; tool calls, statuses and blank texts show nothing.
+ * A send that failed shows nothing either: its text is back in the composer, and a bubble
+ * beside it would be a second copy that a re-send doubles.
+ */
+export function toBubbleMessage(message: Pick<ChatMessage, 'msgId' | 'role' | 'msgType' | 'content' | 'sendState'>): BubbleMessage | null {
+  if (message.sendState === 'failed') return null;
   if (message.msgType !== MsgType.TEXT) return null;
   if (message.role !== MsgRole.USER && message.role !== MsgRole.ASSISTANT) return null;
   const parsed = parseMessageContent<{ text?: unknown }>(message);

@@ -48,17 +48,33 @@ describe('decideProjectLink', () => {
 });
 
 describe('decideShowcaseLink', () => {
-  const showcase = (projectId: string) => ({ showcaseId: '12', projectId }) as Showcase;
+  const showcase = (projectId: string, authorId?: unknown) =>
+    ({ showcaseId: '12', projectId, ...(authorId === undefined ? {} : { author: { userId: authorId } }) }) as Showcase;
+  const found = (projectId: string, authorId: unknown, viewerId: ShowcaseLinkInput['viewerId'] = 7): ShowcaseLinkInput => ({
+    flagOn: true,
+    showcaseId: '12',
+    status: 'success',
+    showcase: showcase(projectId, authorId),
+    viewerId,
+  });
   it.each<[string, ShowcaseLinkInput, ShowcaseLinkDecision]>([
-    ['sharing off', { flagOn: false, showcaseId: '12', status: 'success', showcase: showcase('p1') }, { kind: 'to-create' }],
-    ['looking up', { flagOn: true, showcaseId: '12', status: 'pending', showcase: undefined }, { kind: 'loading' }],
-    ['found', { flagOn: true, showcaseId: '12', status: 'success', showcase: showcase('p1') }, { kind: 'preview', projectId: 'p1' }],
-    ['found without a project', { flagOn: true, showcaseId: '12', status: 'success', showcase: showcase('') }, { kind: 'gone' }],
-    ['lookup failed', { flagOn: true, showcaseId: '12', status: 'error', showcase: undefined }, { kind: 'gone' }],
-    ['an id with a path in it', { flagOn: true, showcaseId: '12/../../user', status: 'pending', showcase: undefined }, { kind: 'gone' }],
-    ['an empty id', { flagOn: true, showcaseId: '', status: 'pending', showcase: undefined }, { kind: 'gone' }],
-    ['no id', { flagOn: true, showcaseId: undefined, status: 'pending', showcase: undefined }, { kind: 'gone' }],
+    ['sharing off', { flagOn: false, showcaseId: '12', status: 'success', showcase: showcase('p1'), viewerId: 7 }, { kind: 'to-create' }],
+    ['looking up', { flagOn: true, showcaseId: '12', status: 'pending', showcase: undefined, viewerId: 7 }, { kind: 'loading' }],
+    ['the author\'s own', found('p1', '7'), { kind: 'preview', href: '/preview/p1' }],
+    ['the author\'s own, ids of both types', found('p1', 7, '7'), { kind: 'preview', href: '/preview/p1' }],
+    ['another user\'s', found('p1', '8'), { kind: 'detail', href: '/app/12' }],
+    ['no author', found('p1', undefined), { kind: 'detail', href: '/app/12' }],
+    ['signed out', found('p1', '7', null), { kind: 'detail', href: '/app/12' }],
+    ['an author id of another shape', found('p1', { toString: () => '7' }), { kind: 'detail', href: '/app/12' }],
+    ['the author\'s own with a lone surrogate in the project id', found('p\uD800', '7'), { kind: 'gone' }],
+    ['another user\'s with a lone surrogate in the project id', found('p\uD800', '8'), { kind: 'detail', href: '/app/12' }],
+    ['found without a project', found('', '7'), { kind: 'gone' }],
+    ['lookup failed', { flagOn: true, showcaseId: '12', status: 'error', showcase: undefined, viewerId: 7 }, { kind: 'gone' }],
+    ['an id with a path in it', { flagOn: true, showcaseId: '12/../../user', status: 'pending', showcase: undefined, viewerId: 7 }, { kind: 'gone' }],
+    ['an empty id', { flagOn: true, showcaseId: '', status: 'pending', showcase: undefined, viewerId: 7 }, { kind: 'gone' }],
+    ['no id', { flagOn: true, showcaseId: undefined, status: 'pending', showcase: undefined, viewerId: 7 }, { kind: 'gone' }],
   ])('%s', (_what, input, decision) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(decideShowcaseLink(input)).toEqual(decision);
   });
 });
@@ -79,6 +95,11 @@ describe('outside links', () => {
     [`${APP_SCHEME}://publish/p1`, null],
     [`${APP_SCHEME}://p/a/b`, null],
     [`${APP_SCHEME}://s`, null],
+    [`${APP_SCHEME}://s/..`, null],
+    [`${APP_SCHEME}://p/.?url=x`, null],
+    ['https://app.zhanyuan.example/s/%2E%2E', null],
+    ['/showcase/.', null],
+    ['/s/...', '/s/...'],
     [`${APP_SCHEME}://s/%E0%A4%A`, null],
     ['javascript://p/x', null],
     ['', null],

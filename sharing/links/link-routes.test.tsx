@@ -45,6 +45,7 @@ function renderApp(initialUrl: string) {
       's/[showcaseId]': ShowcaseShareRoute,
       'fullscreen-preview': Screen('fullscreen'),
       'preview/[projectId]': Screen('preview'),
+      'app/[showcaseId]': Screen('detail'),
     },
     { initialUrl },
   );
@@ -153,7 +154,7 @@ describe('a link that starts the app', () => {
 
   it('an s/ link waits the same way', async () => {
     resetLinkGateForTesting(false);
-    showcases['/api/v1/showcase/12'] = { status: 200, body: { code: 0, data: { id: 12, projectId: ID, title: 't' } } };
+    showcases['/api/v1/showcase/12'] = { status: 200, body: { code: 0, data: { id: 12, projectId: ID, title: 't', author: { userId: 7 } } } };
     renderApp('/s/12');
     await settle();
     expect(asked).toEqual([]);
@@ -166,11 +167,26 @@ describe('a link that starts the app', () => {
 });
 
 describe('the s/ route', () => {
-  it('looks the showcase up and shows its project', async () => {
-    showcases['/api/v1/showcase/12'] = { status: 200, body: { code: 0, data: { id: 12, projectId: ID, title: 't' } } };
+  it('looks the showcase up and shows its author the project\'s preview', async () => {
+    showcases['/api/v1/showcase/12'] = { status: 200, body: { code: 0, data: { id: 12, projectId: ID, title: 't', author: { userId: '7' } } } };
     renderApp('/s/12');
     expect(screen.getByText('正在打开 App…')).toBeTruthy();
     await waitFor(() => expect(screen).toHavePathname(`/preview/${ID}`));
+  });
+
+  it('opens another user\'s showcase on its public detail page', async () => {
+    showcases['/api/v1/showcase/12'] = { status: 200, body: { code: 0, data: { id: 12, projectId: ID, title: 't', author: { userId: '8' } } } };
+    renderApp('/s/12');
+    await waitFor(() => expect(screen).toHavePathname('/app/12'));
+    expect(screen.getByText('detail')).toBeTruthy();
+  });
+
+  it('drops a project id the path cannot hold instead of throwing', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    showcases['/api/v1/showcase/12'] = { status: 200, body: { code: 0, data: { id: 12, projectId: 'p\uD800', title: 't', author: { userId: 7 } } } };
+    renderApp('/s/12');
+    await waitFor(() => expect(screen).toHavePathname('/explore'));
+    expect(warn).toHaveBeenCalled();
   });
 
   it.each([

@@ -55,6 +55,8 @@ export function routeForOutsideLink(link: string): string | null {
   const segments = segmentsOf(path);
   if (segments === null || segments.length !== 2) return null;
   const [route, id] = segments;
+  // "." and ".." are no ids: rebuilt into a path, the router would resolve them to another route.
+  if (id === '.' || id === '..') return null;
   if (route === 'p') {
     const url = queryValue(query, 'url');
     return `/p/${encodeURIComponent(id)}${url === undefined ? '' : `?url=${encodeURIComponent(url)}`}`;

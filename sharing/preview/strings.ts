@@ -18,4 +18,6 @@ export const previewStrings = {
   unpublishConfirm: '取消发布',
   unpublished: '已取消发布',
   unpublishFailed: '取消发布失败',
+  statusUnknown: '发布状态未知，点按重试',
+  statusReadFailed: '发布状态读取失败，请重试',
 } as const;

@@ -53,6 +53,10 @@ describe('checks before a publish, in order', () => {
     ['no artifact for the round', { artifact: null }, { kind: 'error', message: '版本 V2 的产物不存在，无法发布' }],
     ['no artifact at all without a round', { artifact: null, round: undefined }, { kind: 'error', message: '暂无可发布的版本，无法发布' }],
     ['the latest artifact without a round', { round: undefined, artifact: { round: 5 } }, { kind: 'go' }],
+    ['a failed read of the round is no missing round', { artifact: undefined, artifactFailed: true }, { kind: 'read-failed', message: '版本信息读取失败，请重试' }],
+    ['a failed read without a round', { artifact: undefined, round: undefined, artifactFailed: true }, { kind: 'read-failed', message: '版本信息读取失败，请重试' }],
+    ['a failed read still asks for a title first', { artifact: undefined, artifactFailed: true, title: '' }, { kind: 'error', message: '请填写应用标题' }],
+    ['a failed refresh of a known artifact still publishes it', { artifactFailed: true }, { kind: 'go' }],
   ])('%s', (_label, change, expected) => {
     expect(checkPublish({ ...ready, ...change })).toEqual(expected);
   });

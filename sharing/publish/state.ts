@@ -82,7 +82,9 @@ export type PublishCheck =
   | { kind: 'go' }
   | { kind: 'stop' }
   | { kind: 'info'; message: string }
-  | { kind: 'error'; message: string };
+  | { kind: 'error'; message: string }
+  /** The artifact could not be read: not "no such version", and worth reading again. */
+  | { kind: 'read-failed'; message: string };
 
 export type PublishCheckInput = {
   publishingEnabled: boolean;
@@ -93,6 +95,8 @@ export type PublishCheckInput = {
   /** Still loading the artifact: the publish waits rather than send a request without one. */
   artifactLoading: boolean;
   artifact: Pick<ArtifactVO, 'round'> | null | undefined;
+  /** The last artifact read failed (and none is known), as opposed to finding none. */
+  artifactFailed?: boolean;
 };
 
 /** The checks before a publish, in their order; the first that fails decides. */
@@ -101,6 +105,7 @@ export function checkPublish(input: PublishCheckInput): PublishCheck {
   if (input.busy || input.artifactLoading || !input.projectId) return { kind: 'stop' };
   if (input.title.trim() === '') return { kind: 'error', message: S.titleRequired };
   const { artifact, round } = input;
+  if (input.artifactFailed && !artifact) return { kind: 'read-failed', message: S.artifactReadFailed };
   if (round && artifact && !sameRound(artifact.round, round)) return { kind: 'error', message: missingRoundArtifact(round) };
   if (!artifact) return { kind: 'error', message: round ? missingRoundArtifact(round) : S.noArtifact };
   return { kind: 'go' };

@@ -10,6 +10,8 @@ export const PUBLISH_STRINGS = {
   channelOff: '当前渠道暂不支持公开展示与发布',
   titleRequired: '请填写应用标题',
   noArtifact: '暂无可发布的版本，无法发布',
+  artifactReadFailed: '版本信息读取失败，请重试',
+  retryRead: '重新读取',
   permissionDenied: '需要相册访问权限才能选择图片',
   pickFailed: '图片选择失败，请重试',
   uploadFailed: '封面上传失败',

@@ -139,7 +139,7 @@ describe('publishing', () => {
 
   function seededCache() {
     const client = createTestQueryClient();
-    for (const key of [['my', 'published'], ['recommend', 'hot', ''], ['recommend', 'gmt_create', '', 'plaza'], ['my', 'liked']]) {
+    for (const key of [['my', 'published'], ['recommend', 'hot', ''], ['recommend', 'gmt_create', '', 'plaza'], ['my', 'liked'], ['project', 'p1'], ['project', 'p2']]) {
       client.setQueryData(key, { pages: [], pageParams: [] });
     }
     return client;
@@ -154,14 +154,14 @@ describe('publishing', () => {
   it.each<[string, number]>([
     ['publish', 1],
     ['withdrawal', 0],
-  ])('a successful %s refreshes the published list and every recommend list', async (_label, visibility) => {
+  ])('a successful %s refreshes the published list, every recommend list and the project\'s own record', async (_label, visibility) => {
     server.reply(ok(null));
     const client = seededCache();
     const { result } = renderHook(() => usePublishProject(), { wrapper: createProviders({ queryClient: client }).Providers });
     await act(async () => {
       await expect(result.current.mutateAsync({ projectId: 'p1', visibility })).resolves.toEqual({ projectId: 'p1', visibility });
     });
-    expect(invalidated(client)).toEqual([['my', 'published'], ['recommend', 'hot', ''], ['recommend', 'gmt_create', '', 'plaza']]);
+    expect(invalidated(client)).toEqual([['my', 'published'], ['recommend', 'hot', ''], ['recommend', 'gmt_create', '', 'plaza'], ['project', 'p1']]);
   });
 
   it('with publishing off nothing is invalidated', async () => {

@@ -1,6 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { feedKeys, socialApi, type MyPublishedItem, type PublishRequest, type PublishResult } from '@/community';
+import { projectKeys } from '@/creation';
 import { getFeatureProfile } from '@/foundation/channel-feature-store';
 import { parseVersionRound } from '@/foundation/format';
 import { isServiceError, ServiceError } from '@/foundation/http';
@@ -79,9 +80,11 @@ export function usePublishProject() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: publishProjectWithFeatureGuard,
-    onSuccess: () => {
+    onSuccess: (_result, request) => {
       void client.invalidateQueries({ queryKey: feedKeys.myPublished() });
       void client.invalidateQueries({ queryKey: feedKeys.recommendAll() });
+      // The project's record carries its publication's cover and page: a poster made next needs them.
+      void client.invalidateQueries({ queryKey: projectKeys.detail(request.projectId), exact: true });
     },
     onError: (error) => {
       if (isServiceError(error) && error.status === 404) showToast(PUBLISH_SERVICE_CLOSED, 'info');

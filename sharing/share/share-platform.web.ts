@@ -21,6 +21,14 @@ function downloadImage(url: string): void {
   link.remove();
 }
 
+/** The browser's share sheet, if it has one at all; without it the runtime's `Share` only rejects. */
+async function systemShare(content: { message?: string; url?: string }) {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') {
+    throw Object.assign(new Error('this browser has no share sheet'), { name: 'UnavailabilityError' });
+  }
+  return Share.share(content as { message: string; url?: string });
+}
+
 export const sharePlatform = {
   writeClipboard: writeClipboardText,
   fileShare: {
@@ -37,7 +45,7 @@ export const sharePlatform = {
       await navigator.share({ files: [await fileFromUrl(url)], title: options.dialogTitle });
     },
   },
-  systemShare: (content) => Share.share(content as { message: string; url?: string }),
+  systemShare,
   mediaLibrary: {
     isAvailable: async () => typeof document !== 'undefined',
     requestPermission: async () => ({ status: 'granted' }),
