@@ -10,9 +10,10 @@ module.exports = defineConfig([
     ignores: ['node_modules/**', 'dist*/**', '.expo/**', 'e2e-output/**', 'coverage/**'],
   },
   {
-    // Route files follow the router's naming ([id], (group), _layout); everything else is kebab-case.
+    // Route files (the app's and the bench apps') follow the router's naming ([id], (group), _layout);
+    // everything else is kebab-case.
     files: ['**/*.{ts,tsx,js}'],
-    ignores: ['routes/**'],
+    ignores: ['routes/**', 'scripts/bench/*/app/**'],
     plugins: { 'check-file': checkFile },
     rules: {
       'check-file/filename-naming-convention': [
@@ -21,6 +22,23 @@ module.exports = defineConfig([
         { ignoreMiddleExtensions: true },
       ],
       'check-file/folder-naming-convention': ['error', { '**/': 'KEBAB_CASE' }],
+    },
+  },
+  {
+    // The package root bundles every icon set and its font; each file imports the one set it draws.
+    files: ['**/*.{ts,tsx,js}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration', 'ExportNamedDeclaration', 'ExportAllDeclaration', 'ImportExpression'].map((node) => ({
+          selector: `${node}[source.value='@expo/vector-icons']`,
+          message: "Import the one icon set, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`.",
+        })),
+        {
+          selector: "CallExpression[callee.name='require'][arguments.0.value='@expo/vector-icons']",
+          message: "Require the one icon set, e.g. `require('@expo/vector-icons/Ionicons')`.",
+        },
+      ],
     },
   },
   {
@@ -63,12 +81,17 @@ module.exports = defineConfig([
     },
   })),
   {
-    // The composition root sees each feature as its index.ts only.
+    // The composition root sees each feature as its index.ts only, and as its start.ts: the few
+    // parts the first frame runs, which the web build's start-up script holds without the rest.
     files: ['app-shell/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: `^@/(${FEATURES.join('|')})/`, message: 'Import a feature through its index.ts.' }] },
+        {
+          patterns: [
+            { regex: `^@/(${FEATURES.join('|')})/(?!start$)`, message: 'Import a feature through its index.ts (or start.ts).' },
+          ],
+        },
       ],
     },
   },

@@ -45,7 +45,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-function publish(projectId: string, title: string) {
+function publish(projectId: string, title: string, hostile: Record<string, unknown> = {}) {
   const project = services.store.projects.get(projectId)!;
   services.community.publish({
     entityId: projectId,
@@ -57,6 +57,7 @@ function publish(projectId: string, title: string) {
     version: 'R3',
     category: 'tool',
     publishedAt: Date.now(),
+    ...hostile,
   });
 }
 
@@ -90,6 +91,30 @@ describe('MeScreen', () => {
     expect(await screen.findByText('番茄钟')).toBeTruthy();
     expect(screen.getByText('V3')).toBeTruthy();
     expect(screen.getByText('— 没有更多了 —')).toBeTruthy();
+  });
+
+  it('draws the other cards when one row carries objects whose toString is not callable', async () => {
+    const [good, bad] = seedProjects(services, MOBILE, 2);
+    publish(good, '番茄钟');
+    // Over JSON these arrive as objects whose own toString and valueOf are numbers.
+    publish(bad, '坏行', { version: { toString: 1, valueOf: 1 }, description: { toString: 1 } });
+    openMe();
+    expect(await screen.findByText('番茄钟')).toBeTruthy();
+    expect(screen.getByText('坏行')).toBeTruthy();
+    expect(screen.getByText('V3')).toBeTruthy();
+  });
+
+  it('draws the liked tab when one liked app carries a title and description whose toString is not callable', async () => {
+    const [good, bad] = seedProjects(services, MOBILE, 2);
+    publish(good, '番茄钟');
+    publish(bad, '坏行', { title: { toString: 1 }, description: { toString: 1 } });
+    const uid = services.store.ensureUser(MOBILE).uid;
+    services.community.toggleLike(good, uid);
+    services.community.toggleLike(bad, uid);
+    openMe();
+    fireEvent.press(await screen.findByText('喜欢'));
+    expect(await screen.findByText('番茄钟')).toBeTruthy();
+    expect(screen.getByText(bad)).toBeTruthy();
   });
 
   it('shows an error with a retry, not the empty state, when a first load fails', async () => {

@@ -7,7 +7,8 @@ import { useCaptcha } from '@/accounts/captcha/use-captcha';
 import { useAuth } from '@/accounts/session/use-auth';
 import { toastTextOf } from '@/foundation/reply';
 import { colors, fontSize, fontWeight, radius, shadows, spacing, webNoFocusRing } from '@/foundation/theme';
-import { Button } from '@/foundation/ui';
+// The one file, not the barrel: the barrel brings the image library into the first screen.
+import { Button } from '@/foundation/ui/button';
 import { useUiStore } from '@/foundation/ui-store';
 
 import { AgreementRow } from '../components/agreement-row';

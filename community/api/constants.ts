@@ -12,7 +12,7 @@ export const FEED_PAGE_SIZE = 20;
 export const SHOWCASE_PAGE_SIZE = 20;
 
 // Kept in plain JavaScript beside this file: the build configuration registers the same scheme.
-export { APP_SCHEME } from './app-scheme';
+export { APP_SCHEME } from '@/foundation/app-scheme';
 
 /** Origin of share links; read at each call so an environment switch takes effect. */
 export const getShareBaseUrl = (): string => getServerBase();

@@ -188,6 +188,14 @@ async function closeAccount(ctx: FlowContext, page: Page, uid: number): Promise<
   await page.getByLabel(PROCEED, { exact: true }).click();
   await passPuzzle(ctx, page);
   expectTrue(await fieldAppears(page, CODE_PLACEHOLDER, 5000), 'the verification step has no code box');
+  // Focused once the puzzle sheet, which hands focus back as it leaves, is gone.
+  const codeBox = page.getByPlaceholder(CODE_PLACEHOLDER);
+  await page.waitForFunction(
+    (placeholder) => document.activeElement?.getAttribute('placeholder') === placeholder,
+    CODE_PLACEHOLDER,
+    { timeout: 3000 },
+  ).catch(() => undefined);
+  expectTrue(await codeBox.evaluate((box) => box === document.activeElement), 'the code box is not focused on the verification step');
   await ctx.shot(page, 'closure-code-sent');
   expectTrue(await showsPart(page, '发送至 137****0026', 1000), 'the verification step does not show the masked number');
 
