@@ -51,13 +51,17 @@ export interface ProjectListParams {
 
 const seg = (id: string | number) => encodeURIComponent(String(id));
 
+// A version comes as a number or a label ("V2"); a number stays one, so a round reads back as it was published.
+const replyVersion = (value: unknown): string | number | undefined =>
+  typeof value === 'number' ? (Number.isFinite(value) ? value : undefined) : replyText(value);
+
 const SUMMARY_FIELDS = {
   description: replyText,
   coverUrl: replyText,
   sessionCount: replyNumber,
   updatedAt: replyTime,
   createdAt: replyTime,
-  version: replyText,
+  version: replyVersion,
 } as const;
 
 /** A list row as the history cards draw it; a row without a usable id is dropped. */
