@@ -1,7 +1,7 @@
 import { serverClient } from '@/foundation/http';
 import { getPlatform } from '@/foundation/env-store';
 import { isRecord } from '@/foundation/reply';
-import { assignReplyFields, replyNumber, replyText, replyTime } from '@/foundation/reply-fields';
+import { assignReplyFields, replyNumber, replyText, replyTextOrNumber, replyTime } from '@/foundation/reply-fields';
 
 export type ProjectStatus = 'DONE' | 'GENERATING' | 'FAILED' | (string & {});
 
@@ -51,17 +51,13 @@ export interface ProjectListParams {
 
 const seg = (id: string | number) => encodeURIComponent(String(id));
 
-// A version comes as a number or a label ("V2"); a number stays one, so a round reads back as it was published.
-const replyVersion = (value: unknown): string | number | undefined =>
-  typeof value === 'number' ? (Number.isFinite(value) ? value : undefined) : replyText(value);
-
 const SUMMARY_FIELDS = {
   description: replyText,
   coverUrl: replyText,
   sessionCount: replyNumber,
   updatedAt: replyTime,
   createdAt: replyTime,
-  version: replyVersion,
+  version: replyTextOrNumber,
 } as const;
 
 /** A list row as the history cards draw it; a row without a usable id is dropped. */
