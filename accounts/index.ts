@@ -12,7 +12,7 @@ export {
   type LoginConfig,
 } from './api';
 export { PrivacyAgreementModal } from './sign-in/privacy-agreement-modal';
-export { InviteCodeModal } from './invitation/invite-code-sheet';
+export { InviteCodeModal } from './invitation/invite-code-modal';
 export { verifyInviteStatus } from './invitation/invite-api';
 export {
   useAuthStore,

@@ -25,7 +25,6 @@ export type { DebugLogEntry } from './debug/debug-log';
 export { DebugPanel, type DebugPanelProps } from './debug/debug-panel';
 export { useWebViewDebug, type WebViewDebug } from './debug/use-web-view-debug';
 export {
-  checkPublishStatus,
   DISTRIBUTION_FEATURE_DISABLED,
   DistributionFeatureDisabledError,
   publishProjectWithFeatureGuard,

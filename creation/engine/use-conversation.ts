@@ -7,12 +7,8 @@ import { pickPagerFields, type ConversationMessages } from '@/creation/paging';
 import { getPlatform } from '@/foundation/env-store';
 import { useUiStore } from '@/foundation/ui-store';
 
-import {
-  ConversationEngine,
-  type ConversationEngineState,
-  type ConversationOptions,
-  type EngineDeps,
-} from './conversation-engine';
+import { ConversationEngine } from './conversation-engine';
+import type { ConversationEngineState, ConversationOptions, EngineDeps } from './types';
 
 const appStateSource: EngineDeps['appState'] = {
   get currentState() {

@@ -1,4 +1,4 @@
-import type { AnalyticsEvent, CrashOptions, PerformanceMetric, Properties, ScreenView } from './analytics';
+import type { AnalyticsEvent, CrashOptions, PerformanceMetric, Properties, ScreenView } from './types';
 import { getAppVersion, getDeviceInfo, getDeviceModel, getOsVersion, getPlatformName } from './device-info';
 import { createMonitorRequestId, getMonitorAppId } from './transport';
 

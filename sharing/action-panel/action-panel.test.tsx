@@ -8,7 +8,8 @@ import { getLocalFeatureProfile } from '@/foundation/feature-profile';
 import { useUiStore } from '@/foundation/ui-store';
 import { renderWithProviders } from '@/test-utils/render';
 
-import { ActionPanelView, COVER_WAIT_MS } from './action-panel';
+import { ActionPanelView } from './action-panel';
+import { COVER_WAIT_MS } from './use-panel-actions';
 import type { ActionPanelServices } from './services';
 import { useActionPanelStore } from './state';
 import type { ActionPanelConfig } from './types';
