@@ -3,25 +3,20 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { useUiStore } from '@/foundation/ui-store';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { createProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { AppDetailScreen } from './app-detail-screen';
 
-let services: AppServices;
+const services = appServicesForFile();
 const [, zhou] = SEEDED_ACCOUNTS;
 const LONG = { timeout: 5000 };
 
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
-
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  useUiStore.setState({ toasts: [] });
   await signInThroughApp(services, zhou.mobile);
 });
 afterEach(() => {
@@ -37,12 +32,8 @@ function ChatLanding() {
 const appOf = (slug: string) => services.community.apps.get(`seed-${slug}`)!;
 
 function openDetail(slug: string) {
-  const { Providers } = createProviders();
-  const Detail = () => (
-    <Providers>
-      <AppDetailScreen />
-    </Providers>
-  );
+  const { wrap } = createProviders();
+  const Detail = wrap(AppDetailScreen);
   const view = renderRouter(
     { 'app/[showcaseId]': Detail, 'chat/[projectId]': ChatLanding },
     { initialUrl: `/app/${appOf(slug).id}` },
@@ -52,7 +43,7 @@ function openDetail(slug: string) {
   return view;
 }
 
-const toasts = () => useUiStore.getState().toasts.map((t) => [t.type, t.message]);
+const toasts = captureToasts((t) => [t.type, t.message]);
 
 describe('the app detail screen', () => {
   it('shows the counters and, without a preview address, warns instead of running', async () => {
@@ -120,12 +111,8 @@ describe('the app detail screen', () => {
 
   it('keeps the round back button on a failed load', async () => {
     services.faults.add({ kind: 'http500', match: `/api/v1/showcase/${appOf('ledger').id}` });
-    const { Providers } = createProviders();
-    const Detail = () => (
-      <Providers>
-        <AppDetailScreen />
-      </Providers>
-    );
+    const { wrap } = createProviders();
+    const Detail = wrap(AppDetailScreen);
     renderRouter({ index: () => <Text>explore page</Text>, 'app/[showcaseId]': Detail }, { initialUrl: '/' });
     jest.useRealTimers();
     act(() => router.push(`/app/${appOf('ledger').id}`));

@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import { useAuthStore } from '@/accounts';
 import { useActiveProjectStore } from '@/creation/active-project-store';
-import { useUiStore } from '@/foundation/ui-store';
 
 import {
   businessError,
@@ -15,6 +14,7 @@ import {
   type FakeAppService,
   type StreamKit,
 } from '@/test-utils/chat-test-kit';
+import { captureToasts } from '@/test-utils/capture-toasts';
 import { CreateScreen, useInviteSheetVisibility } from './create-screen';
 
 let service: FakeAppService;
@@ -29,22 +29,17 @@ beforeEach(() => {
   service.reset();
   kit = createStreamKit();
   act(() => {
-    useUiStore.setState({ toasts: [] });
     useActiveProjectStore.setState({ activeProjectId: null, activeConversationId: null, hydrated: true });
     useActiveProjectStore.getState().clearPendingInitial();
     useAuthStore.setState({ isAuthenticated: true, user: { uid: 7, nickname: '小明' }, inviteActivated: false });
   });
 });
 
-const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const toasts = captureToasts();
 
 function openTab() {
-  const { Wrapper } = makeWrapper(kit);
-  const Tab = () => (
-    <Wrapper>
-      <CreateScreen />
-    </Wrapper>
-  );
+  const { wrap } = makeWrapper(kit);
+  const Tab = wrap(CreateScreen);
   return renderRouter({ index: Tab, 'fullscreen-preview': () => <Text>preview</Text> }, { initialUrl: '/' });
 }
 

@@ -1,16 +1,10 @@
 /** @jest-environment node */
-import { hasAppHeaders, startLocalServices, type LocalServices } from './server';
+import { localServicesForFile } from '@/test-utils/local-services';
+
+import { hasAppHeaders } from './server';
 import { request, signIn, TEST_APP_HEADERS } from './test-client';
 
-let services: LocalServices;
-
-beforeAll(async () => {
-  services = await startLocalServices({ tls: false, port: 0, quiet: true, stepMs: 5, config: { smsIntervalMs: 0 } });
-});
-
-afterAll(async () => {
-  await services.close();
-});
+const services = localServicesForFile({ config: { smsIntervalMs: 0 } });
 
 const PROFILE = '/api/v1/pp/account/profile/get?biz_type=1';
 const PASSWORD_INIT = '/api/v1/pp/account/password/init';

@@ -1,18 +1,12 @@
 /** @jest-environment node */
+import { localServicesForFile } from '@/test-utils/local-services';
+
 import { buildCaptchaToken, djb2Hex, judgeCaptchaToken } from './captcha-token';
 import { signMonitorRequest } from './monitor-signature';
-import { LOCAL_MONITOR_APP_ID, LOCAL_MONITOR_TOKEN, startLocalServices, type LocalServices } from './server';
+import { LOCAL_MONITOR_APP_ID, LOCAL_MONITOR_TOKEN } from './server';
 import { puzzleToken, readStream, request, signIn, type StreamBlock } from './test-client';
 
-let services: LocalServices;
-
-beforeAll(async () => {
-  services = await startLocalServices({ tls: false, port: 0, quiet: true, stepMs: 5, config: { heartbeatMs: 20, smsIntervalMs: 0 } });
-});
-
-afterAll(async () => {
-  await services.close();
-});
+const services = localServicesForFile({ config: { heartbeatMs: 20, smsIntervalMs: 0 } });
 
 afterEach(() => services.faults.clear());
 

@@ -2,35 +2,23 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { feedKeys, userBlockKeys } from '@/community';
-import type { AlertButton } from '@/foundation/dialog/alert';
-import * as dialog from '@/foundation/dialog/alert';
 import { Analytics } from '@/foundation/telemetry';
-import { useUiStore } from '@/foundation/ui-store';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
+import { captureAlerts } from '@/test-utils/capture-alerts';
 import { createTestQueryClient, renderWithProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { BlockedUsersScreen } from './blocked-users-screen';
 
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ back: jest.fn() }) }));
-
-let services: AppServices;
+const services = appServicesForFile();
 const zhou = SEEDED_ACCOUNTS[1];
 
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
-
-let alerts: { title: string; buttons: AlertButton[] }[];
+const alerts = captureAlerts();
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  alerts = [];
-  jest.spyOn(dialog, 'showAlert').mockImplementation((title, _message, buttons) => {
-    alerts.push({ title, buttons: buttons ?? [] });
-  });
-  useUiStore.setState({ toasts: [] });
   services.community.blocks.clear();
   await signInThroughApp(services, zhou.mobile);
 });
@@ -41,7 +29,7 @@ afterEach(() => {
 
 const uid = () => services.store.users.get(zhou.mobile)!.uid;
 const seedBlocks = (ids: string[]) => services.community.blocks.set(uid(), ids);
-const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const toasts = captureToasts();
 const press = (title: string, text: string) => {
   const alert = alerts.find((a) => a.title === title);
   alert!.buttons.find((b) => b.text === text)!.onPress?.();

@@ -1,30 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AlertButton } from '@/foundation/dialog/alert';
-import * as dialog from '@/foundation/dialog/alert';
 import { getEnvMap, useEnvStore } from '@/foundation/env-store';
 import { setSessionEnder } from '@/foundation/session-scope';
-import { useUiStore } from '@/foundation/ui-store';
 import { useDevStore } from '@/sharing';
+import { captureAlerts } from '@/test-utils/capture-alerts';
 import { renderWithProviders } from '@/test-utils/render';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { reloadApp } from './debug/reload-app';
 import { DebugScreen } from './debug-screen';
 
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ back: jest.fn() }) }));
 jest.mock('./debug/reload-app', () => ({ reloadApp: jest.fn() }));
 
-let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
+const alerts = captureAlerts();
 const ender = jest.fn(async () => undefined);
-const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const toasts = captureToasts();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  alerts = [];
-  jest.spyOn(dialog, 'showAlert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons: buttons ?? [] });
-  });
-  useUiStore.setState({ toasts: [] });
   useEnvStore.setState({ env: 'pre', platform: 'h5', ...getEnvMap().pre });
   ender.mockClear();
   setSessionEnder(ender);

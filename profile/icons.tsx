@@ -1,22 +1,10 @@
-import Svg, { Circle, Path, Polyline, Rect } from 'react-native-svg';
+import { Circle, Path, Polyline, Rect } from 'react-native-svg';
 
-import { outlineStroke, type KitIconProps } from '@/foundation/ui';
+import { defineIcon, drawings } from '@/foundation/ui';
 
-function icon(paths: (stroke: ReturnType<typeof outlineStroke>) => React.ReactNode, name: string) {
-  function Icon({ size = 24, color = '#000', strokeWidth = 2 }: KitIconProps) {
-    return (
-      <Svg width={size} height={size} viewBox="0 0 24 24">
-        {paths(outlineStroke(color, strokeWidth))}
-      </Svg>
-    );
-  }
-  Icon.displayName = name;
-  return Icon;
-}
-
-export const ChevronLeftIcon = icon((s) => <Path d="m15 18-6-6 6-6" {...s} />, 'ChevronLeftIcon');
-export const ChevronRightIcon = icon((s) => <Path d="m9 18 6-6-6-6" {...s} />, 'ChevronRightIcon');
-export const CopyIcon = icon(
+export const ChevronLeftIcon = defineIcon(drawings.chevronLeft, 'ChevronLeftIcon');
+export const ChevronRightIcon = defineIcon(drawings.chevronRight, 'ChevronRightIcon');
+export const CopyIcon = defineIcon(
   (s) => (
     <>
       <Rect x={8} y={8} width={14} height={14} rx={2} {...s} />
@@ -25,7 +13,7 @@ export const CopyIcon = icon(
   ),
   'CopyIcon',
 );
-export const MailIcon = icon(
+export const MailIcon = defineIcon(
   (s) => (
     <>
       <Rect x={2} y={4} width={20} height={16} rx={2} {...s} />
@@ -34,7 +22,7 @@ export const MailIcon = icon(
   ),
   'MailIcon',
 );
-export const LogOutIcon = icon(
+export const LogOutIcon = defineIcon(
   (s) => (
     <>
       <Path d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4" {...s} />
@@ -44,7 +32,7 @@ export const LogOutIcon = icon(
   ),
   'LogOutIcon',
 );
-export const ClockIcon = icon(
+export const ClockIcon = defineIcon(
   (s) => (
     <>
       <Circle cx={12} cy={12} r={10} {...s} />
@@ -53,7 +41,7 @@ export const ClockIcon = icon(
   ),
   'ClockIcon',
 );
-export const TrashIcon = icon(
+export const TrashIcon = defineIcon(
   (s) => (
     <>
       <Path d="M3 6h18" {...s} />
@@ -63,8 +51,8 @@ export const TrashIcon = icon(
   ),
   'TrashIcon',
 );
-export const XIcon = icon((s) => <Path d="M18 6 6 18M6 6l12 12" {...s} />, 'XIcon');
-export const SparklesIcon = icon(
+export const XIcon = defineIcon(drawings.cross, 'XIcon');
+export const SparklesIcon = defineIcon(
   (s) => (
     <>
       <Path d="m12 3-1.9 5.8a2 2 0 0 1-1.3 1.3L3 12l5.8 1.9a2 2 0 0 1 1.3 1.3L12 21l1.9-5.8a2 2 0 0 1 1.3-1.3L21 12l-5.8-1.9a2 2 0 0 1-1.3-1.3Z" {...s} />
@@ -74,15 +62,12 @@ export const SparklesIcon = icon(
   'SparklesIcon',
 );
 const HEART = 'M19 14c1.49-1.46 3-3.21 3-5.5A5.5 5.5 0 0 0 16.5 3c-1.76 0-3 .5-4.5 2-1.5-1.5-2.74-2-4.5-2A5.5 5.5 0 0 0 2 8.5c0 2.3 1.5 4.05 3 5.5l7 7Z';
-export const HeartIcon = icon((s) => <Path d={HEART} {...s} />, 'HeartIcon');
-export function HeartFilledIcon({ size = 24, color = '#000' }: KitIconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={HEART} fill={color} stroke={color} strokeWidth={2} strokeLinejoin="round" />
-    </Svg>
-  );
-}
-export const SettingsIcon = icon(
+export const HeartIcon = defineIcon((s) => <Path d={HEART} {...s} />, 'HeartIcon');
+export const HeartFilledIcon = defineIcon(
+  (_s, color) => <Path d={HEART} fill={color} stroke={color} strokeWidth={2} strokeLinejoin="round" />,
+  'HeartFilledIcon',
+);
+export const SettingsIcon = defineIcon(
   (s) => (
     <>
       <Path
@@ -94,8 +79,8 @@ export const SettingsIcon = icon(
   ),
   'SettingsIcon',
 );
-export const CheckIcon = icon((s) => <Path d="M20 6 9 17l-5-5" {...s} />, 'CheckIcon');
-export const AlertTriangleIcon = icon(
+export const CheckIcon = defineIcon(drawings.check, 'CheckIcon');
+export const AlertTriangleIcon = defineIcon(
   (s) => (
     <>
       <Path d="M10.3 3.9 1.8 18a2 2 0 0 0 1.7 3h17a2 2 0 0 0 1.7-3L13.7 3.9a2 2 0 0 0-3.4 0z" {...s} />
@@ -104,7 +89,7 @@ export const AlertTriangleIcon = icon(
   ),
   'AlertTriangleIcon',
 );
-export const ShieldOffIcon = icon(
+export const ShieldOffIcon = defineIcon(
   (s) => (
     <>
       <Path d="M19.7 14a6.9 6.9 0 0 0 .3-2V5l-8-3-3.2 1.2M4.7 4.7 4 5v7c0 6 8 10 8 10a20.3 20.3 0 0 0 5.6-4.4" {...s} />
@@ -113,16 +98,8 @@ export const ShieldOffIcon = icon(
   ),
   'ShieldOffIcon',
 );
-export const PhoneIcon = icon(
-  (s) => (
-    <>
-      <Rect x={5} y={2} width={14} height={20} rx={2} {...s} />
-      <Path d="M12 18h.01" {...s} />
-    </>
-  ),
-  'PhoneIcon',
-);
-export const DatabaseIcon = icon(
+export const PhoneIcon = defineIcon(drawings.phone, 'PhoneIcon');
+export const DatabaseIcon = defineIcon(
   (s) => (
     <>
       <Path d="M4 5c0-1.7 3.6-3 8-3s8 1.3 8 3-3.6 3-8 3-8-1.3-8-3z" {...s} />
@@ -131,4 +108,4 @@ export const DatabaseIcon = icon(
   ),
   'DatabaseIcon',
 );
-export const ArrowRightIcon = icon((s) => <Path d="M5 12h14M12 5l7 7-7 7" {...s} />, 'ArrowRightIcon');
+export const ArrowRightIcon = defineIcon((s) => <Path d="M5 12h14M12 5l7 7-7 7" {...s} />, 'ArrowRightIcon');

@@ -6,20 +6,17 @@ import { useAuthStore } from '@/accounts';
 import { feedKeys, userBlockKeys } from '@/community';
 import { useEnvStore } from '@/foundation/env-store';
 import { useUiStore } from '@/foundation/ui-store';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { createProviders, createTestQueryClient } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
+import { seedProjects } from '@/test-utils/seed-projects';
 
 import { MeScreen } from './me-screen';
-import { seedProjects } from './me/test-projects';
 
 const MOBILE = '13600136000';
-let services: AppServices;
+const services = appServicesForFile();
 let opened: { unmount: () => void; client: ReturnType<typeof createTestQueryClient> } | undefined;
 
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -65,12 +62,8 @@ const asked = (path: string) => services.requests.filter((r) => r.url.includes(p
 
 function openMe() {
   const client = createTestQueryClient();
-  const { Providers } = createProviders({ queryClient: client });
-  const Me = () => (
-    <Providers>
-      <MeScreen />
-    </Providers>
-  );
+  const { wrap } = createProviders({ queryClient: client });
+  const Me = wrap(MeScreen);
   const app = renderRouter(
     { index: Me, 'chat/[projectId]': () => <Text>chat page</Text>, 'settings/index': () => <Text>settings page</Text> },
     { initialUrl: '/' },

@@ -9,8 +9,6 @@ import { renderWithProviders } from '@/test-utils/render';
 import { ChildrenPrivacyScreen } from './children-privacy-screen';
 import { PlaceholderScreen } from './settings-placeholder-screen';
 
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ back: jest.fn() }) }));
-
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE_DIRS = ['foundation', 'app-shell', 'accounts', 'creation', 'sharing', 'community', 'profile', 'routes'];
 

@@ -3,9 +3,9 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, Linking, Text } from 'react-native';
 
+import { captureToasts } from '@/test-utils/capture-toasts';
 import { useAuthStore } from '@/accounts';
 import { setSessionEnder } from '@/foundation/session-scope';
-import { useUiStore } from '@/foundation/ui-store';
 
 import { AboutScreen } from './about-screen';
 import { readAppVersion, readIconBackground } from './app-version';
@@ -38,10 +38,9 @@ function renderSettings(initialUrl = '/settings') {
   );
 }
 
-const toast = () => useUiStore.getState().toasts[0];
+const toast = captureToasts().last;
 
 beforeEach(() => {
-  useUiStore.setState({ toasts: [] });
   alert.mockReset();
   ender.mockClear();
   setSessionEnder(ender);

@@ -3,21 +3,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/accounts';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { createTestQueryClient, renderWithProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { creditsKeys } from './keys';
 import { UsageScreen } from './usage-screen';
 
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ back: jest.fn() }) }));
-
-let services: AppServices;
+const services = appServicesForFile();
 const lin = SEEDED_ACCOUNTS[0];
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

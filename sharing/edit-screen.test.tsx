@@ -8,10 +8,11 @@ import { Text } from 'react-native';
 
 import { useActiveProjectStore } from '@/creation';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
-import { useUiStore } from '@/foundation/ui-store';
 import { initializeWebViewPolicy, resetWebViewPolicyForTesting } from '@/foundation/web-view/domain-policy';
-import { seedGeneratedProject, signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { seedGeneratedProject, signInThroughApp } from '@/local-services/integration/harness';
 import { createDeviceChatProviders } from '@/test-utils/device-chat';
+import { appServicesForFile } from '@/test-utils/local-services';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { EditScreen } from './edit-screen';
 import { PreviewScreen } from './preview-screen';
@@ -20,20 +21,15 @@ const MOBILE = '13500135024';
 const CHANGE = '把主色改成蓝色';
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
-let services: AppServices;
+const services = appServicesForFile();
 let events: AnalyticsEvent[];
 let seeded: ReturnType<typeof seedGeneratedProject>;
 let view: ReturnType<typeof renderRouter>;
 
 beforeAll(async () => {
-  services = await startAppServices();
   // Generated pages named on the content host as a phone sees it, which the whitelist lets through;
   // the mocked web view never fetches them.
   services.origins.content = 'https://static.zhanyuan.test';
-});
-afterAll(async () => {
-  services.app.server.closeAllConnections();
-  await services.close();
 });
 
 beforeEach(async () => {
@@ -41,7 +37,6 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(Analytics, 'trackCustomEvent').mockImplementation((event) => void events.push(event));
-  useUiStore.setState({ toasts: [] });
   services.requests.length = 0;
   useActiveProjectStore.setState({ activeProjectId: null, activeConversationId: null });
   await initializeWebViewPolicy(['*.zhanyuan.test']);
@@ -56,7 +51,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const toasts = captureToasts();
 const posted = (path: string) => services.requests.filter((r) => r.method === 'POST' && r.url.startsWith(path));
 const input = () => screen.getByPlaceholderText('描述你的修改需求…');
 const Landing = (name: string) => () => <Text>{name}</Text>;

@@ -1,17 +1,19 @@
 /** @jest-environment node */
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Alert, Text, type AlertButton } from 'react-native';
+import { Text } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
-import { useUiStore } from '@/foundation/ui-store';
 import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
 import { initializeWebViewPolicy, resetWebViewPolicyForTesting } from '@/foundation/web-view/domain-policy';
-import { seedGeneratedProject, signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { seedGeneratedProject, signInThroughApp } from '@/local-services/integration/harness';
+import { captureAlerts } from '@/test-utils/capture-alerts';
 import { recordSentBodies } from '@/test-utils/recorded-server-calls';
 import { holdTimers, until } from '@/test-utils/held-timers';
 import { createProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { APP_WEB_VIEW_FREEZE_SCRIPT } from './app-web-view/page-scripts';
 import { FullscreenPreviewScreen } from './fullscreen-preview-screen';
@@ -19,27 +21,15 @@ import { FullscreenPreviewScreen } from './fullscreen-preview-screen';
 const MOBILE = '13700137030';
 const PUBLISH_PATH = '/api/v1/project/publish';
 
-let services: AppServices;
-let alerts: { title: string; buttons: AlertButton[] }[];
+const services = appServicesForFile();
+const alerts = captureAlerts();
 const sent = recordSentBodies(PUBLISH_PATH);
 
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(async () => {
-  jest.useRealTimers();
-  services.app.server.closeAllConnections();
-  await services.close();
-});
-
 beforeEach(async () => {
-  alerts = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(Alert, 'alert').mockImplementation((title, _message, buttons) => void alerts.push({ title, buttons: buttons ?? [] }));
   const { profile } = useChannelFeatureStore.getState();
   useChannelFeatureStore.setState({ profile: { ...profile, publicPublishingEnabled: true } });
-  useUiStore.setState({ toasts: [] });
   await initializeWebViewPolicy(['*.zhanyuan.example']);
   await signInThroughApp(services, MOBILE);
 });
@@ -50,7 +40,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const toasts = captureToasts();
 const Landing = (name: string) => () => <Text>{name}</Text>;
 const viewReports = (projectId: string) =>
   services.requests.filter((r) => r.url === '/api/v1/project/view' && (r.body as { projectId?: string })?.projectId === projectId);

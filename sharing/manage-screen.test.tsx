@@ -1,16 +1,18 @@
 /** @jest-environment node */
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Text, type AlertButton } from 'react-native';
+import { Text } from 'react-native';
 
 import { feedKeys } from '@/community';
 import { projectKeys, useActiveProjectStore } from '@/creation';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
-import { useUiStore } from '@/foundation/ui-store';
 import { MY_PROJECTS_QUERY_KEY } from '@/profile';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
+import { captureAlerts } from '@/test-utils/capture-alerts';
 import { createProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { useActionPanelStore } from './action-panel';
 import { ManageScreen } from './manage-screen';
@@ -18,25 +20,14 @@ import { ManageScreen } from './manage-screen';
 const [lin] = SEEDED_ACCOUNTS;
 const PROJECT = 'seed-memory';
 
-let services: AppServices;
+const services = appServicesForFile();
 let events: AnalyticsEvent[];
-let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(async () => {
-  services.app.server.closeAllConnections();
-  await services.close();
-});
+const alerts = captureAlerts();
 
 beforeEach(async () => {
   events = [];
-  alerts = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Analytics, 'trackCustomEvent').mockImplementation((event) => void events.push(event));
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => void alerts.push({ title, message, buttons: buttons ?? [] }));
-  useUiStore.setState({ toasts: [] });
   await signInThroughApp(services, lin.mobile);
   const project = services.store.projects.get(PROJECT);
   if (project) project.deleted = false;
@@ -49,16 +40,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const toasts = captureToasts();
 const names = () => events.filter((e) => e.category === 'manage').map((e) => e.name);
 
 function openManage() {
-  const { Providers, queryClient } = createProviders();
-  const Manage = () => (
-    <Providers>
-      <ManageScreen />
-    </Providers>
-  );
+  const { wrap, queryClient } = createProviders();
+  const Manage = wrap(ManageScreen);
   const Home = () => <Text>home</Text>;
   const view = renderRouter({ index: Home, 'manage/[projectId]': Manage }, { initialUrl: '/' });
   act(() => router.push(`/manage/${PROJECT}`));

@@ -1,15 +1,17 @@
 /** @jest-environment node */
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, AppState, Text, type AlertButton } from 'react-native';
+import { AppState, Text } from 'react-native';
 
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
-import { useUiStore } from '@/foundation/ui-store';
 import { initializeWebViewPolicy, resetWebViewPolicyForTesting } from '@/foundation/web-view/domain-policy';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
+import { captureAlerts } from '@/test-utils/capture-alerts';
 import { recordSentBodies } from '@/test-utils/recorded-server-calls';
 import { createProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { useActionPanelStore } from './action-panel';
 import { PreviewScreen } from './preview-screen';
@@ -18,30 +20,18 @@ const [lin] = SEEDED_ACCOUNTS;
 const PROJECT = 'seed-pomodoro';
 const PAGE = 'https://app.zhanyuan.example/seed/pomodoro/index.html';
 
-let services: AppServices;
+const services = appServicesForFile();
 let events: AnalyticsEvent[];
-let alerts: { title: string; buttons: AlertButton[] }[];
+const alerts = captureAlerts();
 const sent = recordSentBodies('/project/publish');
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(async () => {
-  // The cache's last refetches may still hold a kept-alive socket open.
-  services.app.server.closeAllConnections();
-  await services.close();
-});
 
 beforeEach(async () => {
   events = [];
-  alerts = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(Analytics, 'trackCustomEvent').mockImplementation((event) => void events.push(event));
-  jest.spyOn(Alert, 'alert').mockImplementation((title, _message, buttons) => void alerts.push({ title, buttons: buttons ?? [] }));
   const { profile } = useChannelFeatureStore.getState();
   useChannelFeatureStore.setState({ profile: { ...profile, publicPublishingEnabled: true } });
-  useUiStore.setState({ toasts: [] });
   useActionPanelStore.setState({ visible: false, config: null });
   await initializeWebViewPolicy(['*.zhanyuan.example']);
   await signInThroughApp(services, lin.mobile);
@@ -57,7 +47,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const toasts = captureToasts();
 const named = (name: string) => events.filter((e) => e.name === name);
 const Landing = (name: string) => () => <Text>{name}</Text>;
 

@@ -5,12 +5,13 @@ import { Text } from 'react-native';
 
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
-import { useUiStore } from '@/foundation/ui-store';
 import type { FaultRule } from '@/local-services/faults';
-import { seedGeneratedProject, signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { seedGeneratedProject, signInThroughApp } from '@/local-services/integration/harness';
 import { recordSentBodies } from '@/test-utils/recorded-server-calls';
 import { holdTimers, until } from '@/test-utils/held-timers';
 import { createProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { PublishScreen } from './publish-screen';
 import { publishStatusKeys } from './publishing';
@@ -22,18 +23,9 @@ const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 1, 2, 3, 250]);
 
 type Seeded = ReturnType<typeof seedGeneratedProject>;
 
-let services: AppServices;
+const services = appServicesForFile();
 let events: AnalyticsEvent[];
 const sent = recordSentBodies(PUBLISH_PATH);
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(async () => {
-  jest.useRealTimers();
-  services.app.server.closeAllConnections();
-  await services.close();
-});
 
 beforeEach(async () => {
   events = [];
@@ -42,7 +34,6 @@ beforeEach(async () => {
   jest.spyOn(Analytics, 'trackCustomEvent').mockImplementation((event) => void events.push(event));
   const { profile } = useChannelFeatureStore.getState();
   useChannelFeatureStore.setState({ profile: { ...profile, publicPublishingEnabled: true } });
-  useUiStore.setState({ toasts: [] });
   await signInThroughApp(services, MOBILE);
 });
 afterEach(() => {
@@ -51,7 +42,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const toasts = captureToasts();
 const named = (name: string) => events.filter((e) => e.name === name);
 const Landing = (name: string) => () => <Text>{name}</Text>;
 const publishButton = () => screen.getByRole('button', { name: '发布到广场' });

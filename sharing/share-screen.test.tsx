@@ -8,8 +8,8 @@ import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { getLocalFeatureProfile } from '@/foundation/feature-profile';
 import { serverClient } from '@/foundation/http';
 import { Analytics } from '@/foundation/telemetry';
-import { useUiStore } from '@/foundation/ui-store';
 import { createProviders } from '@/test-utils/render';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { ShareScreen } from './share-screen';
 
@@ -43,12 +43,11 @@ const withConversation = (links: { type: string; url: string }[]): Answers => ({
   '/api/v1/conversations/42/artifacts': { list: [{ taskId: 9, status: 'SUCCEEDED', artifacts: [{ links }] }], total: 1 },
 });
 
-const toasts = () => useUiStore.getState().toasts.map((toast) => [toast.message, toast.type]);
+const toasts = captureToasts((toast) => [toast.message, toast.type]);
 let events: jest.SpyInstance;
 
 beforeEach(() => {
   setSharing(true);
-  useUiStore.setState({ toasts: [] });
   serverClient.defaults.adapter = fakeService;
   events = jest.spyOn(Analytics, 'trackCustomEvent').mockImplementation(() => undefined);
   (Clipboard.setStringAsync as jest.Mock).mockClear();

@@ -194,8 +194,8 @@ export function makeWrapper(kit: StreamKit) {
   function EngineDeps({ children }: { children: ReactNode }) {
     return <ChatEngineDepsContext.Provider value={kit.deps}>{children}</ChatEngineDepsContext.Provider>;
   }
-  const { Providers, queryClient } = createProviders({ inner: EngineDeps });
-  return { Wrapper: Providers, client: queryClient };
+  const { Providers, queryClient, wrap } = createProviders({ inner: EngineDeps });
+  return { Wrapper: Providers, client: queryClient, wrap };
 }
 
 let seq = 0;

@@ -26,3 +26,20 @@ export async function until(check: () => boolean, what: string): Promise<void> {
     });
   }
 }
+
+/** `until` for an expectation: met once it stops throwing; otherwise fails with its last error. */
+export async function untilExpected(expectation: () => void): Promise<void> {
+  let last: unknown;
+  const met = () => {
+    try {
+      expectation();
+      return true;
+    } catch (error) {
+      last = error;
+      return false;
+    }
+  };
+  await until(met, 'the expectation').catch(() => {
+    throw last;
+  });
+}

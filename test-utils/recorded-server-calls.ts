@@ -1,4 +1,4 @@
-import type { AxiosAdapter } from 'axios';
+import { getAdapter, type AxiosAdapter } from 'axios';
 
 import { allServiceClients, serverClient } from '@/foundation/http';
 
@@ -52,4 +52,38 @@ export function recordSentBodies(pathPart: string): unknown[] {
     ejects.splice(0).forEach((eject) => eject());
   });
   return bodies;
+}
+
+/**
+ * Counts the calls any service client sends to a path containing `pathPart`, and those whose reply
+ * or failure has come back, for the tests of one file (zeroed before each test). A test on held
+ * timers moves time on once nothing is on the wire.
+ */
+export function countCalls(pathPart: string) {
+  const counts = { sent: 0, answered: 0 };
+  const restores: (() => void)[] = [];
+  beforeEach(() => {
+    counts.sent = 0;
+    counts.answered = 0;
+    for (const client of allServiceClients) {
+      const original = client.defaults.adapter;
+      const send = getAdapter(original);
+      client.defaults.adapter = async (config) => {
+        const counted = config.url?.includes(pathPart) ?? false;
+        if (counted) counts.sent += 1;
+        try {
+          return await send(config);
+        } finally {
+          if (counted) counts.answered += 1;
+        }
+      };
+      restores.push(() => {
+        client.defaults.adapter = original;
+      });
+    }
+  });
+  afterEach(() => {
+    restores.splice(0).forEach((restore) => restore());
+  });
+  return { sent: () => counts.sent, answered: () => counts.answered, idle: () => counts.answered === counts.sent };
 }

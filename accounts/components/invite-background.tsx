@@ -13,6 +13,8 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { loopPulse } from '@/foundation/ui/pulse';
+
 import {
   HAIRLINE_HEIGHT,
   HAIRLINE_HIGHLIGHT_WIDTH,
@@ -40,12 +42,7 @@ const LINEAR = Easing.linear;
 const FOREVER = -1;
 
 /** min → max → min, forwards each pass. */
-function pulseLoop([min, max]: readonly [number, number], ms: number, easing = SINE) {
-  return withRepeat(
-    withSequence(withTiming(max, { duration: ms, easing }), withTiming(min, { duration: ms, easing })),
-    FOREVER,
-  );
-}
+const pulseLoop = ([min, max]: readonly [number, number], ms: number, easing = SINE) => loopPulse(max, min, ms, easing);
 
 /** 0 → a → b, then the same way back, and so on. */
 function driftLoop(a: number, aMs: number, b: number, bMs: number) {

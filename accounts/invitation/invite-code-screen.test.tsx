@@ -6,7 +6,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 
 import { useAuthStore } from '@/accounts/session/auth-store';
 import { useEnvStore } from '@/foundation/env-store';
-import { useUiStore } from '@/foundation/ui-store';
+import { captureToasts } from '@/test-utils/capture-toasts';
 import {
   dropConnection,
   hang,
@@ -33,7 +33,6 @@ beforeEach(() => {
   server.requests.length = 0;
   useEnvStore.setState({ serverBase: server.origin });
   useAuthStore.setState({ ...initialAuth, isAuthenticated: true, user: { uid: 42 }, inviteActivated: false });
-  useUiStore.setState({ toasts: [] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -54,10 +53,7 @@ function open() {
 
 const field = () => screen.getByPlaceholderText('请输入8位邀请码');
 const submitButton = () => screen.getByRole('button');
-const lastToast = () => {
-  const [toast] = useUiStore.getState().toasts;
-  return toast ? { message: toast.message, type: toast.type } : null;
-};
+const lastToast = captureToasts().last;
 const settle = async (check: () => boolean) => {
   await act(async () => untilTrue(check));
 };

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { useEnvStore } from '@/foundation/env-store';
-import { useUiStore } from '@/foundation/ui-store';
+import { captureToasts } from '@/test-utils/capture-toasts';
 import { sendJson, startLocalServer, type LocalServer, type Reply } from '@/test-utils/local-http-server';
 
 import { ChangePasswordScreen } from './change-password-screen';
@@ -25,16 +25,12 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   useEnvStore.setState({ passportBase: `${server.origin}/api` });
-  act(() => useUiStore.setState({ toasts: [] }));
 });
 afterEach(() => {
   for (const response of held.splice(0)) sendJson({ code: 1 })({} as never, response);
 });
 
-const lastToast = () => {
-  const [toast] = useUiStore.getState().toasts;
-  return toast ? { message: toast.message, type: toast.type } : null;
-};
+const lastToast = captureToasts().last;
 
 const Landing = (name: string) => {
   const Screen = () => <Text>{name}</Text>;

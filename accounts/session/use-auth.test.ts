@@ -12,6 +12,7 @@ import { useEnvStore } from '@/foundation/env-store';
 import { setReplaceRouteForTesting } from '@/foundation/route-replace';
 import { Analytics } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
+import { captureToasts } from '@/test-utils/capture-toasts';
 import { dropConnection, sendJson, startLocalServer, type LocalServer, type Reply } from '@/test-utils/local-http-server';
 
 let server: LocalServer;
@@ -26,7 +27,7 @@ const services =
     (request.url.startsWith('/api/v1/invite/') ? invite : profile)(request, response);
 
 const pathsAsked = () => server.requests.map((request) => request.url.split('?')[0]);
-const toast = () => useUiStore.getState().toasts[0];
+const toast = captureToasts().last;
 
 beforeAll(async () => {
   server = await startLocalServer();

@@ -6,7 +6,7 @@ import { Text, TextInput } from 'react-native';
 import { useAuthStore } from '@/accounts/session/auth-store';
 import { useEnvStore } from '@/foundation/env-store';
 import { Analytics } from '@/foundation/telemetry';
-import { useUiStore } from '@/foundation/ui-store';
+import { captureToasts } from '@/test-utils/capture-toasts';
 import { solvePuzzle } from '@/test-utils/solve-puzzle';
 import {
   dropConnection,
@@ -55,7 +55,6 @@ beforeEach(() => {
   server.requests.length = 0;
   useEnvStore.setState({ env: 'prod', serverBase: server.origin, passportBase: `${server.origin}/api` });
   useAuthStore.setState({ isAuthenticated: false, user: null, inviteActivated: false });
-  act(() => useUiStore.setState({ toasts: [] }));
   consent = jest.spyOn(Analytics, 'setPrivacyConsent').mockResolvedValue(undefined);
   jest.spyOn(Analytics, 'trackCustomEvent').mockImplementation(() => undefined);
   jest.spyOn(Analytics, 'login').mockResolvedValue(undefined);
@@ -90,10 +89,7 @@ async function open(path: string) {
   await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
 }
 
-const toast = () => {
-  const [shown] = useUiStore.getState().toasts;
-  return shown ? { message: shown.message, type: shown.type } : null;
-};
+const toast = captureToasts().last;
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 const settle = (ms = 30) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));

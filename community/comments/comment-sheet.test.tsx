@@ -3,21 +3,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { useUiStore } from '@/foundation/ui-store';
 import { renderWithProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import type { Comment } from '../api/social-records';
 import { CommentSheet, type CommentSheetHandle } from './comment-sheet';
 
-let services: AppServices;
+const services = appServicesForFile();
 const [lin, zhou] = SEEDED_ACCOUNTS;
 const APP = 'seed-weather';
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -5,8 +5,8 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type Vi
 
 import { buildCoverImageUrl, getCoverRecyclingKey } from '@/foundation/cover-image';
 import { formatCount, formatVersionLabel } from '@/foundation/format';
-import { colors, fontWeight } from '@/foundation/theme';
-import { Avatar } from '@/foundation/ui';
+import { colors, overlays } from '@/foundation/theme';
+import { CardBody } from '@/foundation/ui';
 
 import type { RecommendItem } from '../api/social-records';
 import { shortAuthorId } from '../feed/visible-rows';
@@ -65,31 +65,13 @@ function ExplorePageView({ item, height, onOpen, onShare, shareIcon }: ExplorePa
           </Pressable>
         ) : null}
       </Pressable>
-      <View style={styles.bottom}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={1}>
-            {item.projectName}
-          </Text>
-          {item.version ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{formatVersionLabel(item.version)}</Text>
-            </View>
-          ) : null}
-        </View>
-        {item.description ? (
-          <Text style={styles.description} numberOfLines={2}>
-            {item.description}
-          </Text>
-        ) : null}
-        <View style={styles.meta}>
-          <View style={styles.author}>
-            <Avatar uri={item.authorAvatar} name={item.projectName} size={28} />
-            {author ? (
-              <Text style={styles.authorId} numberOfLines={1}>
-                {author}
-              </Text>
-            ) : null}
-          </View>
+      <CardBody
+        variant="page"
+        title={item.projectName}
+        version={item.version ? formatVersionLabel(item.version) : ''}
+        description={item.description}
+        author={{ avatarUri: item.authorAvatar, avatarName: item.projectName, shortId: author }}
+        aside={
           <View style={styles.actions}>
             <Ionicons name="eye-outline" size={16} color={colors.muted} />
             <Text style={styles.views}>{formatCount(item.viewCount ?? 0)}</Text>
@@ -98,8 +80,8 @@ function ExplorePageView({ item, height, onOpen, onShare, shareIcon }: ExplorePa
               {shareIcon}
             </Pressable>
           </View>
-        </View>
-      </View>
+        }
+      />
     </View>
   );
 }
@@ -117,19 +99,10 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: overlays.dark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bottom: { paddingHorizontal: 16, paddingVertical: 14, gap: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flexShrink: 1, fontSize: 16, fontWeight: fontWeight.bold, color: colors.fg },
-  badge: { backgroundColor: colors.gray[100], borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
-  badgeText: { fontSize: 12, color: colors.muted },
-  description: { fontSize: 14, lineHeight: 20, color: colors.muted },
-  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  author: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  authorId: { fontSize: 13, color: colors.muted, maxWidth: 64 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   views: { fontSize: 13, color: colors.muted, marginRight: 8 },
 });

@@ -6,25 +6,17 @@ import { Text } from 'react-native';
 
 import { useAuthStore } from '@/accounts';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { setPendingDeepLink } from '@/sharing';
 import { createProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { ExploreScreen } from '../explore-screen';
 import { CommentSheet } from '../comments/comment-sheet';
 import { markDislikedInAllCaches } from '../safety';
 
-let services: AppServices;
+const services = appServicesForFile();
 const [, zhou] = SEEDED_ACCOUNTS;
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(async () => {
-  // The router kit runs on fake timers; the stand-in's close needs real ones.
-  jest.useRealTimers();
-  await services.close();
-});
 
 let cache: QueryClient | undefined;
 let shown: { unmount: () => void } | undefined;
@@ -45,13 +37,9 @@ afterEach(async () => {
 });
 
 function openExplore({ stack = false } = {}) {
-  const { Providers, queryClient } = createProviders();
+  const { wrap, queryClient } = createProviders();
   cache = queryClient;
-  const Tab = () => (
-    <Providers>
-      <ExploreScreen />
-    </Providers>
-  );
+  const Tab = wrap(ExploreScreen);
   const app = renderRouter(
     {
       // As in the app, a pushed screen covers the tab, which stays mounted under it.

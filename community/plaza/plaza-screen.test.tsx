@@ -4,26 +4,18 @@ import type { QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
 import { useAuthStore } from '@/accounts';
-import { useUiStore } from '@/foundation/ui-store';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { createProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { resetDislikedCacheForTesting } from '../safety/disliked-cache';
 import { PlazaScreen } from '../plaza-screen';
 import { CommentSheet } from '../comments/comment-sheet';
 
-let services: AppServices;
+const services = appServicesForFile();
 const [lin, zhou] = SEEDED_ACCOUNTS;
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(async () => {
-  // The router kit runs on fake timers; the stand-in's close needs real ones.
-  jest.useRealTimers();
-  await services.close();
-});
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -35,7 +27,6 @@ beforeEach(async () => {
   services.requests.length = 0;
   await signInThroughApp(services, zhou.mobile);
   act(() => {
-    useUiStore.setState({ toasts: [] });
     useAuthStore.setState({ isAuthenticated: true, user: { uid: Number(uidOf(zhou.mobile)), nickname: zhou.nickname } as never });
   });
 });
@@ -53,16 +44,12 @@ afterEach(async () => {
 
 const uidOf = (mobile: string) => String(services.store.users.get(mobile)?.uid);
 const feedRequests = () => services.requests.filter((r) => r.url.includes('project-recommend/list')).map((r) => r.body as { sortBy: string; page: number });
-const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const toasts = captureToasts();
 
 function openPlaza() {
-  const { Providers, queryClient } = createProviders();
+  const { wrap, queryClient } = createProviders();
   cache = queryClient;
-  const Tab = () => (
-    <Providers>
-      <PlazaScreen />
-    </Providers>
-  );
+  const Tab = wrap(PlazaScreen);
   const app = renderRouter({ index: Tab, 'fullscreen-preview': () => <Text>preview</Text> }, { initialUrl: '/' });
   shown = app;
   return { app, queryClient };

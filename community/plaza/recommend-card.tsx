@@ -8,7 +8,7 @@ import { useAuthStore } from '@/accounts';
 import { buildCoverImageUrl, getCoverRecyclingKey } from '@/foundation/cover-image';
 import { formatCount, formatVersionLabel } from '@/foundation/format';
 import { colors, fontWeight, shadows } from '@/foundation/theme';
-import { Avatar, CoverPlaceholder, PressableScale } from '@/foundation/ui';
+import { CardBody, CoverPlaceholder, PressableScale } from '@/foundation/ui';
 import { swallowReleaseClick } from '@/foundation/ui/release-click';
 import { showToast } from '@/foundation/ui-store';
 
@@ -101,38 +101,20 @@ function RecommendCardView({ item, width, highlightName, onPress, onReport }: Re
             <CoverPlaceholder width={width} height={coverHeight} />
           )}
         </View>
-        <View style={styles.text}>
-          <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1}>
-              {name}
-            </Text>
-            {item.version ? (
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>{formatVersionLabel(item.version)}</Text>
-              </View>
-            ) : null}
-          </View>
-          {item.description ? (
-            <Text style={styles.description} numberOfLines={2}>
-              {item.description}
-            </Text>
-          ) : null}
-          <View style={styles.stats}>
-            <View style={styles.author}>
-              <Avatar uri={item.authorAvatar} name={name} size={22} />
-              {authorShort ? (
-                <Text style={styles.authorId} numberOfLines={1}>
-                  {authorShort}
-                </Text>
-              ) : null}
-            </View>
+        <CardBody
+          variant="grid"
+          title={name}
+          version={item.version ? formatVersionLabel(item.version) : ''}
+          description={item.description}
+          author={{ avatarUri: item.authorAvatar, avatarName: name, shortId: authorShort }}
+          aside={
             <View style={styles.counts}>
               <Ionicons name="eye-outline" size={12} color={colors.muted} />
               <Text style={styles.views}>{formatCount(item.viewCount ?? 0)}</Text>
               <LikeButton targetId={item.entityId} initialCount={item.likeCount} initialLiked={item.liked} size={12} />
             </View>
-          </View>
-        </View>
+          }
+        />
       </PressableScale>
       {overlay ? (
         <View style={styles.overlay}>
@@ -180,15 +162,6 @@ export const RecommendCard = memo(RecommendCardView);
 const styles = StyleSheet.create({
   card: { borderRadius: 16, overflow: 'hidden', backgroundColor: colors.surface },
   cover: { backgroundColor: colors.gray[100], overflow: 'hidden' },
-  text: { padding: 10, gap: 4 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { flexShrink: 1, fontSize: 13, fontWeight: fontWeight.medium, color: colors.fg },
-  badge: { backgroundColor: colors.gray[100], borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
-  badgeText: { fontSize: 12, color: colors.muted },
-  description: { fontSize: 11, lineHeight: 15, color: colors.muted },
-  stats: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  author: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
-  authorId: { fontSize: 12, color: colors.muted, maxWidth: 60 },
   counts: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   views: { fontSize: 12, color: colors.muted, marginRight: 4 },
   overlay: {

@@ -1,24 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import {
-  Animated,
-  Dimensions,
-  Easing,
-  Keyboard,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSize, fontWeight, webNoFocusRing } from '@/foundation/theme';
+import { BottomSheet, type BottomSheetFrameProps } from '@/foundation/ui';
 import { showToast } from '@/foundation/ui-store';
-import { ToastContainer } from '@/foundation/toast-container';
 
 import { socialApi } from '../api/social-client';
 import type { ReportReason } from '../api/social-records';
@@ -34,12 +21,15 @@ export type ReportSheetHandle = {
 
 export type ReportSheetProps = { onSubmitted?: () => void };
 
-const SLIDE_MS = 220;
-const CLEANUP_MS = 270;
 const FOCUS_DELAY_MS = 100;
-// Taken once, as the sheet's start and end position.
-const START_OFFSET = Dimensions.get('window').height;
-const useNative = Platform.OS !== 'web';
+
+function KeyboardFrame({ style, children }: BottomSheetFrameProps) {
+  return (
+    <KeyboardAvoidingView style={style} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
 
 export const ReportSheet = forwardRef<ReportSheetHandle, ReportSheetProps>(function ReportSheet({ onSubmitted }, ref) {
   const insets = useSafeAreaInsets();
@@ -49,13 +39,13 @@ export const ReportSheet = forwardRef<ReportSheetHandle, ReportSheetProps>(funct
   const [submitting, setSubmitting] = useState(false);
   const ids = useRef<{ projectId: string | null; authorId: string | null }>({ projectId: null, authorId: null });
   const submittingRef = useRef(false);
-  const offset = useRef(new Animated.Value(START_OFFSET)).current;
-  const opacity = useRef(new Animated.Value(0)).current;
   const input = useRef<TextInput>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const frame = useRef<number | null>(null);
+  // The caller's latest, for a submission that settles after a re-render.
   const onSubmittedRef = useRef(onSubmitted);
-  onSubmittedRef.current = onSubmitted;
+  useEffect(() => {
+    onSubmittedRef.current = onSubmitted;
+  }, [onSubmitted]);
 
   const later = (fn: () => void, ms: number) => {
     const timer = setTimeout(() => {
@@ -67,31 +57,23 @@ export const ReportSheet = forwardRef<ReportSheetHandle, ReportSheetProps>(funct
   const clearTimers = () => {
     timers.current.forEach(clearTimeout);
     timers.current = [];
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = null;
   };
   useEffect(() => clearTimers, []);
-
-  const animateTo = (to: number, alpha: number) =>
-    Animated.parallel([
-      Animated.timing(offset, { toValue: to, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: useNative }),
-      Animated.timing(opacity, { toValue: alpha, duration: SLIDE_MS, useNativeDriver: useNative }),
-    ]).start();
 
   const close = useCallback(() => {
     Keyboard.dismiss();
     clearTimers();
-    animateTo(START_OFFSET, 0);
-    later(() => {
-      setVisible(false);
-      ids.current = { projectId: null, authorId: null };
-      setReason(null);
-      setText('');
-      submittingRef.current = false;
-      setSubmitting(false);
-    }, CLEANUP_MS);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    setVisible(false);
   }, []);
+
+  // What the sheet held goes once it has slid out.
+  const clear = () => {
+    ids.current = { projectId: null, authorId: null };
+    setReason(null);
+    setText('');
+    submittingRef.current = false;
+    setSubmitting(false);
+  };
 
   useImperativeHandle(
     ref,
@@ -104,14 +86,9 @@ export const ReportSheet = forwardRef<ReportSheetHandle, ReportSheetProps>(funct
         submittingRef.current = false;
         setSubmitting(false);
         setVisible(true);
-        frame.current = requestAnimationFrame(() => {
-          frame.current = null;
-          animateTo(0, 1);
-        });
       },
       dismiss: close,
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [close],
   );
 
@@ -138,74 +115,68 @@ export const ReportSheet = forwardRef<ReportSheetHandle, ReportSheetProps>(funct
 
   const enabled = reason !== null && !submitting;
   return (
-    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={close}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]}>
-          <Pressable style={styles.fill} onPress={close} accessibilityLabel={REPORT_SHEET_STRINGS.close} testID="report-sheet-backdrop" />
-        </Animated.View>
-        <Animated.View style={[styles.sheet, { paddingBottom: insets.bottom + 12, transform: [{ translateY: offset }] }]}>
-          <View style={styles.header}>
-            <Text style={styles.title}>{REPORT_SHEET_STRINGS.title}</Text>
-            <Pressable onPress={close} hitSlop={8} accessibilityRole="button" accessibilityLabel={REPORT_SHEET_STRINGS.close}>
-              <Ionicons name="close" size={22} color={colors.muted} />
+    <BottomSheet
+      visible={visible}
+      onRequestClose={close}
+      backdropTestID="report-sheet-backdrop"
+      backdropLabel={REPORT_SHEET_STRINGS.close}
+      Frame={KeyboardFrame}
+      style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]}
+      onHidden={clear}
+    >
+      <View style={styles.header}>
+        <Text style={styles.title}>{REPORT_SHEET_STRINGS.title}</Text>
+        <Pressable onPress={close} hitSlop={8} accessibilityRole="button" accessibilityLabel={REPORT_SHEET_STRINGS.close}>
+          <Ionicons name="close" size={22} color={colors.muted} />
+        </Pressable>
+      </View>
+      <View style={styles.chips}>
+        {REPORT_REASONS.map(({ value, label }) => {
+          const selected = value === reason;
+          return (
+            <Pressable
+              key={value}
+              onPress={() => choose(value)}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              style={[styles.chip, selected && styles.chipSelected]}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
             </Pressable>
-          </View>
-          <View style={styles.chips}>
-            {REPORT_REASONS.map(({ value, label }) => {
-              const selected = value === reason;
-              return (
-                <Pressable
-                  key={value}
-                  onPress={() => choose(value)}
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
-                  accessibilityState={{ selected }}
-                  style={[styles.chip, selected && styles.chipSelected]}
-                >
-                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={styles.field}>
-            <TextInput
-              ref={input}
-              style={styles.input}
-              multiline
-              textAlignVertical="top"
-              placeholder={REPORT_SHEET_STRINGS.placeholder}
-              placeholderTextColor={colors.gray[400]}
-              maxLength={REPORT_TEXT_LIMIT}
-              value={text}
-              onChangeText={(next) => setText(limitReportText(next))}
-            />
-            <Text style={styles.counter}>{`${text.length}/${REPORT_TEXT_LIMIT}`}</Text>
-          </View>
-          <Pressable
-            onPress={() => void submit()}
-            disabled={!enabled}
-            accessibilityRole="button"
-            accessibilityLabel={REPORT_SHEET_STRINGS.submitLabel}
-            accessibilityState={{ disabled: !enabled }}
-            style={[styles.submit, !enabled && styles.submitDisabled]}
-          >
-            <Text style={styles.submitText}>{REPORT_SHEET_STRINGS.submit}</Text>
-          </Pressable>
-        </Animated.View>
-      </KeyboardAvoidingView>
-      <ToastContainer />
-    </Modal>
+          );
+        })}
+      </View>
+      <View style={styles.field}>
+        <TextInput
+          ref={input}
+          style={styles.input}
+          multiline
+          textAlignVertical="top"
+          placeholder={REPORT_SHEET_STRINGS.placeholder}
+          placeholderTextColor={colors.gray[400]}
+          maxLength={REPORT_TEXT_LIMIT}
+          value={text}
+          onChangeText={(next) => setText(limitReportText(next))}
+        />
+        <Text style={styles.counter}>{`${text.length}/${REPORT_TEXT_LIMIT}`}</Text>
+      </View>
+      <Pressable
+        onPress={() => void submit()}
+        disabled={!enabled}
+        accessibilityRole="button"
+        accessibilityLabel={REPORT_SHEET_STRINGS.submitLabel}
+        accessibilityState={{ disabled: !enabled }}
+        style={[styles.submit, !enabled && styles.submitDisabled]}
+      >
+        <Text style={styles.submitText}>{REPORT_SHEET_STRINGS.submit}</Text>
+      </Pressable>
+    </BottomSheet>
   );
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,

@@ -6,10 +6,11 @@ import { createRef } from 'react';
 import type { AlertButton } from '@/foundation/dialog/alert';
 import * as dialog from '@/foundation/dialog/alert';
 import { Analytics } from '@/foundation/telemetry';
-import { useUiStore } from '@/foundation/ui-store';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { createProviders, createTestQueryClient, renderWithProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { feedKeys, userBlockKeys } from '../api/keys';
 import { socialApi } from '../api/social-client';
@@ -20,18 +21,12 @@ import { dislikeProject } from './dislike';
 import { resetDislikedCacheForTesting } from './disliked-cache';
 import { executeBlockUser, useUserBlocking, type BlockCollaborators } from './user-blocking';
 
-let services: AppServices;
+const services = appServicesForFile();
 const [lin, zhou] = SEEDED_ACCOUNTS;
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetDislikedCacheForTesting();
-  useUiStore.setState({ toasts: [] });
   services.community.reports.clear();
   services.community.blocks.clear();
   services.community.dislikes.clear();
@@ -43,7 +38,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const toasts = captureToasts();
 const uidOf = (mobile: string) => String(services.store.users.get(mobile)?.uid);
 const reportBodies = () => services.requests.filter((r) => r.url.includes('/report/submit')).map((r) => r.body as Record<string, unknown>);
 

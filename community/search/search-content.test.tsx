@@ -6,19 +6,15 @@ import { Text } from 'react-native';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { getLocalFeatureProfile } from '@/foundation/feature-profile';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { createProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { SearchScreen } from '../search-screen';
 
-let services: AppServices;
+const services = appServicesForFile();
 const [, zhou] = SEEDED_ACCOUNTS;
 const LONG = { timeout: 5000 };
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
 
 const setDiscovery = (enabled: boolean) =>
   useChannelFeatureStore.setState({ profile: { ...getLocalFeatureProfile('honor'), publicDiscoveryEnabled: enabled } });
@@ -40,12 +36,8 @@ function Params({ name }: { name: string }) {
 }
 
 function openSearch() {
-  const { Providers } = createProviders();
-  const Search = () => (
-    <Providers>
-      <SearchScreen />
-    </Providers>
-  );
+  const { wrap } = createProviders();
+  const Search = wrap(SearchScreen);
   const view = renderRouter(
     {
       search: Search,

@@ -8,9 +8,9 @@ import { artifactKeys, type TaskArtifacts } from '@/creation/api';
 import type { ChatMessage } from '@/creation/model';
 import { useActiveProjectStore } from '@/creation/active-project-store';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
-import { useUiStore } from '@/foundation/ui-store';
 
 import { businessError, chatMessage, createStreamKit, makeWrapper, startFakeAppService, type FakeAppService, type StreamKit } from '@/test-utils/chat-test-kit';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 let service: FakeAppService;
 let kit: StreamKit;
@@ -29,13 +29,12 @@ beforeEach(() => {
     events.push(event);
   });
   act(() => {
-    useUiStore.setState({ toasts: [] });
     useActiveProjectStore.setState({ activeProjectId: null, activeConversationId: null, hydrated: true });
   });
 });
 afterEach(() => jest.restoreAllMocks());
 
-const toasts = () => useUiStore.getState().toasts.map((t) => t.message);
+const toasts = captureToasts((t) => t.message);
 const Landing = (name: string) => {
   const View = () => <Text>{name}</Text>;
   View.displayName = name;
@@ -43,13 +42,9 @@ const Landing = (name: string) => {
 };
 
 function openChat(path: string, prepare?: (client: QueryClient) => void) {
-  const { Wrapper, client } = makeWrapper(kit);
+  const { wrap, client } = makeWrapper(kit);
   prepare?.(client);
-  const Chat = () => (
-    <Wrapper>
-      <ChatScreen />
-    </Wrapper>
-  );
+  const Chat = wrap(ChatScreen);
   return renderRouter(
     {
       'chat/[projectId]': Chat,

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { colors, fontSize, spacing } from '@/foundation/theme';
+import { loopPulse } from '@/foundation/ui/pulse';
 
 import { WORKING_TEXT_INTERVAL_MS, WORKING_TEXTS } from './strings';
 
@@ -18,7 +19,7 @@ export function WorkingLabel() {
   }, []);
 
   useEffect(() => {
-    opacity.set(withRepeat(withTiming(0.5, { duration: SWING_MS }), -1, true));
+    opacity.set(loopPulse(0.5, 1, SWING_MS));
     return () => cancelAnimation(opacity);
   }, [opacity]);
 

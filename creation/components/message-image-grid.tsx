@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from '@/foundation/theme';
+import { colors, overlays } from '@/foundation/theme';
 
 import { CloseIcon } from './icons';
 import { imageAttachmentsOf, type ImageAttachmentLike } from './extract-images';
@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
   badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
   veil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: overlays.dark,
     alignItems: 'center',
     justifyContent: 'center',
   },

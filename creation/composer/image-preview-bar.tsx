@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors } from '@/foundation/theme';
+import { overlays, useAppColors } from '@/foundation/theme';
 
 import { isSlotUploading } from './composer-state';
 import { composerStrings } from './strings';
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   slot: { width: 56, height: 56 },
   thumb: { width: 56, height: 56, borderRadius: 10 },
   veil: { ...StyleSheet.absoluteFill, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  uploadingVeil: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  uploadingVeil: { backgroundColor: overlays.dark },
   errorVeil: { backgroundColor: 'rgba(239,68,68,0.65)' },
   ccw: { transform: [{ scaleX: -1 }] },
   retryText: { color: '#FFFFFF', fontSize: 11, marginTop: 2 },

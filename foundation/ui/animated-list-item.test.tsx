@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AnimatedListItem } from './animated-list-item';
-import { stagger } from './animations';
+import { stagger } from './motion-values';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 
 import type { AnimatedListItemProps } from './animated-list-item-props';
-import { stagger } from './animations';
+import { stagger } from './motion-values';
 
 export type { AnimatedListItemProps } from './animated-list-item-props';
 

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, View } from 'react-native';
 
-import { stagger } from './animations';
+import { stagger } from './motion-values';
 import type { AnimatedListItemProps } from './animated-list-item-props';
 
 export type { AnimatedListItemProps } from './animated-list-item-props';

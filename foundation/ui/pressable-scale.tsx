@@ -1,7 +1,7 @@
 import { Pressable, type GestureResponderEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import { interactions, springs } from './animations';
+import { PRESS_SCALE, springs } from './motion-values';
 import type { PressableScaleProps } from './pressable-scale-props';
 
 export type { PressableScaleProps } from './pressable-scale-props';
@@ -9,7 +9,7 @@ export type { PressableScaleProps } from './pressable-scale-props';
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 export function PressableScale({
-  scale = interactions.pressIn.scale,
+  scale = PRESS_SCALE,
   disabled = false,
   onPressIn,
   onPressOut,
@@ -25,13 +25,13 @@ export function PressableScale({
 
   const handlePressIn = (event: GestureResponderEvent) => {
     if (disabled) return;
-    current.set(withSpring(scale, springs.responsive));
+    current.set(withSpring(scale, springs.press));
     onPressIn?.(event);
   };
 
   const handlePressOut = (event: GestureResponderEvent) => {
     if (disabled) return;
-    current.set(withSpring(1, springs.responsive));
+    current.set(withSpring(1, springs.press));
     onPressOut?.(event);
   };
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, Pressable, type GestureResponderEvent } from 'react-native';
 
-import { interactions, springs } from './animations';
+import { PRESS_SCALE, springs } from './motion-values';
 import type { PressableScaleProps } from './pressable-scale-props';
 
 export type { PressableScaleProps } from './pressable-scale-props';
@@ -10,7 +10,7 @@ const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 // The platform's Animated on the web: the press spring of the phone without its animation library.
 export function PressableScale({
-  scale = interactions.pressIn.scale,
+  scale = PRESS_SCALE,
   disabled = false,
   onPressIn,
   onPressOut,
@@ -24,7 +24,7 @@ export function PressableScale({
   const [current] = useState(() => new Animated.Value(1));
 
   const springTo = (toValue: number) =>
-    Animated.spring(current, { toValue, ...springs.responsive, useNativeDriver: false }).start();
+    Animated.spring(current, { toValue, ...springs.press, useNativeDriver: false }).start();
 
   const handlePressIn = (event: GestureResponderEvent) => {
     if (disabled) return;

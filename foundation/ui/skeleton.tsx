@@ -3,10 +3,9 @@ import Animated, {
   cancelAnimation,
   useAnimatedStyle,
   useSharedValue,
-  withRepeat,
-  withTiming,
 } from 'react-native-reanimated';
 
+import { loopPulse } from './pulse';
 import type { SkeletonProps } from './skeleton-props';
 
 export type { SkeletonProps } from './skeleton-props';
@@ -18,7 +17,7 @@ export function Skeleton({ width, height, borderRadius = 8, style }: SkeletonPro
   const opacity = useSharedValue(1);
 
   useEffect(() => {
-    opacity.set(withRepeat(withTiming(0.4, { duration: PULSE_MS }), -1, true));
+    opacity.set(loopPulse(0.4, 1, PULSE_MS));
     return () => cancelAnimation(opacity);
   }, [opacity]);
 

@@ -15,16 +15,12 @@ import { buildConfig } from '@/foundation/config';
 import { SESSION_KEY } from '@/foundation/session';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
 import { untilTrue } from '@/test-utils/local-http-server';
+import { appServicesForFile } from '@/test-utils/local-services';
 
-import { passedDragToken, signInThroughApp, startAppServices, type AppServices } from './harness';
+import { passedDragToken, signInThroughApp } from './harness';
 
-let services: AppServices;
+const services = appServicesForFile();
 let events: AnalyticsEvent[];
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
 
 beforeEach(() => {
   events = [];

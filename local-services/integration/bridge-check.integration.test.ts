@@ -2,23 +2,19 @@
 import { composeLoadInjection } from '@/sharing/app-web-view/host-rules';
 import { buildWebViewSafeAreaScript } from '@/sharing/app-web-view/page-scripts';
 import { createPageSandbox, StubXhr, type PageSandbox } from '@/test-utils/page-sandbox';
+import { localServicesForFile } from '@/test-utils/local-services';
 
 import { buildOrigins } from '../hosts';
 import { BRIDGE_CHECK_ERROR, BRIDGE_CHECK_PATH, BRIDGE_ECHO_PATH } from '../routes/bridge-check';
-import { startLocalServices, type LocalServices } from '../server';
 import { request } from '../test-client';
 
 const ORIGINS = buildOrigins(443);
 const OWN_ECHO = BRIDGE_ECHO_PATH;
 const OTHER_ECHO = `${ORIGINS.site}${BRIDGE_ECHO_PATH}`;
 
-let services: LocalServices;
+const services = localServicesForFile({ origins: ORIGINS });
 let page: PageSandbox | undefined;
 
-beforeAll(async () => {
-  services = await startLocalServices({ tls: false, port: 0, quiet: true, stepMs: 5, origins: ORIGINS });
-});
-afterAll(() => services.close());
 afterEach(() => page?.close());
 
 async function until(check: () => boolean, what: string): Promise<void> {

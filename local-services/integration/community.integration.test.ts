@@ -12,20 +12,16 @@ import {
   unblockUser,
   viewShowcase,
 } from '@/community/api';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { getProject, getProjects } from '@/creation/api';
 
 import { SEEDED_ACCOUNTS } from '../community';
 import { seedGeneratedProject } from '../seed-project';
-import { signInThroughApp, startAppServices, type AppServices } from './harness';
+import { signInThroughApp } from './harness';
 
-let services: AppServices;
+const services = appServicesForFile();
 const [lin, zhou] = SEEDED_ACCOUNTS;
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -3,25 +3,14 @@ import { conversationClient, getArtifacts, getH5EntryUrl, type ConversationArtif
 import { ConversationEngine, RECONNECT_DELAYS_MS } from '@/creation/engine';
 import type { ChatMessage } from '@/creation/model';
 import { STREAM_WATCHDOG_MS } from '@/creation/stream/open-conversation-stream';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { generatedPagePath } from '../agent';
 import type { FaultRule } from '../faults';
 import { request } from '../test-client';
-import {
-  createDeviceXhrFactory,
-  eventually,
-  ManualClock,
-  signInThroughApp,
-  startAppServices,
-  type AppServices,
-} from './harness';
+import { createDeviceXhrFactory, eventually, ManualClock, signInThroughApp } from './harness';
 
-let services: AppServices;
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
+const services = appServicesForFile();
 
 let engine: ConversationEngine | undefined;
 

@@ -10,29 +10,26 @@ import { queryClient } from '@/foundation/query-client';
 import { setReplaceRouteForTesting } from '@/foundation/route-replace';
 import { readSessionId } from '@/foundation/session';
 import { Analytics } from '@/foundation/telemetry';
-import { useUiStore } from '@/foundation/ui-store';
 import { DeactivateScreen } from '@/profile/deactivate-screen';
 import { renderWithProviders } from '@/test-utils/render';
 import { solvePuzzle } from '@/test-utils/solve-puzzle';
+import { appServicesForFile } from '@/test-utils/local-services';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
-import { signInThroughApp, startAppServices, type AppServices } from './harness';
+import { signInThroughApp } from './harness';
 
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ back: jest.fn() }) }));
-
-let services: AppServices;
+const services = appServicesForFile({ config: { echoSmsCode: true } });
 const routes: string[] = [];
 let mobile = '';
 let counter = 0;
 
 beforeAll(async () => {
-  services = await startAppServices({ config: { echoSmsCode: true } });
   installSessionEnd();
   setReplaceRouteForTesting((href) => routes.push(String(href)));
 });
-afterAll(async () => {
+afterAll(() => {
   setReplaceRouteForTesting(null);
   queryClient.clear();
-  await services.close();
 });
 
 beforeEach(async () => {
@@ -41,7 +38,6 @@ beforeEach(async () => {
   jest.spyOn(Math, 'random').mockReturnValue(0.5);
   jest.spyOn(Analytics, 'logout').mockResolvedValue(undefined);
   routes.length = 0;
-  useUiStore.setState({ toasts: [] });
   useEnvStore.setState({ env: 'pre' });
   counter += 1;
   mobile = `1390000${String(counter).padStart(4, '0')}`;
@@ -54,7 +50,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const toasts = captureToasts();
 const codeRequests = () => services.requests.filter((r) => r.url.includes('/verifycode/get')).map((r) => r.body as Record<string, string>);
 
 async function toVerifyStep() {

@@ -1,6 +1,8 @@
 /** @jest-environment node */
+import { appServicesForFile } from '@/test-utils/local-services';
+
 import { formatSummary, runFaultLoop } from './fault-loop';
-import { signInThroughApp, startAppServices, type AppServices } from './harness';
+import { signInThroughApp } from './harness';
 
 // `npm run soak` plays many more; the seed makes a run repeatable.
 const conversations = Number(process.env.FAULT_LOOP_CONVERSATIONS) || 20;
@@ -8,15 +10,13 @@ const seed = Number(process.env.FAULT_LOOP_SEED) || 16;
 // A comma-separated list replays those conversations of the run alone.
 const only = process.env.FAULT_LOOP_ONLY?.split(',').map(Number);
 
-let services: AppServices;
+const services = appServicesForFile();
 
 beforeAll(async () => {
-  services = await startAppServices();
   await signInThroughApp(services, '13944449001');
   // Slow enough that faults land while the task still works.
   services.agent.setStepMs(20);
 });
-afterAll(() => services.close());
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

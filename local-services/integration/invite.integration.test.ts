@@ -1,15 +1,9 @@
 /** @jest-environment node */
 import { activateInviteCode, verifyInviteStatus } from '@/accounts/invitation/invite-api';
 import { untilTrue } from '@/test-utils/local-http-server';
+import { appServicesForFile } from '@/test-utils/local-services';
 
-import { startAppServices, type AppServices } from './harness';
-
-let services: AppServices;
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
+const services = appServicesForFile();
 
 beforeEach(() => {
   // The client logs every request and reply; keep the run quiet.

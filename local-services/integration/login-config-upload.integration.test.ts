@@ -12,20 +12,19 @@ import {
   isAllowedWebViewUrl,
   resetWebViewPolicyForTesting,
 } from '@/foundation/web-view/domain-policy';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { CONTENT_HOST, WEBVIEW_WHITELIST } from '../hosts';
 import { DEFAULT_FEATURE_PROFILES } from '../server';
 import { request } from '../test-client';
-import { signInThroughApp, startAppServices, type AppServices } from './harness';
+import { signInThroughApp } from './harness';
 
-let services: AppServices;
+const services = appServicesForFile();
 let defaults: typeof services.config.loginConfig;
 
 beforeAll(async () => {
-  services = await startAppServices();
   defaults = { ...services.config.loginConfig };
 });
-afterAll(() => services.close());
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -16,27 +16,25 @@ import { SEEDED_ACCOUNTS } from '@/local-services/community';
 import { MeScreen } from '@/profile/me-screen';
 import { switchEnvironment } from '@/profile/debug/env-switch';
 import { createProviders } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
 
-import { signInThroughApp, startAppServices, type AppServices } from './harness';
+import { signInThroughApp } from './harness';
 
 // The requests that only a signed-in user's screens send: the me tab's three lists and the feed.
 const PER_USER = /project\/my-published|project-like\/my-list|projects\/v2\/list|project-recommend\/list|project-like\/status|user-block\//;
 const LOGIN = '/(auth)/login';
 const [lin] = SEEDED_ACCOUNTS;
 
-let services: AppServices;
+const services = appServicesForFile();
 const routes: string[] = [];
 let shown: { unmount: () => void } | undefined;
 
 beforeAll(async () => {
-  services = await startAppServices();
   installSessionEnd();
   setReplaceRouteForTesting((href) => routes.push(String(href)));
 });
-afterAll(async () => {
+afterAll(() => {
   setReplaceRouteForTesting(null);
-  jest.useRealTimers();
-  await services.close();
 });
 
 beforeEach(() => {

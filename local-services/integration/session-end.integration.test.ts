@@ -5,21 +5,20 @@ import { installSessionEnd } from '@/app-shell/end-session';
 import { getProjects, projectKeys, startConversation } from '@/creation/api';
 import { queryClient } from '@/foundation/query-client';
 import { setReplaceRouteForTesting } from '@/foundation/route-replace';
+import { appServicesForFile } from '@/test-utils/local-services';
 
-import { eventually, signInThroughApp, startAppServices, type AppServices } from './harness';
+import { eventually, signInThroughApp } from './harness';
 
-let services: AppServices;
+const services = appServicesForFile();
 const routes: string[] = [];
 
 beforeAll(async () => {
-  services = await startAppServices();
   installSessionEnd();
   setReplaceRouteForTesting((href) => routes.push(String(href)));
 });
-afterAll(async () => {
+afterAll(() => {
   setReplaceRouteForTesting(null);
   queryClient.clear();
-  await services.close();
 });
 
 beforeEach(() => {

@@ -1,14 +1,11 @@
 /** @jest-environment node */
+import { localServicesForFile } from '@/test-utils/local-services';
+
 import { buildOrigins, SITE_HOST } from '../hosts';
-import { startLocalServices, type LocalServices } from '../server';
 import { request } from '../test-client';
 
-let services: LocalServices;
+const services = localServicesForFile({ origins: buildOrigins(443) });
 
-beforeAll(async () => {
-  services = await startLocalServices({ tls: false, port: 0, quiet: true, stepMs: 5, origins: buildOrigins(443) });
-});
-afterAll(() => services.close());
 afterEach(() => services.faults.clear());
 
 describe('the pages of the settings on the content, survey and site hosts', () => {

@@ -3,16 +3,12 @@ import { getShowcaseDetail } from '@/community/api';
 import { fetchPreviewUrl } from '@/sharing/clipboard-kouling/fetch-preview-url';
 import { koulingPreviewLookups } from '@/sharing/clipboard-kouling/use-clipboard-kouling';
 import { decideShowcaseLink } from '@/sharing/links/showcase-link';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { SEEDED_ACCOUNTS } from '../community';
-import { signInThroughApp, startAppServices, type AppServices } from './harness';
+import { signInThroughApp } from './harness';
 
-let services: AppServices;
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
+const services = appServicesForFile();
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

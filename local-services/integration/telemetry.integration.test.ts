@@ -11,16 +11,11 @@ import {
 import { resetAnalyticsForTesting } from '@/foundation/telemetry/analytics';
 import { getStartupMonitorConfig } from '@/foundation/telemetry/app-monitor';
 import { resetMonitorQueueForTesting } from '@/foundation/telemetry/queue';
+import { appServicesForFile } from '@/test-utils/local-services';
 
 import { request } from '../test-client';
-import { startAppServices, type AppServices } from './harness';
 
-let services: AppServices;
-
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
+const services = appServicesForFile();
 
 beforeEach(() => {
   resetAnalyticsForTesting();

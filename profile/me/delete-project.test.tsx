@@ -6,21 +6,18 @@ import { useAuthStore } from '@/accounts';
 import { feedKeys } from '@/community';
 import { getProjects, projectKeys, useActiveProjectStore, type ProjectListPage } from '@/creation';
 import { useEnvStore } from '@/foundation/env-store';
-import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
+import { signInThroughApp } from '@/local-services/integration/harness';
 import { createProviders, createTestQueryClient } from '@/test-utils/render';
+import { appServicesForFile } from '@/test-utils/local-services';
+import { seedProjects } from '@/test-utils/seed-projects';
 
 import { deleteMyProject, removeFromProjectPages, removeFromPublishedPages } from './delete-project';
 import { myProjectsKeys } from '../keys';
-import { seedProjects } from './test-projects';
 import { useMyProjectsList } from './use-my-projects-list';
 
 const MOBILE = '13700137000';
-let services: AppServices;
+const services = appServicesForFile();
 
-beforeAll(async () => {
-  services = await startAppServices();
-});
-afterAll(() => services.close());
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   for (const project of services.store.projects.values()) project.deleted = true;

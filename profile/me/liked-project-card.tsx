@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { LikedItem } from '@/community';
 import { buildCoverImageUrl } from '@/foundation/cover-image';
 import { formatCount } from '@/foundation/format';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/foundation/theme';
-import { PressableScale } from '@/foundation/ui';
+import { colors, fontSize, radius } from '@/foundation/theme';
+import { CardBody, PressableScale } from '@/foundation/ui';
 import { showToast } from '@/foundation/ui-store';
 
 import { HeartFilledIcon } from '../icons';
@@ -36,21 +36,18 @@ function LikedProjectCardView({ item, width }: LikedProjectCardProps) {
   return (
     <PressableScale scale={0.98} onPress={open} style={[styles.card, { width }]} accessibilityRole="button" accessibilityLabel={title}>
       <CardCover projectId={item.projectId} cover={cover} width={width} height={coverHeight} />
-      <View style={styles.body}>
-        <View style={styles.titleLine}>
-          <Monogram name={title} size={22} />
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-          <HeartFilledIcon size={12} color={colors.error} />
-          <Text style={styles.count}>{formatCount(item.likeCount ?? 0)}</Text>
-        </View>
-        {description ? (
-          <Text style={styles.description} numberOfLines={2}>
-            {description}
-          </Text>
-        ) : null}
-      </View>
+      <CardBody
+        variant="tile"
+        title={title}
+        leading={<Monogram name={title} size={22} />}
+        trailing={
+          <>
+            <HeartFilledIcon size={12} color={colors.error} />
+            <Text style={styles.count}>{formatCount(item.likeCount ?? 0)}</Text>
+          </>
+        }
+        description={description}
+      />
     </PressableScale>
   );
 }
@@ -59,9 +56,5 @@ export const LikedProjectCard = memo(LikedProjectCardView);
 
 const styles = StyleSheet.create({
   card: { borderRadius: radius.xl, overflow: 'hidden', backgroundColor: colors.surface },
-  body: { padding: spacing.md },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flex: 1, fontSize: fontSize.base, fontWeight: fontWeight.semibold, color: colors.fg },
   count: { fontSize: fontSize.xs, color: colors.muted },
-  description: { marginTop: spacing.xs, fontSize: fontSize.xs, color: colors.muted, lineHeight: 17 },
 });

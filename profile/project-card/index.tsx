@@ -5,7 +5,7 @@ import type { ProjectSummary } from '@/creation';
 import { buildCoverImageUrl } from '@/foundation/cover-image';
 import { formatVersionLabel } from '@/foundation/format';
 import { colors, fontSize, fontWeight, overlays, radius, spacing } from '@/foundation/theme';
-import { PressableScale } from '@/foundation/ui';
+import { CardBody, PressableScale } from '@/foundation/ui';
 import { swallowReleaseClick } from '@/foundation/ui/release-click';
 
 import { ClockIcon, TrashIcon, XIcon } from '../icons';
@@ -51,24 +51,14 @@ function ProjectCardView({ item, width, onPress, onDeletePress, deleting = false
         accessibilityLabel={title}
       >
         <CardCover projectId={item.projectId} cover={cover} width={width} height={coverHeight} />
-        <View style={styles.body}>
-          <View style={styles.titleLine}>
-            <Monogram name={title} size={22} />
-            <Text style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            {version ? (
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>{version}</Text>
-              </View>
-            ) : null}
-          </View>
-          {description ? (
-            <Text style={styles.description} numberOfLines={2}>
-              {description}
-            </Text>
-          ) : null}
-        </View>
+        <CardBody
+          variant="tile"
+          title={title}
+          leading={<Monogram name={title} size={22} />}
+          version={version}
+          description={description}
+          style={styles.body}
+        />
         <View style={styles.footer}>
           <ClockIcon size={13} color={colors.muted} />
           <Text style={styles.meta} numberOfLines={1}>
@@ -112,12 +102,8 @@ export const MyProjectCard = ProjectCard;
 
 const styles = StyleSheet.create({
   card: { borderRadius: radius.xl, overflow: 'hidden', backgroundColor: colors.surface },
-  body: { paddingHorizontal: spacing.md, paddingTop: spacing.md },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flex: 1, fontSize: fontSize.base, fontWeight: fontWeight.semibold, color: colors.fg },
-  badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: radius.sm, backgroundColor: colors.gray[100] },
-  badgeText: { fontSize: 11, color: colors.muted },
-  description: { marginTop: spacing.xs, fontSize: fontSize.xs, color: colors.muted, lineHeight: 17 },
+  // The footer's rule follows straight on.
+  body: { paddingBottom: 0 },
   footer: {
     height: 44,
     marginTop: spacing.sm,

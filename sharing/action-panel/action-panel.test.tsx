@@ -5,8 +5,8 @@ import { useAuthStore } from '@/accounts';
 import { dislikeProject, markDisliked } from '@/community';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { getLocalFeatureProfile } from '@/foundation/feature-profile';
-import { useUiStore } from '@/foundation/ui-store';
 import { renderWithProviders } from '@/test-utils/render';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { ActionPanelView } from './action-panel';
 import { COVER_WAIT_MS } from './use-panel-actions';
@@ -63,7 +63,7 @@ const setSharing = (on: boolean) =>
   useChannelFeatureStore.setState({ profile: { ...getLocalFeatureProfile('honor'), externalProjectSharingEnabled: on } });
 const signInAs = (uid: number | null) =>
   useAuthStore.setState({ isAuthenticated: uid !== null, user: uid === null ? null : { uid, nickname: 'n' } } as never);
-const toasts = () => useUiStore.getState().toasts.map((toast) => [toast.message, toast.type]);
+const toasts = captureToasts((toast) => [toast.message, toast.type]);
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const present = async (config: ActionPanelConfig) => {
   await act(async () => useActionPanelStore.getState().present(config));
@@ -76,7 +76,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   setSharing(true);
   signInAs(7);
-  useUiStore.setState({ toasts: [] });
   useActionPanelStore.setState(useActionPanelStore.getInitialState());
 });
 afterEach(() => {

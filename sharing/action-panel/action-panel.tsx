@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/accounts';
 import { canBlockUser, ReportSheet } from '@/community';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { colors, fontSize, radius, spacing } from '@/foundation/theme';
-import { ToastContainer } from '@/foundation/toast-container';
+import { BottomSheet } from '@/foundation/ui';
 
 import { BanGlyph, ClipboardGlyph, CloseGlyph, ImagePlusGlyph, ThumbDownGlyph, WarningGlyph } from '../share/glyphs';
 import { ACTION_PANEL_LAYOUT as L, getActionPanelActionIds, posterName, type ActionPanelActionId } from './actions';
@@ -21,11 +21,6 @@ import { ACTION_PANEL_TEXTS as T } from './strings';
 import { usePanelActions } from './use-panel-actions';
 import { useShareLink } from './use-share-link';
 
-const SLIDE_MS = 220;
-const UNMOUNT_MS = 270;
-// Taken once, as the sheet's hidden position.
-const WINDOW_HEIGHT = Dimensions.get('window').height;
-const useNative = Platform.OS !== 'web';
 const GLYPH = L.glyph;
 
 /** The application-wide action sheet. */
@@ -41,50 +36,8 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
   const uid = useAuthStore((state) => state.user?.uid);
   const insets = useSafeAreaInsets();
 
-  const [mounted, setMounted] = useState(visible);
-  const [seenVisible, setSeenVisible] = useState(visible);
-
-  const [offset] = useState(() => new Animated.Value(WINDOW_HEIGHT));
-  const [backdrop] = useState(() => new Animated.Value(0));
-  const lastVisible = useRef(false);
-  const unmountTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cardRef = useRef<View>(null);
   const [coverGate] = useState(createCoverGate);
-
-  useEffect(
-    () => () => {
-      if (unmountTimer.current) clearTimeout(unmountTimer.current);
-    },
-    [],
-  );
-
-  // Opening and closing follow the store: the modal mounts at once and unmounts after the slide-out.
-  if (visible !== seenVisible) {
-    setSeenVisible(visible);
-    if (visible) setMounted(true);
-  }
-
-  useEffect(() => {
-    if (visible === lastVisible.current) return undefined;
-    lastVisible.current = visible;
-    const animate = (to: number, alpha: number) =>
-      Animated.parallel([
-        Animated.timing(offset, { toValue: to, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: useNative }),
-        Animated.timing(backdrop, { toValue: alpha, duration: SLIDE_MS, useNativeDriver: useNative }),
-      ]).start();
-    if (visible) {
-      if (unmountTimer.current) clearTimeout(unmountTimer.current);
-      unmountTimer.current = null;
-      const frame = requestAnimationFrame(() => animate(0, 1));
-      return () => cancelAnimationFrame(frame);
-    }
-    animate(WINDOW_HEIGHT, 0);
-    unmountTimer.current = setTimeout(() => {
-      unmountTimer.current = null;
-      setMounted(false);
-    }, UNMOUNT_MS);
-    return undefined;
-  }, [visible, offset, backdrop]);
 
   const projectId = config?.projectId ?? '';
   const previewUrl = config?.previewUrl ?? '';
@@ -138,9 +91,15 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
 
   return (
     <>
-      {mounted ? (
-        <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={dismiss}>
-          {posterLaidOut ? (
+      <BottomSheet
+        visible={visible}
+        onRequestClose={dismiss}
+        backdropTestID="action-panel-backdrop"
+        backdropLabel={T.close}
+        testID="action-panel"
+        style={[styles.sheet, { paddingBottom: insets.bottom + spacing.md }]}
+        underlay={
+          posterLaidOut ? (
             <View style={styles.offscreen} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
               <ShareCardView
                 ref={cardRef}
@@ -152,29 +111,21 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
                 onImageError={() => coverGate.settle(coverKey, 'failed')}
               />
             </View>
-          ) : null}
-          <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
-            <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel={T.close} testID="action-panel-backdrop" />
-          </Animated.View>
-          <Animated.View
-            style={[styles.sheet, { paddingBottom: insets.bottom + spacing.md, transform: [{ translateY: offset }] }]}
-            testID="action-panel"
-          >
-            <View style={styles.header}>
-              <Text style={styles.title}>{T.title}</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel={T.close} onPress={dismiss} hitSlop={8} style={styles.close}>
-                <CloseGlyph size={20} color={colors.muted} />
-              </Pressable>
-            </View>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-              {ids.map((id) => (
-                <ActionPanelItem key={id} action={actions[id]} />
-              ))}
-            </ScrollView>
-          </Animated.View>
-          <ToastContainer />
-        </Modal>
-      ) : null}
+          ) : null
+        }
+      >
+        <View style={styles.header}>
+          <Text style={styles.title}>{T.title}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={T.close} onPress={dismiss} hitSlop={8} style={styles.close}>
+            <CloseGlyph size={20} color={colors.muted} />
+          </Pressable>
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+          {ids.map((id) => (
+            <ActionPanelItem key={id} action={actions[id]} />
+          ))}
+        </ScrollView>
+      </BottomSheet>
       <PosterPreview fileUrl={sharing ? posterFile : null} onClose={closePreview} onSave={() => void savePoster()} onShare={() => void sharePoster()} />
       <CopiedTip visible={tipShown} onClose={closeTip} />
       <ReportSheet ref={reportSheet} onSubmitted={onReported} />
@@ -185,12 +136,7 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
 const styles = StyleSheet.create({
   // Far outside the window, so the poster is ready (its cover loading) before anyone presses.
   offscreen: { position: 'absolute', left: -10000, top: 0, opacity: 1 },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,

@@ -3,6 +3,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, withSpring, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { springs } from '@/foundation/ui';
+
 import { BALL_SIZE, clampY, snapBall, type BallGeometry } from './state';
 
 export type BallValues = {
@@ -48,7 +50,7 @@ export function FloatingBall({ values, geometry, windowWidth, onExpand, onCollap
       ballOpacity.set(withTiming(1, { duration: 80 }));
       if (menuVisible.get() > 0) {
         menuVisible.set(withTiming(0, { duration: 120 }));
-        ballScale.set(withSpring(1, { damping: 14, stiffness: 180 }));
+        ballScale.set(withSpring(1, springs.pop));
         scheduleOnRN(onDragHidMenu);
       }
     })
@@ -58,8 +60,8 @@ export function FloatingBall({ values, geometry, windowWidth, onExpand, onCollap
     })
     .onEnd(() => {
       const end = snapBall({ x: translateX.get(), y: translateY.get() }, geometry, windowWidth);
-      translateX.set(withSpring(end.x, { damping: 18, stiffness: 180 }));
-      translateY.set(withSpring(end.y, { damping: 18, stiffness: 180 }));
+      translateX.set(withSpring(end.x, springs.glide));
+      translateY.set(withSpring(end.y, springs.glide));
       scheduleOnRN(onSettled, end.x, end.y);
       scheduleOnRN(onIdle);
     });

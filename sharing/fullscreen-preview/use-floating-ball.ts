@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSharedValue, withDelay, withSequence, withSpring, withTiming } from 'react-native-reanimated';
 
+import { springs } from '@/foundation/ui';
+
 import type { BallValues } from './floating-ball';
 import type { BallGeometry, Point } from './state';
 
@@ -52,18 +54,18 @@ export function useFloatingBall(geometry: BallGeometry) {
     if (firstCollapse.current) {
       firstCollapse.current = false;
       const { resting } = geometry;
-      translateX.set(withSpring(resting.x, { damping: 20, stiffness: 120 }));
-      translateY.set(withSpring(resting.y, { damping: 20, stiffness: 120 }));
+      translateX.set(withSpring(resting.x, springs.drift));
+      translateY.set(withSpring(resting.y, springs.drift));
       syncBallPos(resting.x, resting.y);
       ballScale.set(
         withSequence(
-          withSpring(1, { damping: 14, stiffness: 180 }),
-          withDelay(500, withSpring(1.25, { damping: 8, stiffness: 200 })),
-          withSpring(1, { damping: 12, stiffness: 180 }),
+          withSpring(1, springs.pop),
+          withDelay(500, withSpring(1.25, springs.nudge)),
+          withSpring(1, springs.pop),
         ),
       );
     } else {
-      ballScale.set(withSpring(1, { damping: 14, stiffness: 180 }));
+      ballScale.set(withSpring(1, springs.pop));
     }
     wakeBall();
   }, [ballScale, geometry, menuVisible, syncBallPos, translateX, translateY, wakeBall]);
@@ -78,7 +80,7 @@ export function useFloatingBall(geometry: BallGeometry) {
     clearTimeout(idleTimer.current);
     ballOpacity.set(withTiming(1, { duration: 120 }));
     menuVisible.set(withTiming(1, { duration: 220 }));
-    ballScale.set(withSpring(1.1, { damping: 14, stiffness: 200 }));
+    ballScale.set(withSpring(1.1, springs.pop));
     setMenuOpen(true);
     clearTimeout(collapseTimer.current);
     collapseTimer.current = setTimeout(() => collapseRef.current(), AUTO_COLLAPSE_MS);

@@ -1,21 +1,20 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
 
-import { outlineStroke, type KitIconProps } from '@/foundation/ui';
+import { defineIcon } from '@/foundation/ui';
 
-export function AddPictureIcon({ size = 24, color = '#6B7280', strokeWidth = 1.8 }: KitIconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={3} y={4} width={15} height={15} rx={2.5} {...outlineStroke(color, strokeWidth)} />
-      <Circle cx={8.5} cy={9.5} r={1.5} {...outlineStroke(color, strokeWidth)} />
-      <Path d="m3 16 4.5-4.5L13 17M19 2v6M16 5h6" {...outlineStroke(color, strokeWidth)} />
-    </Svg>
-  );
-}
+export const AddPictureIcon = defineIcon(
+  (s) => (
+    <>
+      <Rect x={3} y={4} width={15} height={15} rx={2.5} {...s} />
+      <Circle cx={8.5} cy={9.5} r={1.5} {...s} />
+      <Path d="m3 16 4.5-4.5L13 17M19 2v6M16 5h6" {...s} />
+    </>
+  ),
+  'AddPictureIcon',
+  { color: '#6B7280', strokeWidth: 1.8 },
+);
 
-export function SendIcon({ size = 18, color = '#FFFFFF', strokeWidth = 2 }: KitIconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M21 3 10 14M21 3l-7 18-4-7-7-4 18-7Z" {...outlineStroke(color, strokeWidth)} />
-    </Svg>
-  );
-}
+export const SendIcon = defineIcon((s) => <Path d="M21 3 10 14M21 3l-7 18-4-7-7-4 18-7Z" {...s} />, 'SendIcon', {
+  size: 18,
+  color: '#FFFFFF',
+});

@@ -40,7 +40,6 @@ function placeThumb(startX: number, moved: number): number {
 
 /** The puzzle challenge sheet: drag the piece into the notch; the movement is judged on release. */
 export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap }: CaptchaSheetProps) {
-  const [mounted, setMounted] = useState(visible);
   const [phase, setPhase] = useState<PuzzleState>('idle');
   const [challenge, setChallenge] = useState<PuzzleChallenge>(() => drawChallenge(W));
   const { thumbX, motions, styles: motion } = usePuzzleMotions(W);
@@ -48,9 +47,6 @@ export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap
   const [runner] = useState(() =>
     createPuzzleRunner({ width: W, session, challenge, effects: { setPhase, setChallenge, ...motions.effects } }),
   );
-
-  // Showing again while the slide-out still runs: keep (or put back) the sheet in the tree.
-  if (visible && !mounted) setMounted(true);
 
   useEffect(() => {
     runner.setCallbacks({ onSuccess, onClose, onThumbTap });
@@ -65,15 +61,13 @@ export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap
   useEffect(() => {
     if (visible) {
       motions.placeHome();
-      motions.showSheet();
       runner.open();
       return;
     }
     runner.close();
-    motions.hideSheet(() => setMounted(false));
   }, [visible, runner, motions]);
 
-  const pulsing = mounted && canDrag(phase);
+  const pulsing = visible && canDrag(phase);
   useEffect(() => {
     motions.pulseRing(pulsing);
   }, [pulsing, motions]);
@@ -115,18 +109,15 @@ export function PuzzleCaptcha({ visible, session, onSuccess, onClose, onThumbTap
   });
   const tapEnabled = canInteract(phase);
 
-  if (!mounted) return null;
-
   const texts = PUZZLE_STRINGS.byState[phase === 'dragging' ? 'idle' : phase];
 
   return (
     <CaptchaSheetFrame
+      visible={visible}
       testIDPrefix="puzzle-captcha"
       closeLabel={PUZZLE_STRINGS.closeLabel}
       blurIntensity={32}
       shadeColor="rgba(8,12,20,0.45)"
-      maskStyle={motion.mask}
-      sheetStyle={motion.sheet}
       onMaskPress={runner.dismiss}
       onRequestClose={onClose}
     >

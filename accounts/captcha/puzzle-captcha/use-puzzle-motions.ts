@@ -4,23 +4,19 @@ import {
   Easing,
   useAnimatedStyle,
   useSharedValue,
-  withRepeat,
   withSequence,
   withSpring,
   withTiming,
 } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { colors } from '@/foundation/theme';
+import { springs } from '@/foundation/ui';
+import { loopPulse } from '@/foundation/ui/pulse';
 
-import { SHEET_HIDDEN_OFFSET } from '../sheet';
 import { playVerdictHaptic } from '../sheet/haptics';
 import type { PuzzleEffects } from './runner';
 import { mapThumbToPiece, maxPieceFor, maxThumbFor, parseRgba, tintFor } from './state';
 
-const SPRING_BACK = { damping: 18, stiffness: 220 };
-const SPRING_SETTLE = { damping: 22, stiffness: 260 };
-const SPRING_OPEN = { damping: 22, stiffness: 220, mass: 0.95 };
 
 const PIECE_NEUTRAL = parseRgba('rgba(239,68,68,0)');
 const PIECE_FAIL = parseRgba('rgba(239,68,68,0.45)');
@@ -39,8 +35,6 @@ export function usePuzzleMotions(width: number) {
   const successProgress = useSharedValue(0);
   const failProgress = useSharedValue(0);
   const ringPulse = useSharedValue(0);
-  const sheetOffset = useSharedValue(SHEET_HIDDEN_OFFSET);
-  const maskOpacity = useSharedValue(0);
 
   // Created once: the runner and the effects that open the sheet hold these for the sheet's life.
   const [motions] = useState(() => {
@@ -53,15 +47,15 @@ export function usePuzzleMotions(width: number) {
     };
     const effects: Omit<PuzzleEffects, 'setPhase' | 'setChallenge'> = {
       resetMotion: () => {
-        thumbX.set(withSpring(0, SPRING_BACK));
+        thumbX.set(withSpring(0, springs.snapBack));
         restPiece();
       },
       playSuccess: (thumbTarget) => {
-        thumbX.set(withSpring(thumbTarget, SPRING_SETTLE));
+        thumbX.set(withSpring(thumbTarget, springs.settle));
         pieceScale.set(
           withSequence(
             withTiming(1.12, { duration: 140, easing: Easing.out(Easing.quad) }),
-            withSpring(1, { damping: 14, stiffness: 220 }),
+            withSpring(1, springs.pop),
           ),
         );
         successProgress.set(withTiming(1, { duration: 280 }));
@@ -77,7 +71,7 @@ export function usePuzzleMotions(width: number) {
           ),
         );
       },
-      springBack: () => thumbX.set(withSpring(0, SPRING_BACK)),
+      springBack: () => thumbX.set(withSpring(0, springs.snapBack)),
       haptic: playVerdictHaptic,
     };
     return {
@@ -91,44 +85,19 @@ export function usePuzzleMotions(width: number) {
         thumbX.set(0);
         restPiece();
       },
-      showSheet: () => {
-        maskOpacity.set(withTiming(1, { duration: 200, easing: Easing.out(Easing.cubic) }));
-        sheetOffset.set(withSpring(0, SPRING_OPEN));
-      },
-      hideSheet: (onHidden: () => void) => {
-        maskOpacity.set(withTiming(0, { duration: 240 }));
-        sheetOffset.set(
-          withTiming(SHEET_HIDDEN_OFFSET, { duration: 260, easing: Easing.in(Easing.cubic) }, (finished) => {
-            // A slide cut short by a new opening leaves the sheet mounted.
-            if (finished) scheduleOnRN(onHidden);
-          }),
-        );
-      },
-      stop: () => {
-        for (const value of [ringPulse, sheetOffset, maskOpacity]) cancelAnimation(value);
-      },
+      stop: () => cancelAnimation(ringPulse),
       pulseRing: (on: boolean) => {
         if (!on) {
           cancelAnimation(ringPulse);
           ringPulse.set(withTiming(0, { duration: 200 }));
           return;
         }
-        ringPulse.set(
-          withRepeat(
-            withSequence(
-              withTiming(1, { duration: 1100, easing: Easing.inOut(Easing.ease) }),
-              withTiming(0, { duration: 1100, easing: Easing.inOut(Easing.ease) }),
-            ),
-            -1,
-          ),
-        );
+        ringPulse.set(loopPulse(1, 0, 1100, Easing.inOut(Easing.ease)));
       },
     };
   });
 
   const styles = {
-    mask: useAnimatedStyle(() => ({ opacity: maskOpacity.get() })),
-    sheet: useAnimatedStyle(() => ({ transform: [{ translateY: sheetOffset.get() }] })),
     ring: useAnimatedStyle(() => ({
       opacity: 0.25 + 0.45 * ringPulse.get(),
       transform: [{ scale: 1 + 0.06 * ringPulse.get() }],

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
-import { colors, fontWeight, radius, shadows } from '@/foundation/theme';
+import { colors, fontWeight, overlays, radius, shadows } from '@/foundation/theme';
 import { ChevronsRightIcon } from '@/foundation/ui';
 
 import { Scene } from './scene';
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     height: PUZZLE_SIZE,
     borderRadius: 6,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: overlays.dark,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(255,255,255,0.42)',
   },

@@ -2,26 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, type ComponentProps, type ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, fontSize, radius, shadows, spacing } from '@/foundation/theme';
+import { BottomSheet } from '@/foundation/ui';
 
 import type { VerdictPhase } from './runner-kit';
-
-/** Where the sheet waits, below the screen, while hidden. */
-export const SHEET_HIDDEN_OFFSET = 800;
 
 const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -36,42 +25,38 @@ export const fillColors = (phase: VerdictPhase): readonly [string, string] => {
   return [colors.primary, colors.accent];
 };
 
-/** The bottom sheet every challenge sits in: a blurred, tappable mask and the sliding frame. */
+/** The bottom sheet every challenge sits in, over a blurred, tappable mask; the drag needs a gesture root of its own. */
 export function CaptchaSheetFrame(props: {
+  visible: boolean;
   /** `<prefix>-mask` and `<prefix>-sheet` are the test ids. */
   testIDPrefix: string;
   closeLabel: string;
   blurIntensity: number;
   shadeColor: string;
-  maskStyle: AnimatedViewStyle;
-  sheetStyle: AnimatedViewStyle;
   onMaskPress: () => void;
   onRequestClose: () => void;
   children: ReactNode;
 }) {
   const insets = useContext(SafeAreaInsetsContext) ?? ZERO_INSETS;
   return (
-    <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={props.onRequestClose}>
-      <GestureHandlerRootView style={styles.root}>
-        <Animated.View style={[StyleSheet.absoluteFill, props.maskStyle]}>
+    <BottomSheet
+      visible={props.visible}
+      onRequestClose={props.onRequestClose}
+      onBackdropPress={props.onMaskPress}
+      backdropTestID={`${props.testIDPrefix}-mask`}
+      backdropLabel={props.closeLabel}
+      backdropFill={
+        <>
           <BlurView intensity={props.blurIntensity} tint="dark" style={StyleSheet.absoluteFill} />
           <View style={[StyleSheet.absoluteFill, { backgroundColor: props.shadeColor }]} />
-          <Pressable
-            testID={`${props.testIDPrefix}-mask`}
-            accessibilityLabel={props.closeLabel}
-            style={StyleSheet.absoluteFill}
-            onPress={props.onMaskPress}
-          />
-        </Animated.View>
-
-        <Animated.View
-          testID={`${props.testIDPrefix}-sheet`}
-          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom + 12, 20) }, props.sheetStyle]}
-        >
-          {props.children}
-        </Animated.View>
-      </GestureHandlerRootView>
-    </Modal>
+        </>
+      }
+      Frame={GestureHandlerRootView}
+      testID={`${props.testIDPrefix}-sheet`}
+      style={[styles.sheet, { paddingBottom: Math.max(insets.bottom + 12, 20) }]}
+    >
+      {props.children}
+    </BottomSheet>
   );
 }
 
@@ -156,7 +141,6 @@ export function SafetyNote({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.xl,

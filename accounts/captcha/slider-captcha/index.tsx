@@ -13,8 +13,9 @@ import {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
+import { springs } from '@/foundation/ui';
 
-import { CaptchaSheetFrame, CaptchaTrack, CornerButton, SafetyNote, SHEET_HIDDEN_OFFSET } from '../sheet';
+import { CaptchaSheetFrame, CaptchaTrack, CornerButton, SafetyNote } from '../sheet';
 import { playVerdictHaptic } from '../sheet/haptics';
 import { useDragGesture } from '../sheet/use-drag-gesture';
 import type { CaptchaSheetProps } from '../types';
@@ -34,9 +35,6 @@ import { SLIDER_STRINGS } from './strings';
 
 export { TRACK_WIDTH } from './state';
 
-const SPRING_HOME = { damping: 18, stiffness: 220 };
-const SPRING_END = { damping: 20, stiffness: 240 };
-const SPRING_OPEN = { damping: 20, stiffness: 200, mass: 0.9 };
 
 function ThumbIcon({ phase }: { phase: SliderState }) {
   switch (phase) {
@@ -53,7 +51,6 @@ function ThumbIcon({ phase }: { phase: SliderState }) {
 
 /** The slider challenge: drag the thumb to the far end; only the movement is judged. */
 export function SliderCaptcha({ visible, session, onSuccess, onClose, onThumbTap }: CaptchaSheetProps) {
-  const [mounted, setMounted] = useState(visible);
   const [phase, setPhase] = useState<SliderState>('idle');
   // The script thread's copy of the measured width; the thumb exists only once it is known.
   const [trackWidth, setTrackWidth] = useState(0);
@@ -61,8 +58,6 @@ export function SliderCaptcha({ visible, session, onSuccess, onClose, onThumbTap
   const thumbX = useSharedValue(0);
   const thumbScale = useSharedValue(1);
   const trackWidthSV = useSharedValue(0);
-  const sheetOffset = useSharedValue(SHEET_HIDDEN_OFFSET);
-  const maskOpacity = useSharedValue(0);
 
   const [runner] = useState(() =>
     createSliderRunner({
@@ -74,14 +69,14 @@ export function SliderCaptcha({ visible, session, onSuccess, onClose, onThumbTap
           thumbScale.set(1);
         },
         springHome: () => {
-          thumbX.set(withSpring(0, SPRING_HOME));
-          thumbScale.set(withSpring(1, SPRING_HOME));
+          thumbX.set(withSpring(0, springs.snapBack));
+          thumbScale.set(withSpring(1, springs.snapBack));
         },
         playSuccess: () =>
           thumbScale.set(
             withSequence(
               withTiming(1.15, { duration: 120, easing: Easing.out(Easing.quad) }),
-              withSpring(1, { damping: 14, stiffness: 220 }),
+              withSpring(1, springs.pop),
             ),
           ),
         playFailure: () =>
@@ -90,9 +85,6 @@ export function SliderCaptcha({ visible, session, onSuccess, onClose, onThumbTap
       },
     }),
   );
-
-  // Showing again while the slide-out still runs: keep (or put back) the sheet in the tree.
-  if (visible && !mounted) setMounted(true);
 
   useEffect(() => {
     runner.setCallbacks({ onSuccess, onClose, onThumbTap });
@@ -103,21 +95,9 @@ export function SliderCaptcha({ visible, session, onSuccess, onClose, onThumbTap
   }, [runner, session]);
 
   useEffect(() => {
-    if (visible) {
-      maskOpacity.set(withTiming(1, { duration: 180, easing: Easing.out(Easing.cubic) }));
-      sheetOffset.set(withSpring(0, SPRING_OPEN));
-      runner.open();
-      return;
-    }
-    runner.close();
-    maskOpacity.set(withTiming(0, { duration: 250 }));
-    sheetOffset.set(
-      withTiming(SHEET_HIDDEN_OFFSET, { duration: 250, easing: Easing.in(Easing.cubic) }, (finished) => {
-        // A slide cut short by a new opening leaves the sheet mounted.
-        if (finished) scheduleOnRN(setMounted, false);
-      }),
-    );
-  }, [visible, runner, maskOpacity, sheetOffset]);
+    if (visible) runner.open();
+    else runner.close();
+  }, [visible, runner]);
 
   useEffect(() => () => runner.dispose(), [runner]);
 
@@ -145,10 +125,10 @@ export function SliderCaptcha({ visible, session, onSuccess, onClose, onThumbTap
       const width = trackWidthSV.get();
       const atEnd = reachedEnd(thumb, width);
       if (atEnd) {
-        thumbX.set(withSpring(dragTravel(width), SPRING_END));
+        thumbX.set(withSpring(dragTravel(width), springs.settle));
       } else {
-        thumbX.set(withSpring(0, SPRING_HOME));
-        thumbScale.set(withSpring(1, SPRING_HOME));
+        thumbX.set(withSpring(0, springs.snapBack));
+        thumbScale.set(withSpring(1, springs.snapBack));
       }
       scheduleOnRN(runner.panEnd, atEnd);
     },
@@ -165,25 +145,20 @@ export function SliderCaptcha({ visible, session, onSuccess, onClose, onThumbTap
     onTap: runner.tapThumb,
   });
 
-  const maskStyle = useAnimatedStyle(() => ({ opacity: maskOpacity.get() }));
-  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: sheetOffset.get() }] }));
   const fillStyle = useAnimatedStyle(() => ({ width: thumbX.get() + THUMB_SIZE / 2 }));
   const thumbStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: thumbX.get() }, { scale: thumbScale.get() }],
   }));
 
-  if (!mounted) return null;
-
   const texts = SLIDER_STRINGS.byState[phase];
 
   return (
     <CaptchaSheetFrame
+      visible={visible}
       testIDPrefix="slider-captcha"
       closeLabel={SLIDER_STRINGS.closeLabel}
       blurIntensity={28}
       shadeColor="rgba(8,12,20,0.35)"
-      maskStyle={maskStyle}
-      sheetStyle={sheetStyle}
       onMaskPress={runner.dismiss}
       onRequestClose={runner.back}
     >

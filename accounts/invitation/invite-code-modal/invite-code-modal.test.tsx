@@ -6,9 +6,9 @@ import { BackHandler, Keyboard, Linking } from 'react-native';
 import { useAuthStore } from '@/accounts/session/auth-store';
 import { buildConfig } from '@/foundation/config';
 import { useEnvStore } from '@/foundation/env-store';
-import { useUiStore } from '@/foundation/ui-store';
 import { dropConnection, sendJson, startLocalServer, type LocalServer } from '@/test-utils/local-http-server';
 import { renderWithProviders } from '@/test-utils/render';
+import { captureToasts } from '@/test-utils/capture-toasts';
 
 import { InviteCodeModal, keyboardLift, normalizeInviteInput } from './invite-code-modal';
 
@@ -22,7 +22,6 @@ beforeEach(() => {
   server.requests.length = 0;
   useEnvStore.setState({ serverBase: server.origin });
   act(() => {
-    useUiStore.setState({ toasts: [] });
     useAuthStore.setState({ isAuthenticated: true, user: { uid: 42 }, inviteActivated: false });
   });
 });
@@ -31,7 +30,7 @@ afterEach(() => jest.restoreAllMocks());
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 24 } };
 const render = (ui: ReactElement) => renderWithProviders(ui, { metrics: METRICS });
 
-const toasts = () => useUiStore.getState().toasts.map((t) => `${t.type}:${t.message}`);
+const toasts = captureToasts();
 const field = () => screen.getByPlaceholderText('请输入8位邀请码');
 
 it.each([

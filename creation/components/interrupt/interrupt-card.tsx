@@ -1,18 +1,16 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, {
-  Easing,
   LinearTransition,
   cancelAnimation,
   useAnimatedStyle,
   useSharedValue,
-  withRepeat,
-  withSequence,
   withTiming,
 } from 'react-native-reanimated';
 
 import type { ChatMessage, InterruptAnswerMap, InterruptItem, InterruptReply } from '@/creation/model';
 import { colors, fontSize, fontWeight, radius, spacing, tints } from '@/foundation/theme';
+import { loopPulse } from '@/foundation/ui/pulse';
 
 import { CheckIcon, ChevronDownIcon, ChevronRightIcon, QuestionCircleIcon } from '../icons';
 import {
@@ -38,8 +36,6 @@ import {
   usesSheet,
 } from './state';
 import { INTERRUPT_STRINGS as S } from './strings';
-
-const ease = Easing.inOut(Easing.quad);
 
 type InlineFieldProps = {
   item: InterruptItem;
@@ -175,12 +171,7 @@ export function InterruptCard({
       return;
     }
     pulse.set(0.4);
-    pulse.set(
-      withRepeat(
-        withSequence(withTiming(1, { duration: 1100, easing: ease }), withTiming(0.4, { duration: 1100, easing: ease })),
-        -1,
-      ),
-    );
+    pulse.set(loopPulse(1, 0.4, 1100));
     return () => cancelAnimation(pulse);
   }, [answered, pulse]);
   const pulseStyle = useAnimatedStyle(() => ({ opacity: 0.6 + 0.4 * pulse.get() }));

@@ -1,23 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import type { InterruptAnswerMap, InterruptReply, InterruptSpec } from '@/creation/model';
-import { colors, fontSize, fontWeight, gradients, overlays, radius, spacing } from '@/foundation/theme';
+import { colors, fontSize, fontWeight, gradients, radius, spacing } from '@/foundation/theme';
+import { BottomSheet, type BottomSheetFrameProps } from '@/foundation/ui';
 
 import { CloseIcon, SparklesIcon } from '../icons';
 import { GeneratedReviewLinks, type ReviewResourceKind, type ReviewResources } from '../review-preview';
@@ -46,7 +34,13 @@ export type InterruptModalProps = {
   onOpenReviewResource?: (kind: ReviewResourceKind) => void;
 };
 
-const HIDDEN_OFFSET = 800;
+function KeyboardFrame({ style, children }: BottomSheetFrameProps) {
+  return (
+    <KeyboardAvoidingView style={style} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} enabled={Platform.OS !== 'web'}>
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
 
 export function InterruptModal({
   visible,
@@ -59,7 +53,6 @@ export function InterruptModal({
   onOpenReviewResource,
 }: InterruptModalProps) {
   const insets = useContext(SafeAreaInsetsContext);
-  const [mounted, setMounted] = useState(visible);
   const [answers, setAnswers] = useState<InterruptAnswerMap>(() => initialAnswers(initialReply));
   const [shownIdentity, setShownIdentity] = useState<string | null>(null);
   const [keyboard, setKeyboard] = useState({ shown: false, height: 0 });
@@ -67,7 +60,6 @@ export function InterruptModal({
   const focusMark = useRef(false);
   const listRef = useRef<ScrollView>(null);
 
-  if (visible && !mounted) setMounted(true);
   if (visible !== wasVisible) {
     setWasVisible(visible);
     if (!visible) setKeyboard({ shown: false, height: 0 });
@@ -78,24 +70,6 @@ export function InterruptModal({
     setShownIdentity(identity);
     setAnswers(initialAnswers(initialReply));
   }
-
-  const backdrop = useSharedValue(0);
-  const lift = useSharedValue(HIDDEN_OFFSET);
-  useEffect(() => {
-    if (visible) {
-      backdrop.set(withTiming(1, { duration: 180, easing: Easing.out(Easing.cubic) }));
-      lift.set(withSpring(0, { damping: 18, stiffness: 220, mass: 0.9 }));
-      return;
-    }
-    backdrop.set(withTiming(0, { duration: 200 }));
-    lift.set(
-      withTiming(HIDDEN_OFFSET, { duration: 200, easing: Easing.in(Easing.cubic) }, (finished) => {
-        if (finished) scheduleOnRN(setMounted, false);
-      }),
-    );
-  }, [visible, backdrop, lift]);
-  const backdropStyle = useAnimatedStyle(() => ({ opacity: backdrop.get() }));
-  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: lift.get() }] }));
 
   useEffect(() => {
     if (!visible) return;
@@ -110,8 +84,6 @@ export function InterruptModal({
       focusMark.current = false;
     };
   }, [visible]);
-
-  if (!mounted) return null;
 
   const items = interruptSpec?.items ?? [];
   const ready = isInterruptReadyToSubmit(items, answers);
@@ -139,106 +111,97 @@ export function InterruptModal({
   };
 
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
-      <KeyboardAvoidingView
-        style={styles.layer}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        enabled={Platform.OS !== 'web'}
-      >
-        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={pressBackdrop} testID="interrupt-sheet-backdrop" />
-        </Animated.View>
-        <Animated.View
-          style={[
-            styles.sheet,
-            {
-              marginBottom: getInterruptSheetKeyboardOffset(false, keyboard.height),
-              paddingBottom: Math.max((insets?.bottom ?? 0) + 12, 20),
-            },
-            sheetStyle,
-          ]}
-        >
-          <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.sheetInner}>
-            <View style={styles.topBar}>
-              <LinearGradient colors={gradients.primaryToAccent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.accent} />
-              <Pressable
-                onPress={pressClose}
-                disabled={submitting}
-                hitSlop={8}
-                accessibilityRole="button"
-                accessibilityLabel={S.close}
-                style={styles.close}
-              >
-                <CloseIcon size={18} color={colors.gray[500]} />
-              </Pressable>
-            </View>
-            <View style={styles.titleRow}>
-              <SparklesIcon size={18} color={colors.accent} />
-              <Text style={styles.title} numberOfLines={2}>
-                {interruptSpec?.title || S.sheetTitle}
-              </Text>
-            </View>
-            <ScrollView
-              ref={listRef}
-              style={styles.list}
-              contentContainerStyle={styles.listContent}
-              keyboardShouldPersistTaps="handled"
-            >
-              {reviewResources && onOpenReviewResource ? (
-                <GeneratedReviewLinks resources={reviewResources} onOpen={onOpenReviewResource} compact />
-              ) : null}
-              {items.length === 0 ? (
-                <Text style={styles.empty}>{S.noItems}</Text>
-              ) : (
-                items.map((item, index) => (
-                  <InterruptItemField
-                    key={item.id}
-                    index={index}
-                    item={item}
-                    values={answers[item.id] ?? []}
-                    disabled={submitting}
-                    onToggle={(choiceId) => {
-                      if (!submitting) setAnswers((map) => toggleChoice(map, item, choiceId));
-                    }}
-                    onTextChange={(text) => {
-                      if (!submitting) setAnswers((map) => setTextAnswer(map, item, text));
-                    }}
-                    onTextFocus={focusText}
-                  />
-                ))
-              )}
-            </ScrollView>
-            <Pressable
-              onPress={submit}
-              disabled={!canSubmit}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !canSubmit, busy: submitting }}
-              testID="interrupt-sheet-submit"
-              style={[styles.submitWrap, canSubmit && styles.submitShadow]}
-            >
-              <LinearGradient
-                colors={canSubmit ? gradients.primaryToAccent : gradients.disabled}
-                start={{ x: 0, y: 0 }}
-                end={{ x: 1, y: 0 }}
-                style={styles.submit}
-              >
-                {submitting ? (
-                  <ActivityIndicator size="small" color={colors.onPrimary} />
-                ) : (
-                  <Text style={styles.submitText}>{ready ? S.confirmSubmit : S.completeAll}</Text>
-                )}
-              </LinearGradient>
-            </Pressable>
+    <BottomSheet
+      visible={visible}
+      onRequestClose={onClose}
+      onBackdropPress={pressBackdrop}
+      backdropTestID="interrupt-sheet-backdrop"
+      Frame={KeyboardFrame}
+      style={[
+        styles.sheet,
+        {
+          marginBottom: getInterruptSheetKeyboardOffset(false, keyboard.height),
+          paddingBottom: Math.max((insets?.bottom ?? 0) + 12, 20),
+        },
+      ]}
+    >
+      <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.sheetInner}>
+        <View style={styles.topBar}>
+          <LinearGradient colors={gradients.primaryToAccent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.accent} />
+          <Pressable
+            onPress={pressClose}
+            disabled={submitting}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={S.close}
+            style={styles.close}
+          >
+            <CloseIcon size={18} color={colors.gray[500]} />
           </Pressable>
-        </Animated.View>
-      </KeyboardAvoidingView>
-    </Modal>
+        </View>
+        <View style={styles.titleRow}>
+          <SparklesIcon size={18} color={colors.accent} />
+          <Text style={styles.title} numberOfLines={2}>
+            {interruptSpec?.title || S.sheetTitle}
+          </Text>
+        </View>
+        <ScrollView
+          ref={listRef}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          {reviewResources && onOpenReviewResource ? (
+            <GeneratedReviewLinks resources={reviewResources} onOpen={onOpenReviewResource} compact />
+          ) : null}
+          {items.length === 0 ? (
+            <Text style={styles.empty}>{S.noItems}</Text>
+          ) : (
+            items.map((item, index) => (
+              <InterruptItemField
+                key={item.id}
+                index={index}
+                item={item}
+                values={answers[item.id] ?? []}
+                disabled={submitting}
+                onToggle={(choiceId) => {
+                  if (!submitting) setAnswers((map) => toggleChoice(map, item, choiceId));
+                }}
+                onTextChange={(text) => {
+                  if (!submitting) setAnswers((map) => setTextAnswer(map, item, text));
+                }}
+                onTextFocus={focusText}
+              />
+            ))
+          )}
+        </ScrollView>
+        <Pressable
+          onPress={submit}
+          disabled={!canSubmit}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canSubmit, busy: submitting }}
+          testID="interrupt-sheet-submit"
+          style={[styles.submitWrap, canSubmit && styles.submitShadow]}
+        >
+          <LinearGradient
+            colors={canSubmit ? gradients.primaryToAccent : gradients.disabled}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.submit}
+          >
+            {submitting ? (
+              <ActivityIndicator size="small" color={colors.onPrimary} />
+            ) : (
+              <Text style={styles.submitText}>{ready ? S.confirmSubmit : S.completeAll}</Text>
+            )}
+          </LinearGradient>
+        </Pressable>
+      </Pressable>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: overlays.dark },
   sheet: {
     maxHeight: '88%',
     backgroundColor: colors.surface,

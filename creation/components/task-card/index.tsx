@@ -1,18 +1,16 @@
 import { memo, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
-  Easing,
   LinearTransition,
   cancelAnimation,
   useAnimatedStyle,
   useSharedValue,
-  withRepeat,
-  withSequence,
   withTiming,
 } from 'react-native-reanimated';
 
 import type { AgentTaskStatus, ChatMessage, InterruptReply } from '@/creation/model';
 import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
+import { loopPulse } from '@/foundation/ui/pulse';
 
 import { CheckIcon, CloseIcon } from '../icons';
 import { InterruptCard } from '../interrupt';
@@ -26,12 +24,10 @@ export * from './state';
 export * from './types';
 export { FILE_OP_ACTIONS, TOOL_ACTION_LABELS } from './strings';
 
-const ease = Easing.inOut(Easing.quad);
-
 export function PulsingDot() {
   const opacity = useSharedValue(1);
   useEffect(() => {
-    opacity.set(withRepeat(withSequence(withTiming(0.35, { duration: 700, easing: ease }), withTiming(1, { duration: 700, easing: ease })), -1));
+    opacity.set(loopPulse(0.35, 1, 700));
     return () => cancelAnimation(opacity);
   }, [opacity]);
   const style = useAnimatedStyle(() => ({ opacity: opacity.get() }));
@@ -86,7 +82,7 @@ function TaskCardView({
       pulse.set(withTiming(1, { duration: 200 }));
       return;
     }
-    pulse.set(withRepeat(withSequence(withTiming(0.55, { duration: 900, easing: ease }), withTiming(1, { duration: 900, easing: ease })), -1));
+    pulse.set(loopPulse(0.55, 1, 900));
     return () => cancelAnimation(pulse);
   }, [view.terminal, pulse]);
   const pulseStyle = useAnimatedStyle(() => ({ opacity: pulse.get() }));

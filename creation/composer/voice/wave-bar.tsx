@@ -7,11 +7,12 @@ import Animated, {
   useAnimatedStyle,
   useSharedValue,
   withDelay,
-  withRepeat,
   withSequence,
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
+
+import { loopPulse } from '@/foundation/ui/pulse';
 
 import type { VoicePhase } from './types';
 
@@ -43,20 +44,9 @@ export function WaveBar({ params, phase, colorIndex, palette }: Props) {
 
   useEffect(() => {
     cancelAnimation(level);
-    const ease = Easing.inOut(Easing.quad);
     if (phase === 'recording') {
       const low = params.minLevel + 0.08 * Math.random();
-      level.value = withDelay(
-        params.delay,
-        withRepeat(
-          withSequence(
-            withTiming(params.envelope, { duration: params.duration, easing: ease }),
-            withTiming(low, { duration: params.duration, easing: ease }),
-          ),
-          -1,
-          false,
-        ),
-      );
+      level.value = withDelay(params.delay, loopPulse(params.envelope, low, params.duration));
     } else if (phase === 'success') {
       level.value = withTiming(0.5, { duration: 300, easing: Easing.out(Easing.cubic) });
     } else if (phase === 'error') {
