@@ -2,7 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const checkFile = require('eslint-plugin-check-file');
 
-const FEATURES = ['accounts', 'creation', 'sharing', 'community', 'profile'];
+// The features in their one direction: each may import those before it, never one after it.
+const FEATURES = ['accounts', 'creation', 'community', 'sharing', 'profile'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -40,14 +41,23 @@ module.exports = defineConfig([
       ],
     },
   },
-  // A feature reaches another feature only through its index.ts, and never the app shell.
-  ...FEATURES.map((feature) => ({
+  // A feature reaches a feature before it only through its index.ts, never one after it, and
+  // never the app shell; what several features share lives in foundation/.
+  ...FEATURES.map((feature, rank) => ({
     files: [`${feature}/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            ...(rank < FEATURES.length - 1
+              ? [
+                  {
+                    regex: `^@/(${FEATURES.slice(rank + 1).join('|')})(/|$)`,
+                    message: `Features import in one direction (${FEATURES.join(' < ')}): ${feature} imports none after it. Move what both use to foundation/, or raise an event there.`,
+                  },
+                ]
+              : []),
             {
               regex: `^@/(${FEATURES.filter((other) => other !== feature).join('|')})/`,
               message: 'Import another feature through its index.ts (`@/<feature>`).',
@@ -62,6 +72,16 @@ module.exports = defineConfig([
       ],
     },
   })),
+  {
+    // A feature's index.ts names each thing other modules may use; nothing else leaks out.
+    files: FEATURES.map((feature) => `${feature}/index.ts`),
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportAllDeclaration', message: "List what others may use by name; no `export *` in a feature's index.ts." },
+      ],
+    },
+  },
   {
     // The composition root sees each feature as its index.ts only.
     files: ['app-shell/**/*.{ts,tsx}'],

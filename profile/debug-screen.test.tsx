@@ -5,7 +5,7 @@ import * as dialog from '@/foundation/dialog/alert';
 import { getEnvMap, useEnvStore } from '@/foundation/env-store';
 import { setSessionEnder } from '@/foundation/session-scope';
 import { useUiStore } from '@/foundation/ui-store';
-import { useDevStore } from '@/sharing';
+import { useDevStore } from '@/foundation/dev-store';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { reloadApp } from './debug/reload-app';

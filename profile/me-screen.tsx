@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCurrentUser } from '@/accounts';
 import { useMyLikedList, useMyPublished } from '@/community';
+import { deleteProjectEverywhere } from '@/creation';
 import { showAlert } from '@/foundation/dialog/alert';
 import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
 import { AnimatedListItem, Avatar, SkeletonCard } from '@/foundation/ui';
@@ -35,7 +36,6 @@ import {
   type MeListRow,
   type MeTab,
 } from './me/cards';
-import { deleteMyProject } from './me/delete-project';
 import { EmptyLiked, EmptyProjects } from './me/empty-states';
 import { LikedProjectCard } from './me/liked-project-card';
 import { MeTabBar } from './me/me-tab-bar';
@@ -192,7 +192,7 @@ export function MeScreen() {
   const startDelete = (projectId: string) => {
     if (deletingRef.current.has(projectId)) return;
     setDeletingIds((ids) => ids.add(projectId));
-    deleteMyProject(queryClient, projectId)
+    deleteProjectEverywhere(queryClient, projectId)
       .catch((error: unknown) => {
         console.warn('[Me]', 'delete failed', projectId, error);
         showToast(T.deleteFailed, 'error');

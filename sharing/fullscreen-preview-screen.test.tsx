@@ -13,7 +13,7 @@ import { recordSentBodies } from '@/test-utils/recorded-server-calls';
 import { holdTimers, until } from '@/test-utils/held-timers';
 import { createProviders } from '@/test-utils/render';
 
-import { APP_WEB_VIEW_FREEZE_SCRIPT } from './app-web-view/page-scripts';
+import { APP_WEB_VIEW_FREEZE_SCRIPT } from '@/foundation/web-view/app-web-view/page-scripts';
 import { FullscreenPreviewScreen } from './fullscreen-preview-screen';
 
 const MOBILE = '13700137030';

@@ -13,8 +13,8 @@ import { colors } from '@/foundation/theme';
 import { useUiStore } from '@/foundation/ui-store';
 import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
 
-import { useActionPanelStore } from './action-panel';
-import { AppWebView, type AppWebViewHandle } from './app-web-view';
+import { useActionPanelStore } from '@/foundation/action-panel/state';
+import { AppWebView, type AppWebViewHandle } from '@/foundation/web-view/app-web-view';
 import { LoadErrorLayer } from './fullscreen-preview/error-layer';
 import { FloatingBall, type BallValues } from './fullscreen-preview/floating-ball';
 import { MenuColumn } from './fullscreen-preview/menu-column';

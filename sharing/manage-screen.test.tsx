@@ -5,14 +5,16 @@ import { Alert, Text, type AlertButton } from 'react-native';
 
 import { feedKeys } from '@/community';
 import { projectKeys, useActiveProjectStore } from '@/creation';
+import { useActionPanelStore } from '@/foundation/action-panel/state';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
-import { MY_PROJECTS_QUERY_KEY } from '@/profile';
+import { MY_PROJECTS_QUERY_KEY } from '@/profile/me/keys';
+// The me tab's history lists answer a delete once their hook is loaded, as in the app.
+import '@/profile/me/use-my-projects-list';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
 import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
 import { createProviders } from '@/test-utils/render';
 
-import { useActionPanelStore } from './action-panel';
 import { ManageScreen } from './manage-screen';
 
 const [lin] = SEEDED_ACCOUNTS;

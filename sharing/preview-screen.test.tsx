@@ -11,7 +11,7 @@ import { signInThroughApp, startAppServices, type AppServices } from '@/local-se
 import { recordSentBodies } from '@/test-utils/recorded-server-calls';
 import { createProviders } from '@/test-utils/render';
 
-import { useActionPanelStore } from './action-panel';
+import { useActionPanelStore } from '@/foundation/action-panel/state';
 import { PreviewScreen } from './preview-screen';
 
 const [lin] = SEEDED_ACCOUNTS;

@@ -5,7 +5,7 @@
 import { act } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
-import { ChatEngineDepsContext } from '@/creation/chat-view/engine-deps';
+import { ChatEngineDepsContext } from '@/creation/engine/engine-deps';
 import { conversationClient, type Project, type ProjectSummary, type TaskArtifacts } from '@/creation/api';
 import { runtimeTimers, type EngineDeps } from '@/creation/engine';
 import type { ChatMessage } from '@/creation/model';

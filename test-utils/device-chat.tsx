@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { conversationClient } from '@/creation/api';
-import { ChatEngineDepsContext } from '@/creation/chat-view/engine-deps';
+import { ChatEngineDepsContext } from '@/creation/engine/engine-deps';
 import type { EngineDeps } from '@/creation/engine';
 import { getPlatform } from '@/foundation/env-store';
 import { useUiStore } from '@/foundation/ui-store';

@@ -127,17 +127,3 @@ export async function onLoginSuccess(): Promise<void> {
 export function logoutUser(): Promise<void> {
   return endSessionFor('sign-out');
 }
-
-export type UseAuth = {
-  user: AccountProfile | null;
-  isAuthenticated: boolean;
-  initializeAuth: typeof initializeAuth;
-  onLoginSuccess: typeof onLoginSuccess;
-  logoutUser: typeof logoutUser;
-};
-
-/** Subscribes to the whole auth store, so the caller re-renders on any change of it. */
-export function useAuth(): UseAuth {
-  const { user, isAuthenticated } = useAuthStore();
-  return { user, isAuthenticated, initializeAuth, onLoginSuccess, logoutUser };
-}

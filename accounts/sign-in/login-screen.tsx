@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { loginWithMobile, sendVerifyCode, takeLoginConfig } from '@/accounts/api';
 import { useCaptcha } from '@/accounts/captcha/use-captcha';
-import { useAuth } from '@/accounts/session/use-auth';
+import { onLoginSuccess } from '@/accounts/session/use-auth';
 import { colors, fontSize, fontWeight, radius, shadows, spacing, webNoFocusRing } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
 import { useUiStore } from '@/foundation/ui-store';
@@ -84,7 +84,6 @@ function useCountdown() {
 
 export function LoginScreen() {
   const router = useRouter();
-  const { onLoginSuccess } = useAuth();
   const showToast = useUiStore((state) => state.showToast);
   const { CaptchaElement, verify } = useCaptcha();
   const { countdown, startCountdown } = useCountdown();

@@ -8,7 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSize } from '@/foundation/theme';
 import { EmptyState } from '@/foundation/ui';
-import { consumePendingDeepLink, hasPendingDeepLink, useActionPanelStore } from '@/sharing';
+import { useActionPanelStore } from '@/foundation/action-panel/state';
+import { consumePendingDeepLink, hasPendingDeepLink } from '@/foundation/navigation/pending-deep-link';
 
 import { useRecommendList } from '../api/feed-queries';
 import type { RecommendItem } from '../api/social-records';

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { useAuthStore } from '@/accounts';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
 import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
-import { setPendingDeepLink } from '@/sharing';
+import { setPendingDeepLink } from '@/foundation/navigation/pending-deep-link';
 import { createProviders } from '@/test-utils/render';
 
 import { ExploreScreen } from '../explore-screen';

@@ -17,6 +17,7 @@ import { GeneratedReviewPreview, hasGeneratedReviewResources, type ReviewResourc
 import { VersionPicker } from '@/creation/components/version-picker';
 import { ChatInputBar, type ChatSendPayload } from '@/creation/composer/chat-input-bar';
 import { useConversation } from '@/creation/engine';
+import { useChatEngineDeps } from '@/creation/engine/engine-deps';
 import { HistoryDrawer } from '@/creation/history-drawer';
 import { isProcessingStatus, type ChatAttachment, type ChatMessage, type InterruptReply } from '@/creation/model';
 import { useActiveProjectStore } from '@/creation/active-project-store';
@@ -28,7 +29,6 @@ import { showAlert } from '@/foundation/dialog/alert';
 import { ChatEntry, type AppCardInputs } from './chat-entry';
 import { ChatFooter } from './chat-footer';
 import { ChatHeader } from './chat-header';
-import { useChatEngineDeps } from './engine-deps';
 import {
   buildArtifactRounds,
   buildRenderItems,
@@ -43,7 +43,7 @@ import { useProjectLookup } from './use-project-lookup';
 import { useScrollFollowing } from './use-scroll-following';
 import { StatusRow } from './working-label';
 
-export { ChatEngineDepsContext } from './engine-deps';
+export { ChatEngineDepsContext } from '@/creation/engine/engine-deps';
 export * from './render-items';
 export { CHAT_VIEW_STRINGS, WORKING_TEXTS } from './strings';
 

@@ -2,7 +2,6 @@ import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { conversationClient } from '@/creation/api';
-import { ChatEngineDepsContext } from '@/creation/chat-view/engine-deps';
 import { pickPagerFields, type ConversationMessages } from '@/creation/paging';
 import { getPlatform } from '@/foundation/env-store';
 import { useUiStore } from '@/foundation/ui-store';
@@ -13,6 +12,7 @@ import {
   type ConversationOptions,
   type EngineDeps,
 } from './conversation-engine';
+import { ChatEngineDepsContext } from './engine-deps';
 
 const appStateSource: EngineDeps['appState'] = {
   get currentState() {

@@ -3,6 +3,8 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { useAuthStore } from '@/accounts';
 import { dislikeProject, markDisliked } from '@/community';
+import { useActionPanelStore } from '@/foundation/action-panel/state';
+import type { ActionPanelConfig } from '@/foundation/action-panel/types';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { getLocalFeatureProfile } from '@/foundation/feature-profile';
 import { useUiStore } from '@/foundation/ui-store';
@@ -10,8 +12,6 @@ import { renderWithProviders } from '@/test-utils/render';
 
 import { ActionPanelView, COVER_WAIT_MS } from './action-panel';
 import type { ActionPanelServices } from './services';
-import { useActionPanelStore } from './state';
-import type { ActionPanelConfig } from './types';
 
 // The poster is laid out off screen, hidden from accessibility.
 const HIDDEN = { includeHiddenElements: true };
