@@ -14,7 +14,7 @@ import {
   type SessionEndReason,
 } from '@/foundation/session-scope';
 import { Analytics } from '@/foundation/telemetry';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 import { clearDeletedAccountClientState } from '@/profile';
 
 import { SESSION_END_TEXTS as T } from './startup/strings';
@@ -49,7 +49,7 @@ async function signOut(): Promise<void> {
   await useAuthStore.getState().clearSession();
   await forgetTelemetryIdentity();
   useActiveProjectStore.getState().clearActive();
-  useUiStore.getState().showToast(T.loggedOut, 'info');
+  showToast(T.loggedOut, 'info');
   replaceRoute(LOGIN_ROUTE);
 }
 
@@ -86,7 +86,7 @@ async function afterAccountClosure(): Promise<void> {
   } finally {
     // The account is gone: signed out in memory even when a stored key could not be deleted
     // (the next start finds the service refusing whatever is left).
-    useAuthStore.setState({ isAuthenticated: false, user: null });
+    useAuthStore.getState().setSignedOut();
     replaceRoute(LOGIN_ROUTE);
   }
 }

@@ -10,7 +10,7 @@ import { feedKeys } from '@/community';
 import { reportProjectView, VersionPicker } from '@/creation';
 import { showAlert } from '@/foundation/dialog/alert';
 import { colors } from '@/foundation/theme';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
 
 import { useActionPanelStore } from '@/foundation/action-panel/state';
@@ -58,7 +58,6 @@ export function FullscreenPreviewScreen() {
   const mode = getPreviewMode(params);
   const shareConfig = useMemo(() => buildPublicDetailActionConfig(params), [params]);
   const client = useQueryClient();
-  const showToast = useUiStore((state) => state.showToast);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const geometry = useMemo(

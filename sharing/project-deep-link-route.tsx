@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAuthStore } from '@/accounts';
 import { getFeatureProfile, useExternalProjectSharingEnabled } from '@/foundation/channel-feature-store';
 import { setPendingDeepLink, type PendingDeepLink } from '@/foundation/navigation/pending-deep-link';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import { areLinksOpen, parkLink } from './links/link-gate';
 import { LinkStatusView } from './links/link-status-view';
@@ -43,7 +43,7 @@ function run(projectId: string | undefined, url: string | undefined): void {
         router.replace('/(tabs)/explore');
         return;
       }
-      useUiStore.getState().showToast(T.signInFirst, 'info');
+      showToast(T.signInFirst, 'info');
       if (decision.goBack) router.back();
   }
 }

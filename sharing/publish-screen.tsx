@@ -15,7 +15,7 @@ import { Analytics } from '@/foundation/telemetry';
 import { colors, fontSize, fontWeight, gradients, radius, spacing } from '@/foundation/theme';
 import { ToastContainer } from '@/foundation/toast-container';
 import { CircleAlertIcon } from '@/foundation/ui';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import { coverPicker } from './publish/cover-picker';
 import { encodeCover } from './publish/encode-cover';
@@ -52,7 +52,6 @@ export function PublishScreen() {
   const projectId = firstText(raw.projectId);
   const round = firstText(raw.round);
   const client = useQueryClient();
-  const showToast = useUiStore((state) => state.showToast);
   const publishingEnabled = usePublicPublishingEnabled();
   const mutation = usePublishProject();
 

@@ -11,7 +11,7 @@ import { maskSessionId, setSessionCookie } from '@/foundation/session';
 import { endSessionFor, enterUserScope } from '@/foundation/session-scope';
 import { Analytics } from '@/foundation/telemetry';
 import { STARTUP_STORAGE_TIMEOUT_MS, withTimeLimit } from '@/foundation/time-limit';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 type StartTab = '/(tabs)/explore' | '/(tabs)/create';
 
@@ -101,7 +101,7 @@ export async function onLoginSuccess(): Promise<void> {
   } catch (error) {
     console.log('[InviteGate]', 'exception', error);
     await store.setInviteActivated(false, 'verify_api');
-    useUiStore.getState().showToast(SESSION_TEXTS.inviteCheckFailed, 'error');
+    showToast(SESSION_TEXTS.inviteCheckFailed, 'error');
     replaceRoute(target);
     return;
   }
@@ -115,7 +115,7 @@ export async function onLoginSuccess(): Promise<void> {
   await store.setInviteActivated(false, 'verify_api');
   if (status.outcome === 'unreached') {
     console.log('[InviteGate]', 'network_failure', status.message);
-    useUiStore.getState().showToast(SESSION_TEXTS.inviteCheckFailed, 'error');
+    showToast(SESSION_TEXTS.inviteCheckFailed, 'error');
     landOn(target, 'network-failure', true);
     return;
   }

@@ -7,7 +7,7 @@ import { useCaptcha } from '@/accounts/captcha/use-captcha';
 import { onLoginSuccess } from '@/accounts/session/use-auth';
 import { colors, fontSize, fontWeight, radius, shadows, spacing, webNoFocusRing } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import { AgreementRow } from '../components/agreement-row';
 import { BrandMark } from '../components/brand-mark';
@@ -84,7 +84,6 @@ function useCountdown() {
 
 export function LoginScreen() {
   const router = useRouter();
-  const showToast = useUiStore((state) => state.showToast);
   const { CaptchaElement, verify } = useCaptcha();
   const { countdown, startCountdown } = useCountdown();
 

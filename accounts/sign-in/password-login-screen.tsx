@@ -6,7 +6,7 @@ import { loginWithPassword } from '@/accounts/api';
 import { onLoginSuccess } from '@/accounts/session/use-auth';
 import { colors, fontSize, fontWeight, radius, shadows, spacing, webNoFocusRing } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import { AgreementRow } from '../components/agreement-row';
 import { PasswordField } from '../components/password-field';
@@ -19,7 +19,6 @@ import { useSignInAgreement } from './use-sign-in-agreement';
 
 export function PasswordLoginScreen() {
   const router = useRouter();
-  const showToast = useUiStore((state) => state.showToast);
 
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');

@@ -22,7 +22,7 @@ import { HistoryDrawer } from '@/creation/history-drawer';
 import { isProcessingStatus, type ChatAttachment, type ChatMessage, type InterruptReply } from '@/creation/model';
 import { useActiveProjectStore } from '@/creation/active-project-store';
 import { colors, fontSize, radius, shadows, spacing } from '@/foundation/theme';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
 import { showAlert } from '@/foundation/dialog/alert';
 
@@ -73,7 +73,6 @@ export function ChatView({
 }: ChatViewProps) {
   const queryClient = useQueryClient();
   const deps = useChatEngineDeps();
-  const showToast = useUiStore((s) => s.showToast);
   const setActive = useActiveProjectStore((s) => s.setActive);
 
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -143,7 +142,7 @@ export function ChatView({
         throw error;
       }
     },
-    [answerInterruptMessage, showToast],
+    [answerInterruptMessage],
   );
 
   const onRetry = useCallback((message: ChatMessage) => {
@@ -161,7 +160,7 @@ export function ChatView({
         },
       },
     ]);
-  }, [cancelCurrentTask, showToast]);
+  }, [cancelCurrentTask]);
 
   const openPreview = useCallback(
     (artifact: ConversationArtifact) => {
@@ -180,7 +179,7 @@ export function ChatView({
         },
       });
     },
-    [projectId, showToast],
+    [projectId],
   );
 
   const onSend = useCallback(

@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { conversationClient } from '@/creation/api';
 import { pickPagerFields, type ConversationMessages } from '@/creation/paging';
 import { getPlatform } from '@/foundation/env-store';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import {
   ConversationEngine,
@@ -35,7 +35,7 @@ function createDefaultDeps(): EngineDeps {
     client: conversationClient,
     timers: runtimeTimers,
     appState: appStateSource,
-    toast: (message, kind) => useUiStore.getState().showToast(message, kind),
+    toast: showToast,
     getPlatform,
   };
 }

@@ -11,7 +11,7 @@ import { HistoryDrawer } from '@/creation/history-drawer';
 import { useActiveProjectStore } from '@/creation/active-project-store';
 import { getPlatform } from '@/foundation/env-store';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/foundation/theme';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import { readStartInput, startNewProject, type StartInput } from './start-project';
 import { WELCOME_STRINGS as S, WELCOME_SUGGESTIONS } from './strings';
@@ -22,7 +22,6 @@ export { WELCOME_STRINGS, WELCOME_SUGGESTIONS } from './strings';
 export function WelcomeView() {
   const insets = useSafeAreaInsets();
   const user = useCurrentUser();
-  const showToast = useUiStore((s) => s.showToast);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -48,7 +47,7 @@ export function WelcomeView() {
         setSending(false);
       }
     },
-    [showToast],
+    [],
   );
 
   const nickname = typeof user?.nickname === 'string' && user.nickname !== '' ? user.nickname : S.defaultName;

@@ -18,8 +18,13 @@ import {
   performanceRecord,
   screenRecord,
   sessionRecord,
+  type AnalyticsEvent,
   type ChannelFields,
+  type CrashOptions,
+  type PerformanceMetric,
+  type Properties,
   type RecordContext,
+  type ScreenView,
   type SessionState,
 } from './records';
 import {
@@ -44,31 +49,6 @@ export type ApiCallInfo = {
   errorType?: ApiErrorKind;
 };
 
-export type Properties = Record<string, unknown>;
-
-export type AnalyticsEvent = {
-  name: string;
-  category?: string;
-  label?: string;
-  value?: number;
-  properties?: Properties;
-  timestamp?: number;
-};
-
-export type ScreenView = {
-  screenName: string;
-  sourcePage?: string;
-  referrer?: string;
-  durationMs?: number;
-  spmId?: string;
-  params?: Properties;
-  timestamp?: number;
-};
-
-export type PerformanceMetric = { name: string; value: number };
-
-export type CrashOptions = { type?: string; componentStack?: string; properties?: Properties };
-
 export type AnalyticsRuntimeConfig = {
   channel?: string;
   campaign?: string;
@@ -92,6 +72,7 @@ export const ANALYTICS_STORAGE_KEYS = {
 /** How long a fatal error waits for the queue write before the platform's handler may end the app. */
 export { FATAL_PERSIST_WAIT_MS } from './crash-handler';
 export { buildMonitorPayload, type MonitorPayloadEvent } from './records';
+export type { AnalyticsEvent, CrashOptions, PerformanceMetric, Properties, ScreenView } from './records';
 
 
 function initialState() {
