@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Plain JavaScript: this file is loaded outside the bundler, where only the file itself is compiled.
-import { APP_SCHEME } from './community/api/app-scheme';
+import { APP_SCHEME } from './foundation/app-scheme';
 
 // Build settings come from the environment at build time. An unset one stays empty here and the
 // app's config module (foundation/build-defaults.ts) supplies its default; secrets have none, so a

@@ -5,15 +5,28 @@ const checkFile = require('eslint-plugin-check-file');
 // The features in their one direction: each may import those before it, never one after it.
 const FEATURES = ['accounts', 'creation', 'community', 'sharing', 'profile'];
 
+// The package root bundles every icon set and its font; each file imports the one set it draws.
+const ICON_IMPORT_SYNTAX = [
+  ...['ImportDeclaration', 'ExportNamedDeclaration', 'ExportAllDeclaration', 'ImportExpression'].map((node) => ({
+    selector: `${node}[source.value='@expo/vector-icons']`,
+    message: "Import the one icon set, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`.",
+  })),
+  {
+    selector: "CallExpression[callee.name='require'][arguments.0.value='@expo/vector-icons']",
+    message: "Require the one icon set, e.g. `require('@expo/vector-icons/Ionicons')`.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['node_modules/**', 'dist*/**', '.expo/**', 'e2e-output/**', 'coverage/**'],
   },
   {
-    // Route files follow the router's naming ([id], (group), _layout); everything else is kebab-case.
+    // Route files (the app's and the bench apps') follow the router's naming ([id], (group), _layout);
+    // everything else is kebab-case.
     files: ['**/*.{ts,tsx,js}'],
-    ignores: ['routes/**'],
+    ignores: ['routes/**', 'scripts/bench/*/app/**'],
     plugins: { 'check-file': checkFile },
     rules: {
       'check-file/filename-naming-convention': [
@@ -22,6 +35,12 @@ module.exports = defineConfig([
         { ignoreMiddleExtensions: true },
       ],
       'check-file/folder-naming-convention': ['error', { '**/': 'KEBAB_CASE' }],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx,js}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...ICON_IMPORT_SYNTAX],
     },
   },
   {
@@ -73,22 +92,28 @@ module.exports = defineConfig([
     },
   })),
   {
-    // A feature's index.ts names each thing other modules may use; nothing else leaks out.
-    files: FEATURES.map((feature) => `${feature}/index.ts`),
+    // A feature's index.ts and start.ts name each thing others may use; nothing else leaks out.
+    files: FEATURES.flatMap((feature) => [`${feature}/index.ts`, `${feature}/start.ts`]),
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: 'ExportAllDeclaration', message: "List what others may use by name; no `export *` in a feature's index.ts." },
+        ...ICON_IMPORT_SYNTAX,
+        { selector: 'ExportAllDeclaration', message: "List what others may use by name; no `export *` in a feature's index.ts or start.ts." },
       ],
     },
   },
   {
-    // The composition root sees each feature as its index.ts only.
+    // The composition root sees each feature as its index.ts only, and as its start.ts: the few
+    // parts the first frame runs, which the web build's start-up script holds without the rest.
     files: ['app-shell/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: `^@/(${FEATURES.join('|')})/`, message: 'Import a feature through its index.ts.' }] },
+        {
+          patterns: [
+            { regex: `^@/(${FEATURES.join('|')})/(?!start$)`, message: 'Import a feature through its index.ts (or start.ts).' },
+          ],
+        },
       ],
     },
   },

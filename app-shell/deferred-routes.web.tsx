@@ -4,7 +4,8 @@ import { Index } from '@/foundation/index-screen';
 import { loadLaterChunk, type LaterParts } from '@/foundation/later-chunk';
 
 type Screens = typeof import('./deferred-screens');
-type ScreenName = Exclude<keyof Screens, keyof LaterParts>;
+// The chunk also carries the feature session ends (session-end-loader.web.ts), which are no screen.
+type ScreenName = Exclude<keyof Screens, keyof LaterParts | 'FEATURE_SESSION_ENDS'>;
 
 function deferred(name: ScreenName): ComponentType {
   // The chunk is this module's deferred-screens, provided by the root layout.

@@ -44,3 +44,8 @@ export { ProjectDeepLinkRoute } from '@/sharing/project-deep-link-route';
 export { PublishScreen } from '@/sharing/publish-screen';
 export { ShareScreen } from '@/sharing/share-screen';
 export { ShowcaseShareRoute } from '@/sharing/showcase-share-route';
+// The session ends that reach into the features (session-end-loader.web.ts).
+export { FEATURE_SESSION_ENDS } from './session-end-paths';
+// The overlays the start does not wait for (overlay-parts.web.ts).
+export { ClipboardKoulingListener } from '@/sharing';
+export { E2eHooksHost } from './e2e-hooks';

@@ -4,9 +4,9 @@ import { initializeAuth } from '@/accounts';
 import { buildConfig } from '@/foundation/config';
 import { ScreenTracker } from '@/foundation/telemetry';
 import { ToastContainer } from '@/foundation/toast-container';
-import { ActionPanel, ClipboardKoulingListener, openParkedLinks, ParkedLinkOpener } from '@/sharing';
+import { ActionPanel, openParkedLinks, ParkedLinkOpener } from '@/sharing/start';
 
-import { E2eHooksHost } from './e2e-hooks';
+import { ClipboardKoulingOverlay, E2eHooksOverlay } from './overlay-parts';
 import { AppStateFocusListener } from './startup/app-state-focus-listener';
 import { AuthGate } from './startup/auth-gate';
 
@@ -19,10 +19,10 @@ export const AppOverlays = memo(function AppOverlays() {
       <ToastContainer />
       <ActionPanel />
       <AppStateFocusListener />
-      <ClipboardKoulingListener />
+      <ClipboardKoulingOverlay />
       <ParkedLinkOpener />
       <AuthGate initializeAuth={initializeAuth} onDecided={openParkedLinks} />
-      {buildConfig.e2eHooks ? <E2eHooksHost /> : null}
+      {buildConfig.e2eHooks ? <E2eHooksOverlay /> : null}
     </>
   );
 });

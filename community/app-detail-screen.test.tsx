@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { useUiStore } from '@/foundation/ui-store';
@@ -112,6 +112,23 @@ describe('the app detail screen', () => {
     expect(screen.queryByTestId('detail-loading')).toBeNull();
     fireEvent.press(screen.getByText('重试'));
     expect(await screen.findByText('极简记账本', {}, LONG)).toBeTruthy();
+  });
+
+  it('keeps the round back button on a failed load', async () => {
+    services.faults.add({ kind: 'http500', match: `/api/v1/showcase/${appOf('ledger').id}` });
+    const { Providers } = createProviders();
+    const Detail = () => (
+      <Providers>
+        <AppDetailScreen />
+      </Providers>
+    );
+    renderRouter({ index: () => <Text>explore page</Text>, 'app/[showcaseId]': Detail }, { initialUrl: '/' });
+    jest.useRealTimers();
+    act(() => router.push(`/app/${appOf('ledger').id}`));
+    expect(await screen.findByText('加载失败', {}, LONG)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(await screen.findByText('explore page')).toBeTruthy();
+    expect(screen).toHavePathname('/');
   });
 
   it('runs an app with a preview address in place and comes back to the detail', async () => {

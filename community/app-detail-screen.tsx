@@ -61,6 +61,7 @@ export function AppDetailScreen() {
             description={S.failedDescription}
             actions={[{ label: S.retry, onPress: () => void detail.refetch() }]}
           />
+          <RoundBackButton top={insets.top + 8} onPress={() => router.back()} />
         </View>
       );
     }
@@ -106,14 +107,7 @@ export function AppDetailScreen() {
             style={StyleSheet.absoluteFill}
           />
         )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={S.back}
-          onPress={() => router.back()}
-          style={[styles.heroBack, { top: insets.top + 8 }]}
-        >
-          <Ionicons name="chevron-back" size={20} color="#FFFFFF" />
-        </Pressable>
+        <RoundBackButton top={insets.top + 8} onPress={() => router.back()} />
       </View>
       <View style={styles.body}>
         <Text style={styles.title}>{showcase.title}</Text>
@@ -152,6 +146,15 @@ export function AppDetailScreen() {
         </View>
       </View>
     </ScrollView>
+  );
+}
+
+/** The round back button over the hero; the failed state keeps it, as nothing else leads back. */
+function RoundBackButton({ top, onPress }: { top: number; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={S.back} onPress={onPress} style={[styles.heroBack, { top }]}>
+      <Ionicons name="chevron-back" size={20} color="#FFFFFF" />
+    </Pressable>
   );
 }
 

@@ -24,10 +24,12 @@ export {
   canBlockUser,
   clearDisliked,
   dislikeProject,
+  filterBlockedAuthors,
   invalidateUserBlockFeeds,
   markDisliked,
   removeUserFromBlockedIdsCache,
   removeUserFromBlockedListCache,
+  useBlockedUserIds,
   useUserBlocking,
 } from './safety';
 export { ReportSheet, type ReportSheetHandle } from './report-sheet';

@@ -90,3 +90,23 @@ export async function requireScreen(page: Page, feature: Feature, mark: ScreenMa
 export function expectTrue(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
 }
+
+/**
+ * Whether the one toast on screen is drawn on top of everything at its centre (no sheet or
+ * backdrop over it). The toast lets touches through, so it is made hit-testable for the check.
+ */
+export async function toastOnTop(page: Page): Promise<boolean> {
+  const toasts = page.getByTestId('toast').filter({ visible: true });
+  if ((await toasts.count()) !== 1) return false;
+  return toasts.first().evaluate((toast) => {
+    const changed: [HTMLElement, string][] = [];
+    for (let node: HTMLElement | null = toast as HTMLElement; node; node = node.parentElement) {
+      changed.push([node, node.style.getPropertyValue('pointer-events')]);
+      node.style.setProperty('pointer-events', 'auto', 'important');
+    }
+    const box = toast.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    for (const [node, value] of changed) node.style.setProperty('pointer-events', value);
+    return hit !== null && toast.contains(hit);
+  });
+}

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { NotBuiltYet, type Flow, type FlowContext } from './flow';
 import { webBuildLoads } from './flows/web-build-loads';
+import { accountSwitchRoad } from './flows/account-switch-road';
 import { attackRoad } from './flows/attack-road';
 import { communityCatalogue } from './flows/community-catalogue';
 import { communityRoad } from './flows/community-road';
@@ -38,6 +39,7 @@ const FLOWS: Flow[] = [
   ownAppRoad,
   meRoad,
   settingsRoad,
+  accountSwitchRoad,
 ];
 
 function safeList(dir: string): string[] {

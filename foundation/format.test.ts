@@ -187,6 +187,20 @@ describe('parseVersionRound', () => {
   });
 });
 
+describe('version helpers on values that are not text or numbers', () => {
+  const hostile: unknown[] = [
+    { toString: 1 },
+    { valueOf: 'x', toString: null },
+    Object.create(null),
+    Symbol('v'),
+    [{ toString: 1 }],
+  ];
+  it.each(hostile.map((v) => [v]))('%p gives no label and no round', (v) => {
+    expect(formatVersionLabel(v as VersionInput)).toBe('');
+    expect(parseVersionRound(v as VersionInput)).toBeUndefined();
+  });
+});
+
 describe('truncate', () => {
   it.each<[string, number, string]>([
     ['abcdef', 3, 'abc…'],

@@ -120,9 +120,11 @@ export function formatMessageTime(t: TimeInput): string {
   return `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-function versionText(v: VersionInput): string {
-  if (v == null) return '';
-  return String(v).trim();
+// Only text and numbers are versions: String() of an object whose toString or valueOf is not callable throws.
+function versionText(v: unknown): string {
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number') return String(v);
+  return '';
 }
 
 /** r12 → V12, 7 → V7, R007 → V007; anything else (1.2.0) as written. */

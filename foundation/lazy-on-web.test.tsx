@@ -4,8 +4,8 @@ import { Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '@/test-utils/render';
 
-import { provideLaterChunk } from './later-chunk';
-import { lazyPart } from './lazy-on-web';
+import { loadLaterChunk, provideLaterChunk } from './later-chunk';
+import { lazyAfterStart, lazyPart } from './lazy-on-web';
 
 // Stands in for a real part of the chunk (any part with these props would do).
 function Counter({ showing }: { showing: boolean }) {
@@ -50,6 +50,39 @@ describe('lazyPart', () => {
     first.unmount();
     const Later = lazyPart('ToastLayer');
     renderWithProviders(<Later showing={false} />);
+    expect(screen.getByText('hidden 0')).toBeTruthy();
+  });
+});
+
+describe('lazyAfterStart', () => {
+  // Held: the part's own fetch must not run unless the test moves the clock.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws as soon as another part brings the chunk, without a fetch of its own', async () => {
+    const chunk = heldChunk();
+    const Part = lazyAfterStart('ToastLayer');
+    renderWithProviders(<Part showing />);
+    expect(screen.queryByText('shown 0')).toBeNull();
+    await act(async () => {
+      const other = loadLaterChunk();
+      chunk.arrive();
+      await other;
+    });
+    expect(screen.getByText('shown 0')).toBeTruthy();
+    expect(chunk.loads).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches the chunk itself a moment after it mounts', async () => {
+    const chunk = heldChunk();
+    const Part = lazyAfterStart('ToastLayer');
+    renderWithProviders(<Part showing={false} />);
+    expect(chunk.loads).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+      chunk.arrive();
+    });
+    expect(chunk.loads).toHaveBeenCalledTimes(1);
     expect(screen.getByText('hidden 0')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 
-import { loadedLaterChunk, loadLaterChunk, type LaterPart, type LaterParts } from './later-chunk';
+import { loadedLaterChunk, loadLaterChunk, onLaterChunkArrived, type LaterPart, type LaterParts } from './later-chunk';
 
 // After the first screen is up, so the later chunk never competes with the start.
 const PRELOAD_AFTER_MS = 1500;
@@ -47,4 +47,38 @@ export function lazyUntilNeeded<K extends keyof LaterParts>(
 /** A part of the later chunk used only by screens in that chunk: by then it is there to draw. */
 export function lazyPart<K extends keyof LaterParts>(name: K): ComponentType<LaterPart<K>> {
   return lazyUntilNeeded(name, () => true);
+}
+
+/**
+ * A part of the later chunk that the start does not wait for: it draws as soon as the chunk has
+ * come, for whichever screen asked for it first, or else fetches it a moment after the first
+ * mount so it never competes with the first screen.
+ */
+export function lazyAfterStart<K extends keyof LaterParts>(name: K): ComponentType<LaterPart<K>> {
+  type P = LaterPart<K>;
+  function LazyAfterStart(props: P) {
+    const [Ready, setReady] = useState(() => loadedLaterChunk()?.[name] as ComponentType<P> | undefined);
+    useEffect(() => {
+      if (Ready) return;
+      let mounted = true;
+      const show = (parts: LaterParts) => {
+        if (mounted) setReady(() => parts[name] as ComponentType<P>);
+      };
+      const stopListening = onLaterChunkArrived(show);
+      // It may have come between the first render and this effect.
+      const already = loadedLaterChunk();
+      if (already) show(already);
+      const timer = setTimeout(() => {
+        loadLaterChunk().then(show, (error: unknown) => console.warn('[Chunk]', `could not load ${String(name)}`, error));
+      }, PRELOAD_AFTER_MS);
+      return () => {
+        mounted = false;
+        stopListening();
+        clearTimeout(timer);
+      };
+    }, [Ready]);
+    return Ready ? <Ready {...(props as P & object)} /> : null;
+  }
+  LazyAfterStart.displayName = `LazyAfterStart(${String(name)})`;
+  return LazyAfterStart;
 }

@@ -1,6 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Modal as RNModal, Text } from 'react-native';
 
 import { ToastContainer } from './toast-container';
+import { Modal } from './ui/modal';
 import { useUiStore } from './ui-store';
 
 beforeEach(() => {
@@ -40,5 +42,32 @@ describe('ToastContainer', () => {
 
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByText('网络异常')).toBeNull();
+  });
+
+  it('draws the toast inside the open sheet, above its backdrop, and once only', () => {
+    const view = render(
+      <>
+        <ToastContainer />
+        <Modal visible>
+          <Text>sheet</Text>
+        </Modal>
+      </>,
+    );
+    act(() => useUiStore.getState().showToast('举报失败', 'error'));
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    const sheet = screen.UNSAFE_getByType(RNModal);
+    expect(within(sheet).getByText('举报失败')).toBeTruthy();
+
+    // The sheet goes; the toast stays on screen, now at the root.
+    view.rerender(
+      <>
+        <ToastContainer />
+        <Modal visible={false}>
+          <Text>sheet</Text>
+        </Modal>
+      </>,
+    );
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(screen.getByText('举报失败')).toBeTruthy();
   });
 });

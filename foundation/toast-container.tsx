@@ -1,2 +1,11 @@
 // The toasts; the web build fetches their layer with the first toast (toast-container.web.tsx).
-export { TOAST_COLORS, ToastContainer } from './toast-layer';
+import { ToastContainer as ToastLayer } from './toast-layer';
+import { useIsTopToastHost } from './toast-hosts';
+
+export { TOAST_COLORS } from './toast-layer';
+
+/** Mounted at the root and inside every sheet; only the newest one mounted draws. */
+export function ToastContainer() {
+  const top = useIsTopToastHost();
+  return <ToastLayer showing={top} />;
+}

@@ -9,10 +9,10 @@ export { TOAST_COLORS } from './toast-colors';
 
 const FADE_MS = 200;
 
-
-export function ToastContainer() {
+/** Draws the store's toasts while `showing` (the newest container, see toast-hosts.ts). */
+export function ToastContainer({ showing = true }: { showing?: boolean }) {
   const toasts = useUiStore((state) => state.toasts);
-  if (toasts.length === 0) return null;
+  if (!showing || toasts.length === 0) return null;
 
   return (
     // The layer carries its own exit so the last toast still fades when the list empties.

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert, Text } from 'react-native';
 
 import { useAuthStore } from '@/accounts';
+import { feedKeys, userBlockKeys } from '@/community';
 import { useEnvStore } from '@/foundation/env-store';
 import { useUiStore } from '@/foundation/ui-store';
 import { signInThroughApp, startAppServices, type AppServices } from '@/local-services/integration/harness';
@@ -44,7 +45,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-function publish(projectId: string, title: string) {
+function publish(projectId: string, title: string, hostile: Record<string, unknown> = {}) {
   const project = services.store.projects.get(projectId)!;
   services.community.publish({
     entityId: projectId,
@@ -56,6 +57,7 @@ function publish(projectId: string, title: string) {
     version: 'R3',
     category: 'tool',
     publishedAt: Date.now(),
+    ...hostile,
   });
 }
 
@@ -91,6 +93,30 @@ describe('MeScreen', () => {
     expect(screen.getByText('— 没有更多了 —')).toBeTruthy();
   });
 
+  it('draws the other cards when one row carries objects whose toString is not callable', async () => {
+    const [good, bad] = seedProjects(services, MOBILE, 2);
+    publish(good, '番茄钟');
+    // Over JSON these arrive as objects whose own toString and valueOf are numbers.
+    publish(bad, '坏行', { version: { toString: 1, valueOf: 1 }, description: { toString: 1 } });
+    openMe();
+    expect(await screen.findByText('番茄钟')).toBeTruthy();
+    expect(screen.getByText('坏行')).toBeTruthy();
+    expect(screen.getByText('V3')).toBeTruthy();
+  });
+
+  it('draws the liked tab when one liked app carries a title and description whose toString is not callable', async () => {
+    const [good, bad] = seedProjects(services, MOBILE, 2);
+    publish(good, '番茄钟');
+    publish(bad, '坏行', { title: { toString: 1 }, description: { toString: 1 } });
+    const uid = services.store.ensureUser(MOBILE).uid;
+    services.community.toggleLike(good, uid);
+    services.community.toggleLike(bad, uid);
+    openMe();
+    fireEvent.press(await screen.findByText('喜欢'));
+    expect(await screen.findByText('番茄钟')).toBeTruthy();
+    expect(screen.getByText(bad)).toBeTruthy();
+  });
+
   it('shows an error with a retry, not the empty state, when a first load fails', async () => {
     const [first] = seedProjects(services, MOBILE, 1);
     publish(first, '番茄钟');
@@ -115,6 +141,31 @@ describe('MeScreen', () => {
     await waitFor(() => expect(asked('/projects/v2/list')).toBe(before + 2));
     fireEvent.press(screen.getByText('喜欢'));
     expect(await screen.findByText('还没有喜欢的应用')).toBeTruthy();
+  });
+
+  it('leaves a blocked author out of the liked list, also when a refetch brings the rows back', async () => {
+    const uid = services.store.ensureUser(MOBILE).uid;
+    services.community.toggleLike('seed-pomodoro', uid);
+    services.community.toggleLike('seed-weather', uid);
+    const pomodoroAuthor = String(services.community.apps.get('seed-pomodoro')!.ownerUid);
+    try {
+      const { client } = openMe();
+      fireEvent.press(screen.getByText('喜欢'));
+      expect(await screen.findByText('番茄专注钟')).toBeTruthy();
+      expect(screen.getByText('今日穿搭天气')).toBeTruthy();
+      // The block as the app records it; the service here still lists the author's rows.
+      const before = asked('/project-like/my-list');
+      await act(async () => {
+        client.setQueryData(userBlockKeys.ids(), [pomodoroAuthor]);
+        await client.invalidateQueries({ queryKey: feedKeys.myLiked() });
+      });
+      await waitFor(() => expect(asked('/project-like/my-list')).toBe(before + 1));
+      await waitFor(() => expect(screen.queryByText('番茄专注钟')).toBeNull());
+      expect(screen.getByText('今日穿搭天气')).toBeTruthy();
+    } finally {
+      services.community.toggleLike('seed-pomodoro', uid);
+      services.community.toggleLike('seed-weather', uid);
+    }
   });
 
   it('deletes a project from the history after the confirmation', async () => {

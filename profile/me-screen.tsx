@@ -17,7 +17,7 @@ import Animated, { Easing, FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCurrentUser } from '@/accounts';
-import { useMyLikedList, useMyPublished } from '@/community';
+import { filterBlockedAuthors, useBlockedUserIds, useMyLikedList, useMyPublished } from '@/community';
 import { deleteProjectEverywhere } from '@/creation';
 import { showAlert } from '@/foundation/dialog/alert';
 import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
@@ -98,7 +98,12 @@ export function MeScreen() {
   const history = useMyProjectsList();
 
   const publishedItems = useMemo(() => joinPages(published.data?.pages), [published.data]);
-  const likedItems = useMemo(() => joinPages(liked.data?.pages), [liked.data]);
+  // A block edits the liked list and then refetches it; the refetched rows of the author stay out.
+  const { blockedUserIds } = useBlockedUserIds();
+  const likedItems = useMemo(
+    () => filterBlockedAuthors(joinPages(liked.data?.pages), blockedUserIds),
+    [liked.data, blockedUserIds],
+  );
   const cards = useMemo(
     () => ({
       published: buildPublishedCards(publishedItems, history.items),

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { APP_SCHEME } from '../community/api/app-scheme';
+import { APP_SCHEME } from '../foundation/app-scheme';
 import { readNativeBuildSettings } from '../app.config';
 import { ANDROID_PERMISSIONS, ANDROID_QUERIED_ACTIONS, checkAndroidProject } from './android-project-check';
 

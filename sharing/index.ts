@@ -1,4 +1,2 @@
-// What other features and the app shell may use of sharing.
-export { ActionPanel } from './action-panel';
+// What other features and the app shell may use of sharing; the first frame's parts are in start.ts.
 export { ClipboardKoulingListener } from './clipboard-kouling';
-export { guardInitialOutsideLink, openParkedLinks, ParkedLinkOpener, prefetchShareConfig } from './links';

@@ -10,6 +10,7 @@ import {
   getLoginConfig,
   getProfile,
   beginStartupLoginConfig,
+  clearSession,
   getStartupLoginConfig,
   getSelf,
   initPassword,
@@ -109,6 +110,9 @@ describe('requests on the wire', () => {
     if (form !== null) {
       expect(sent.body).toBe(form);
       expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    } else {
+      // A read carries no body, so no form type either.
+      expect(sent.headers['content-type']).toBeUndefined();
     }
     expect(sent.headers.authorization).toBeUndefined();
   });
@@ -307,6 +311,29 @@ describe('logout', () => {
     await expect(logout()).rejects.toBeTruthy();
     await expect(storedSessionId()).resolves.toBeNull();
     await expect(CookieManager.get(server.origin)).resolves.toEqual({});
+  });
+});
+
+describe('clearSession', () => {
+  it('deletes the stored id before the cookies go', async () => {
+    const order: string[] = [];
+    jest.mocked(SecureStore.deleteItemAsync).mockImplementationOnce(async () => {
+      await Promise.resolve();
+      order.push('id');
+    });
+    jest.mocked(CookieManager.clearAll).mockImplementationOnce(async () => {
+      order.push('cookies');
+      return true;
+    });
+    await clearSession();
+    expect(order).toEqual(['id', 'cookies']);
+  });
+
+  it('keeps the cookies when the stored id cannot be deleted', async () => {
+    await CookieManager.set(server.origin, { name: 'sessionid', value: 'sid' });
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore'));
+    await expect(clearSession()).rejects.toThrow('keystore');
+    await expect(CookieManager.get(server.origin)).resolves.toEqual({ sessionid: expect.objectContaining({ value: 'sid' }) });
   });
 });
 

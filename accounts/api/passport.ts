@@ -207,12 +207,13 @@ export function getSessionId(): Promise<string | null> {
   return readSessionId();
 }
 
-/** Deletes the stored session id, then every cookie; a failed delete stops before the cookies. */
-/** Both go even when one fails; the first failure is passed on. */
+/**
+ * Deletes the stored session id, then every cookie; a failed delete stops before the cookies, so
+ * a session id still on the device never outlives the cookie that goes with it.
+ */
 export async function clearSession(): Promise<void> {
-  const [stored, cookie] = await Promise.allSettled([deleteSessionId(), clearSessionCookie()]);
-  if (stored.status === 'rejected') throw stored.reason;
-  if (cookie.status === 'rejected') throw cookie.reason;
+  await deleteSessionId();
+  await clearSessionCookie();
 }
 
 /** Signs out at the service; the local session is cleared whether or not the post gets through. */

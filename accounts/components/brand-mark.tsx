@@ -3,8 +3,9 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { colors, gradients, shadows } from '@/foundation/theme';
 
-/** The app icon's kite in its round frame. */
-export function BrandMark({ size = 84 }: { size?: number }) {
+import type { BrandMarkModule } from './brand-mark-types';
+
+function BrandMarkView({ size = 84 }: { size?: number }) {
   const art = size * 0.58;
   return (
     <View style={[styles.frame, { width: size, height: size, borderRadius: size / 2 }]}>
@@ -28,6 +29,8 @@ export function BrandMark({ size = 84 }: { size?: number }) {
     </View>
   );
 }
+
+export const { BrandMark } = { BrandMark: BrandMarkView } satisfies BrandMarkModule;
 
 const styles = StyleSheet.create({
   frame: {

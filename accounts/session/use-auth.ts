@@ -15,11 +15,14 @@ import { showToast } from '@/foundation/ui-store';
 
 type StartTab = '/(tabs)/explore' | '/(tabs)/create';
 
-/** Whatever another user left in the cache goes before this one's data can show. */
-async function enterUserScopeOf(profile: AccountProfile): Promise<void> {
-  if (profile.uid === undefined || profile.uid === null || profile.uid === '') return;
+/**
+ * The session starts: whatever another user left in the cache goes before this one's data can
+ * show. A profile without an id (or none at all) still opens the session, for a user nobody knows.
+ */
+async function enterUserScopeOf(profile: AccountProfile | null): Promise<void> {
+  const uid = profile?.uid;
   try {
-    await enterUserScope(queryClient, String(profile.uid));
+    await enterUserScope(queryClient, uid === undefined || uid === null || uid === '' ? null : String(uid));
   } catch (error) {
     console.warn('[Auth]', 'could not drop the previous user cache', reasonMessage(error));
   }
@@ -80,6 +83,7 @@ export async function onLoginSuccess(): Promise<void> {
     identifyUser(profile);
   } catch (error) {
     console.warn('[Auth]', 'profile read after sign-in failed', reasonMessage(error));
+    await enterUserScopeOf(null);
     store.setAuthenticated(true);
   }
 

@@ -6,7 +6,8 @@ import { loginWithMobile, sendVerifyCode, takeLoginConfig } from '@/accounts/api
 import { useCaptcha } from '@/accounts/captcha/use-captcha';
 import { onLoginSuccess } from '@/accounts/session/use-auth';
 import { colors, fontSize, fontWeight, radius, shadows, spacing, webNoFocusRing } from '@/foundation/theme';
-import { Button } from '@/foundation/ui';
+// The one file, not the barrel: the barrel brings the image library into the first screen.
+import { Button } from '@/foundation/ui/button';
 import { showToast } from '@/foundation/ui-store';
 
 import { AgreementRow } from '../components/agreement-row';

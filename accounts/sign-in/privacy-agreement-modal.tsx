@@ -2,7 +2,8 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
-import { Modal } from '@/foundation/ui';
+// The one file, not the barrel: the barrel brings the image library into the first screen.
+import { Modal } from '@/foundation/ui/modal';
 
 import { PRIVACY_AGREEMENT_TEXTS as T, PRIVACY_POLICY_ROUTE, SERVICE_TERMS_ROUTE } from './privacy-agreement-strings';
 

@@ -10,7 +10,7 @@ import {
   type InviteSource,
   type LoginConfig,
 } from '@/accounts';
-import { useActiveProjectStore } from '@/creation';
+import { useActiveProjectStore } from '@/foundation/active-project-store';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { useEnvStore } from '@/foundation/env-store';
 import { LOGIN_ROUTE } from '@/foundation/http';

@@ -9,7 +9,7 @@ export const USE_MOCK = false;
 export const COMMENT_PAGE_SIZE = 10;
 
 // Kept in plain JavaScript beside this file: the build configuration registers the same scheme.
-export { APP_SCHEME } from './app-scheme';
+export { APP_SCHEME } from '@/foundation/app-scheme';
 
 /** Origin of share links; read at each call so an environment switch takes effect. */
 export const getShareBaseUrl = (): string => getServerBase();

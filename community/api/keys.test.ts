@@ -27,7 +27,7 @@ describe('community query keys', () => {
 
   it('registers the per-user prefixes with the session end', () => {
     expect(getPerUserQueryKeys()).toEqual(
-      expect.arrayContaining([['my'], ['social', 'like'], ['user-block']]),
+      expect.arrayContaining([['my'], ['recommend'], ['search'], ['social', 'like'], ['user-block']]),
     );
   });
 });

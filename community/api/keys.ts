@@ -40,5 +40,13 @@ export const showcaseKeys = {
 export const BLOCKABLE_FEED_PREFIXES = [feedKeys.recommendAll(), feedKeys.searchAll(), feedKeys.myLiked()] as const;
 
 // One account's lists, like states and block lists must never show to the next account.
-// Comments carry the reader's own like marks.
-registerPerUserQueryKeys(feedKeys.mine(), socialKeys.likes(), socialKeys.commentsAll(), userBlockKeys.all());
+// Comments carry the reader's own like marks; the recommend and search rows carry the viewer's
+// like and dislike marks, and the hearts are seeded from them.
+registerPerUserQueryKeys(
+  feedKeys.mine(),
+  feedKeys.recommendAll(),
+  feedKeys.searchAll(),
+  socialKeys.likes(),
+  socialKeys.commentsAll(),
+  userBlockKeys.all(),
+);

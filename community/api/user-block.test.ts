@@ -3,7 +3,7 @@ import { updateClientBaseURLs } from '@/foundation/http';
 import { Analytics } from '@/foundation/telemetry';
 import { sendJson, startLocalServer, type LocalServer } from '@/test-utils/local-http-server';
 
-import { blockUser, getAllBlockedUserIds, getBlockedUsers, unblockUser } from './user-block';
+import { blockUser, getAllBlockedUserIds, getBlockedUsers, unblockUser, UserBlockStateError } from './user-block';
 
 let server: LocalServer;
 
@@ -40,6 +40,36 @@ describe('ensuring a block state', () => {
     server.reply(ok({ blocked }));
     await expect(call()).rejects.toThrow(message);
     expect(server.requests).toHaveLength(2);
+  });
+
+  describe('a block of a user another device had already blocked', () => {
+    const TOGGLE = '/api/v1/user-block/toggle';
+    const LIST = '/api/v1/user-block/list';
+    const failed = sendJson({ code: 500, message: '服务繁忙' }, 500);
+    const listed = (...ids: string[]) => ok({ items: ids.map((targetUserId) => ({ targetUserId })), total: ids.length, hasMore: false });
+    const asked = () => server.requests.map((r) => r.url);
+
+    it.each<[string, Parameters<LocalServer['reply']>, string[]]>([
+      ['retries a failed toggle back until it lands', [ok({ blocked: false }), failed, listed(), ok({ blocked: true })], [TOGGLE, TOGGLE, LIST, TOGGLE]],
+      ['stops when the failed toggle back had landed after all', [ok({ blocked: false }), failed, listed('u1')], [TOGGLE, TOGGLE, LIST]],
+    ])('%s', async (_label, replies, urls) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      server.reply(...replies);
+      await expect(blockUser({ blockedUserId: 'u1' })).resolves.toEqual({ blocked: true });
+      expect(asked()).toEqual(urls);
+    });
+
+    it.each<[string, Parameters<LocalServer['reply']>, number]>([
+      ['every toggle back fails', [ok({ blocked: false }), failed, listed(), failed, listed(), failed, listed()], 4],
+      ['the state cannot be read after a failed toggle back', [ok({ blocked: false }), failed, failed], 2],
+    ])('says the user is left unblocked when %s', async (_label, replies, toggles) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      server.reply(...replies);
+      const error = await blockUser({ blockedUserId: 'u1' }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(UserBlockStateError);
+      expect(error).toMatchObject({ message: '拉黑未完成，该用户目前未被拉黑，请稍后重试', blocked: false });
+      expect(asked().filter((url) => url === TOGGLE)).toHaveLength(toggles);
+    });
   });
 
   it('stops at the first failing toggle with its error', async () => {

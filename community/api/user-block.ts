@@ -28,12 +28,62 @@ export async function toggleUserBlock(targetUserId: string): Promise<UserBlockRe
   return { blocked: data.blocked };
 }
 
-/** Brings the service to the wanted state over the toggle endpoint: at most two calls. */
-export async function ensureUserBlockState(userId: string, wanted: boolean): Promise<UserBlockResult> {
-  let result = await toggleUserBlock(userId);
-  if (result.blocked !== wanted) result = await toggleUserBlock(userId);
-  if (result.blocked !== wanted) throw new Error(wanted ? BLOCK_STATE_ERROR : UNBLOCK_STATE_ERROR);
-  return result;
+export const BLOCK_LEFT_UNBLOCKED_ERROR = '拉黑未完成，该用户目前未被拉黑，请稍后重试';
+export const UNBLOCK_LEFT_BLOCKED_ERROR = '解除拉黑未完成，该用户目前仍被拉黑，请稍后重试';
+
+/** The toggles could not reach the wanted state; `blocked` is the state the service was left in, as far as known. */
+export class UserBlockStateError extends Error {
+  readonly blocked: boolean;
+
+  constructor(message: string, blocked: boolean) {
+    super(message);
+    this.name = 'Error';
+    this.blocked = blocked;
+  }
+}
+
+const SET_BACK_ATTEMPTS = 3;
+
+export type UserBlockSteps = {
+  toggle: (userId: string) => Promise<UserBlockResult>;
+  /** Whether the user is blocked now, from the service's list. */
+  isBlocked: (userId: string) => Promise<boolean>;
+};
+
+const SERVICE_STEPS: UserBlockSteps = {
+  toggle: (userId) => toggleUserBlock(userId),
+  isBlocked: async (userId) => (await getAllBlockedUserIds()).includes(userId),
+};
+
+/**
+ * Brings the service to the wanted state over the toggle endpoint. When the first toggle flips the
+ * state away (another device had already set it), the toggle back is retried: giving up there
+ * would leave the user in the very state they did not ask for.
+ */
+export async function ensureUserBlockState(userId: string, wanted: boolean, steps: UserBlockSteps = SERVICE_STEPS): Promise<UserBlockResult> {
+  const first = await steps.toggle(userId);
+  if (first.blocked === wanted) return first;
+  for (let attempt = 1; ; attempt += 1) {
+    let result: UserBlockResult;
+    try {
+      result = await steps.toggle(userId);
+    } catch (error) {
+      // A failed reply does not say whether the flip landed, and toggling again after one that did
+      // would flip it away once more: read the state before each new attempt.
+      const now = await steps.isBlocked(userId).then(
+        (blocked) => blocked,
+        () => undefined,
+      );
+      if (now === wanted) return { blocked: wanted };
+      if (now === undefined || attempt >= SET_BACK_ATTEMPTS) {
+        console.warn('[userBlock]', 'could not set the state back:', error instanceof Error ? error.message : String(error));
+        throw new UserBlockStateError(wanted ? BLOCK_LEFT_UNBLOCKED_ERROR : UNBLOCK_LEFT_BLOCKED_ERROR, !wanted);
+      }
+      continue;
+    }
+    if (result.blocked === wanted) return result;
+    throw new UserBlockStateError(wanted ? BLOCK_STATE_ERROR : UNBLOCK_STATE_ERROR, result.blocked);
+  }
 }
 
 export const blockUser = ({ blockedUserId }: { blockedUserId: string }) => ensureUserBlockState(blockedUserId, true);

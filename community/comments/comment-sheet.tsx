@@ -3,6 +3,7 @@ import { Animated, Dimensions, Keyboard, Modal, Platform, Pressable, StyleSheet 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/foundation/theme';
+import { ToastContainer } from '@/foundation/toast-container';
 
 import type { Comment } from '../api/social-records';
 import { CommentSheetBody } from './comment-sheet-body';
@@ -96,6 +97,7 @@ export const CommentSheet = forwardRef<CommentSheetHandle>(function CommentSheet
           <CommentSheetBody targetId={targetId} replyingTo={replyingTo} setReplyingTo={setReplyingTo} onClose={dismiss} />
         ) : null}
       </Animated.View>
+      <ToastContainer />
     </Modal>
   );
 });

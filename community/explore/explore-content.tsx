@@ -13,8 +13,10 @@ import { EmptyState } from '@/foundation/ui';
 
 import { useRecommendList } from '../api/feed-queries';
 import type { RecommendItem } from '../api/social-records';
+import { CommentSheet, type CommentSheetHandle } from '../comments/comment-sheet';
 import { CompassGlyph, FeedLoadFailed } from '../feed/feed-states';
 import { openFeedApp } from '../feed/open-app';
+import { useHeldWhileBlurred } from '../feed/use-held-while-blurred';
 import { useFeedControls } from '../feed/use-feed-controls';
 import { useKeptScroll } from '../feed/use-kept-scroll';
 import { nextPageHeight, selectExploreRows } from '../feed/visible-rows';
@@ -78,10 +80,12 @@ function EndPage({ height, hasNextPage, isFetchingNextPage, empty }: { height: n
 export function ExploreContent() {
   const insets = useSafeAreaInsets();
   const query = useRecommendList('gmt_create', undefined, 'explore');
-  const rows = useMemo(() => selectExploreRows(query.data), [query.data]);
+  const rows = useHeldWhileBlurred(useMemo(() => selectExploreRows(query.data), [query.data]));
   const { refreshing, refresh, loadMore, state, showLoading } = useFeedControls(query, rows.length);
   const [pageHeight, setPageHeight] = useState(0);
   const root = useRef<View>(null);
+  // No control of the tab opens it yet; a caller with the handle can.
+  const commentSheet = useRef<CommentSheetHandle>(null);
   usePendingDeepLink();
   useKeptScroll(root);
 
@@ -147,7 +151,7 @@ export function ExploreContent() {
       <View style={styles.fill} onLayout={onLayout} testID="explore-body">
         {body}
       </View>
-      {/* The comment sheet of the tab mounts here. */}
+      <CommentSheet ref={commentSheet} />
     </View>
   );
 }

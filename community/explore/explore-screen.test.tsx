@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import { useAuthStore } from '@/accounts';
@@ -10,6 +11,8 @@ import { setPendingDeepLink } from '@/foundation/navigation/pending-deep-link';
 import { createProviders } from '@/test-utils/render';
 
 import { ExploreScreen } from '../explore-screen';
+import { CommentSheet } from '../comments/comment-sheet';
+import { markDislikedInAllCaches } from '../safety';
 
 let services: AppServices;
 const [, zhou] = SEEDED_ACCOUNTS;
@@ -41,7 +44,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-function openExplore() {
+function openExplore({ stack = false } = {}) {
   const { Providers, queryClient } = createProviders();
   cache = queryClient;
   const Tab = () => (
@@ -50,7 +53,13 @@ function openExplore() {
     </Providers>
   );
   const app = renderRouter(
-    { index: Tab, other: () => <Text>other tab</Text>, 'fullscreen-preview': () => <Text>preview</Text> },
+    {
+      // As in the app, a pushed screen covers the tab, which stays mounted under it.
+      ...(stack ? { _layout: () => <Stack /> } : {}),
+      index: Tab,
+      other: () => <Text>other tab</Text>,
+      'fullscreen-preview': () => <Text>preview</Text>,
+    },
     { initialUrl: '/' },
   );
   shown = app;
@@ -93,5 +102,22 @@ describe('the explore tab', () => {
     await act(() => jest.advanceTimersByTimeAsync(200));
     await waitFor(() => expect(app.getPathname()).toBe('/fullscreen-preview'));
     expect(app.getSearchParams()).toMatchObject({ projectId: 'p9', source: 'deeplink' });
+  });
+
+  it('mounts one comment sheet beside the list, closed', () => {
+    openExplore();
+    expect(screen.UNSAFE_getAllByType(CommentSheet)).toHaveLength(1);
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
+  });
+
+  it('drops an app disliked in the preview once explore shows again', async () => {
+    const app = openExplore({ stack: true });
+    measure();
+    fireEvent.press(await screen.findByLabelText('番茄专注钟', {}, { timeout: 5000 }));
+    await waitFor(() => expect(app.getPathname()).toBe('/fullscreen-preview'));
+    act(() => markDislikedInAllCaches(cache!, 'seed-pomodoro'));
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    await waitFor(() => expect(screen.queryByLabelText('番茄专注钟', { includeHiddenElements: true })).toBeNull());
   });
 });

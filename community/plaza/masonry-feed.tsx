@@ -6,6 +6,7 @@ import { colors } from '@/foundation/theme';
 import { SkeletonCard } from '@/foundation/ui';
 
 import type { RecommendItem, SearchItem } from '../api/social-records';
+import { useHeldWhileBlurred } from '../feed/use-held-while-blurred';
 import { RecommendCard } from './recommend-card';
 import { PLAZA_STRINGS } from './strings';
 
@@ -42,7 +43,7 @@ const keyOf = (item: RecommendItem, index: number) => `${item.projectId}:${index
 
 /** Two masonry columns; each card goes to the shorter one. */
 export function MasonryFeed({
-  rows,
+  rows: liveRows,
   cardWidth,
   hasNextPage,
   isFetchingNextPage,
@@ -53,6 +54,7 @@ export function MasonryFeed({
   onRefresh,
   highlight = false,
 }: MasonryFeedProps) {
+  const rows = useHeldWhileBlurred(liveRows);
   const renderItem = useCallback(
     ({ item }: { item: RecommendItem | SearchItem }) => (
       <View style={styles.cell}>

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontWeight, webNoFocusRing } from '@/foundation/theme';
 
 import type { RecommendItem } from '../api/social-records';
+import { CommentSheet, type CommentSheetHandle } from '../comments/comment-sheet';
 import { openFeedApp, NO_PREVIEW_TEXT } from '../feed/open-app';
 import { useKeptScroll } from '../feed/use-kept-scroll';
 import { plazaCardWidth } from '../feed/visible-rows';
@@ -56,6 +57,8 @@ export function PlazaContent() {
   const pager = useRef<SortPagerHandle>(null);
   const input = useRef<TextInput>(null);
   const reportSheet = useRef<ReportSheetHandle>(null);
+  // No control of the tab opens it yet; a caller with the handle can.
+  const commentSheet = useRef<CommentSheetHandle>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const root = useRef<View>(null);
   useKeptScroll(root);
@@ -164,7 +167,7 @@ export function PlazaContent() {
           }
         />
       )}
-      {/* The comment sheet of the tab mounts here beside the report sheet. */}
+      <CommentSheet ref={commentSheet} />
       <ReportSheet ref={reportSheet} />
     </View>
   );

@@ -11,6 +11,7 @@ import { createProviders } from '@/test-utils/render';
 
 import { resetDislikedCacheForTesting } from '../safety/disliked-cache';
 import { PlazaScreen } from '../plaza-screen';
+import { CommentSheet } from '../comments/comment-sheet';
 
 let services: AppServices;
 const [lin, zhou] = SEEDED_ACCOUNTS;
@@ -138,5 +139,11 @@ describe('the plaza', () => {
     await waitFor(() => expect(toasts()).toEqual(['success:您的举报已提交成功，感谢您的反馈，我们会尽快处理']));
     const report = services.requests.find((r) => r.url.includes('report/submit'));
     expect(report?.body).toMatchObject({ targetId: 'seed-snake', reportType: 'ad' });
+  });
+
+  it('mounts one comment sheet beside the list, closed', () => {
+    openPlaza();
+    expect(screen.UNSAFE_getAllByType(CommentSheet)).toHaveLength(1);
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
   });
 });

@@ -18,12 +18,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSize, fontWeight, webNoFocusRing } from '@/foundation/theme';
 import { showToast } from '@/foundation/ui-store';
+import { ToastContainer } from '@/foundation/toast-container';
 
 import { socialApi } from '../api/social-client';
 import type { ReportReason } from '../api/social-records';
 import { buildReportRequest, executeReportSubmission, REPORT_REASONS } from '../safety/report';
 import { SAFETY_STRINGS } from '../safety/strings';
 import { REPORT_SHEET_STRINGS } from './strings';
+import { limitReportText, REPORT_TEXT_LIMIT } from './state';
 
 export type ReportSheetHandle = {
   present: (projectId?: string | null, authorId?: string | null) => void;
@@ -34,7 +36,6 @@ export type ReportSheetProps = { onSubmitted?: () => void };
 
 const SLIDE_MS = 220;
 const CLEANUP_MS = 270;
-const TEXT_LIMIT = 300;
 const FOCUS_DELAY_MS = 100;
 // Taken once, as the sheet's start and end position.
 const START_OFFSET = Dimensions.get('window').height;
@@ -174,11 +175,11 @@ export const ReportSheet = forwardRef<ReportSheetHandle, ReportSheetProps>(funct
               textAlignVertical="top"
               placeholder={REPORT_SHEET_STRINGS.placeholder}
               placeholderTextColor={colors.gray[400]}
-              maxLength={TEXT_LIMIT}
+              maxLength={REPORT_TEXT_LIMIT}
               value={text}
-              onChangeText={(next) => setText(next.slice(0, TEXT_LIMIT))}
+              onChangeText={(next) => setText(limitReportText(next))}
             />
-            <Text style={styles.counter}>{`${text.length}/${TEXT_LIMIT}`}</Text>
+            <Text style={styles.counter}>{`${text.length}/${REPORT_TEXT_LIMIT}`}</Text>
           </View>
           <Pressable
             onPress={() => void submit()}
@@ -192,6 +193,7 @@ export const ReportSheet = forwardRef<ReportSheetHandle, ReportSheetProps>(funct
           </Pressable>
         </Animated.View>
       </KeyboardAvoidingView>
+      <ToastContainer />
     </Modal>
   );
 });

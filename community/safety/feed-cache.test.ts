@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { InfiniteData, QueryClient } from '@tanstack/react-query';
 
+import { enterUserScope, resetUserScopeForTesting } from '@/foundation/session-scope';
 import { createTestQueryClient } from '@/test-utils/render';
 
 import { feedKeys, userBlockKeys } from '../api/keys';
 import type { BlockedUsersPage } from '../api/user-block';
-import { DISLIKED_STORAGE_KEY, flushDislikedWritesForTesting, resetDislikedCacheForTesting } from './disliked-cache';
+import { dislikedStorageKey, flushDislikedWritesForTesting, resetDislikedCacheForTesting } from './disliked-cache';
 import {
   addUserToBlockedIdsCache,
   removeBlockedAuthorFromAllCaches,
@@ -32,9 +33,13 @@ const KEYS = {
   liked: feedKeys.myLiked(),
 };
 
-beforeEach(() => {
+const VIEWER_KEY = dislikedStorageKey('viewer-1');
+
+beforeEach(async () => {
   resetDislikedCacheForTesting();
+  resetUserScopeForTesting();
   client = createTestQueryClient();
+  await enterUserScope(client, 'viewer-1');
   client.setQueryData(KEYS.latest, paged(page(1, [row('a'), row('b', 'u2')]), page(2, [row('c'), row('a')])));
   client.setQueryData(KEYS.hot, paged(page(1, [row('b', 'u2'), row('a')])));
   client.setQueryData(KEYS.explore, paged(page(1, [row('d', 'u3')])));
@@ -58,7 +63,7 @@ describe('markDislikedInAllCaches', () => {
     expect(first.items).toEqual(first.list);
     expect(client.getQueryData(KEYS.explore)).toBe(untouched);
     await flushDislikedWritesForTesting();
-    expect(JSON.parse((await AsyncStorage.getItem(DISLIKED_STORAGE_KEY))!)).toEqual(['a']);
+    expect(JSON.parse((await AsyncStorage.getItem(VIEWER_KEY))!)).toEqual(['a']);
   });
 
   it('marks a single cached page and skips data of other shapes', () => {
@@ -70,12 +75,12 @@ describe('markDislikedInAllCaches', () => {
   });
 
   it('adds to the ids stored earlier instead of writing over them, marking the same id once', async () => {
-    await AsyncStorage.setItem(DISLIKED_STORAGE_KEY, JSON.stringify(['old-1', 'old-2']));
+    await AsyncStorage.setItem(VIEWER_KEY, JSON.stringify(['old-1', 'old-2']));
     markDislikedInAllCaches(client, 'a');
     markDislikedInAllCaches(client, 'a');
     markDislikedInAllCaches(client, '');
     await flushDislikedWritesForTesting();
-    expect(JSON.parse((await AsyncStorage.getItem(DISLIKED_STORAGE_KEY))!)).toEqual(['old-1', 'old-2', 'a']);
+    expect(JSON.parse((await AsyncStorage.getItem(VIEWER_KEY))!)).toEqual(['old-1', 'old-2', 'a']);
   });
 });
 

@@ -14,7 +14,7 @@ import { createProviders, createTestQueryClient, renderWithProviders } from '@/t
 import { feedKeys, userBlockKeys } from '../api/keys';
 import { socialApi } from '../api/social-client';
 import type { NumberedPage, RecommendItem } from '../api/social-records';
-import { blockUser } from '../api/user-block';
+import { blockUser, UserBlockStateError } from '../api/user-block';
 import { ReportSheet, type ReportSheetHandle } from '../report-sheet';
 import { dislikeProject } from './dislike';
 import { resetDislikedCacheForTesting } from './disliked-cache';
@@ -113,6 +113,16 @@ describe('the report sheet', () => {
     fireEvent.changeText(screen.getByPlaceholderText('请描述遇到的问题'), 'x'.repeat(320));
     expect(screen.getByText('300/300')).toBeTruthy();
   });
+
+  it('cuts at whole characters, so an emoji across the limit is left out rather than halved on the wire', async () => {
+    openSheet();
+    fireEvent.press(screen.getByText('其他'));
+    fireEvent.changeText(screen.getByPlaceholderText('请描述遇到的问题'), `${'x'.repeat(299)}😀y`);
+    expect(screen.getByText('299/300')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('提交举报'));
+    await waitFor(() => expect(reportBodies()).toHaveLength(1));
+    expect(reportBodies()[0].reason).toBe('x'.repeat(299));
+  });
 });
 
 describe('dislikes', () => {
@@ -182,6 +192,39 @@ describe('blocking', () => {
     await executeBlockUser({ blockedUserId: uidOf(lin.mobile), sourceProjectId: 'seed-pomodoro', entry: 'plaza_long_press' }, deps);
     expect(events.map((e) => e.name)).toEqual(names);
     expect(shown).toEqual([toast]);
+  });
+
+  it('marks the feeds, then the blocked list, stale before the event and the toast', async () => {
+    const client = await loadFeeds();
+    const order: string[] = [];
+    const invalidate = client.invalidateQueries.bind(client);
+    jest.spyOn(client, 'invalidateQueries').mockImplementation((filters, options) => {
+      order.push(JSON.stringify(filters?.queryKey));
+      return invalidate(filters, options);
+    });
+    const { deps } = collaborators(client);
+    await executeBlockUser(
+      { blockedUserId: uidOf(lin.mobile), sourceProjectId: 'seed-pomodoro', entry: 'plaza_long_press' },
+      { ...deps, track: (e) => order.push(e.name), showToast: (m) => order.push(m) },
+    );
+    expect(order).toEqual(['["recommend"]', '["search"]', '["my","liked"]', '["user-block","list"]', 'user_block_confirmed', '已拉黑该用户']);
+  });
+
+  it('shows and caches the author as not blocked when the block ends with them unblocked', async () => {
+    const linId = uidOf(lin.mobile);
+    const client = await loadFeeds();
+    client.setQueryData(userBlockKeys.ids(), [linId, 'other']);
+    client.setQueryData(userBlockKeys.list(), { pages: [{ list: [{ userId: linId }, { userId: 'other' }], total: 2, page: 1, pageSize: 20, hasMore: false }], pageParams: [1] });
+    const { deps, events, shown } = collaborators(client);
+    const block = jest.fn(() => Promise.reject(new UserBlockStateError('拉黑未完成，该用户目前未被拉黑，请稍后重试', false)));
+    await expect(executeBlockUser({ blockedUserId: linId, sourceProjectId: 'seed-pomodoro', entry: 'x' }, { ...deps, block })).rejects.toThrow(
+      '拉黑未完成，该用户目前未被拉黑，请稍后重试',
+    );
+    expect(client.getQueryData(userBlockKeys.ids())).toEqual(['other']);
+    expect(client.getQueryData<InfiniteData<{ list: { userId: string }[] }>>(userBlockKeys.list())?.pages[0].list).toEqual([{ userId: 'other' }]);
+    expect(events.map((e) => e.name)).toEqual(['user_block_failed']);
+    expect(reportBodies()).toHaveLength(0);
+    expect(shown).toEqual([]);
   });
 
   it('a failed block changes no cache and reports nothing', async () => {

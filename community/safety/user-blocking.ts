@@ -8,11 +8,13 @@ import { showToast as showUiToast, type ToastType } from '@/foundation/ui-store'
 import { userBlockKeys } from '../api/keys';
 import { socialApi } from '../api/social-client';
 import type { ReportRequest } from '../api/social-records';
-import { BLOCK_STATE_ERROR, blockUser, getAllBlockedUserIds, type UserBlockResult } from '../api/user-block';
+import { BLOCK_STATE_ERROR, blockUser, getAllBlockedUserIds, UserBlockStateError, type UserBlockResult } from '../api/user-block';
 import {
   addUserToBlockedIdsCache,
   invalidateUserBlockFeeds,
   removeBlockedAuthorFromAllCaches,
+  removeUserFromBlockedIdsCache,
+  removeUserFromBlockedListCache,
   snapshotUserBlockCaches,
 } from './feed-cache';
 import { isDuplicateReportError } from './report';
@@ -73,6 +75,7 @@ export async function executeBlockUser(request: BlockUserRequest, collaborators:
     if (result?.blocked !== true) throw new Error(BLOCK_STATE_ERROR);
   } catch (error) {
     track({ name: 'user_block_failed', category: SAFETY, properties: { error_type: errorType(error), entry } });
+    if (error instanceof UserBlockStateError && !error.blocked) showUnblockedState(queryClient, blockedUserId);
     throw error;
   }
 
@@ -95,7 +98,9 @@ export async function executeBlockUser(request: BlockUserRequest, collaborators:
     snapshot.restore();
     console.warn('[userBlock]', 'cache edit failed:', error instanceof Error ? error.message : String(error));
   }
-  void invalidateUserBlockFeeds(queryClient).then(() => queryClient.invalidateQueries({ queryKey: userBlockKeys.list() }));
+  // Both are marked stale here, in this order; their refetches need not finish before the user hears.
+  void invalidateUserBlockFeeds(queryClient);
+  void queryClient.invalidateQueries({ queryKey: userBlockKeys.list() });
 
   track({
     name: 'user_block_confirmed',
@@ -104,6 +109,21 @@ export async function executeBlockUser(request: BlockUserRequest, collaborators:
   });
   if (reportFailed) showToast(SAFETY_STRINGS.blockDoneReportFailed, 'warning');
   else showToast(SAFETY_STRINGS.blockDone, 'success');
+}
+
+/**
+ * The block ended with the author not blocked on the service (another device had blocked them and
+ * the toggle back failed): the caches say so too, and are read again.
+ */
+function showUnblockedState(queryClient: QueryClient, userId: string) {
+  try {
+    removeUserFromBlockedIdsCache(queryClient, userId);
+    removeUserFromBlockedListCache(queryClient, userId);
+  } catch (error) {
+    console.warn('[userBlock]', 'cache edit failed:', error instanceof Error ? error.message : String(error));
+  }
+  void queryClient.invalidateQueries({ queryKey: userBlockKeys.ids() });
+  void queryClient.invalidateQueries({ queryKey: userBlockKeys.list() });
 }
 
 // Users whose block is under way from any control: a second block of the same user waits for none

@@ -187,6 +187,29 @@ describe('chat route', () => {
     expect(service.requests('/conversation/start')).toHaveLength(0);
   });
 
+  it.each([
+    ['any other failure leaves the failed bubble with its retry and an empty composer', 500, 1, ''],
+    ['a code-5 refusal withdraws the bubble and hands the text back', 5, 0, '加个夜间模式'],
+  ])('a failed send leaves one thing to act on: %s', async (_what, code, bubbles, draft) => {
+    seedProject('p12', 120, [chatMessage({ conversationId: 120, taskId: 1, role: 'user', content: '{"text":"第一轮"}' })]);
+    service.faults.push({
+      match: '/conversation/message',
+      reply: (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ code, message: '发送被拒' }));
+      },
+    });
+    openChat('/chat/p12');
+    expect(await screen.findByText('第一轮')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('chat-input').props.editable).toBe(true));
+    fireEvent.changeText(screen.getByTestId('chat-input'), '加个夜间模式');
+    fireEvent.press(screen.getByLabelText('发送'));
+    await waitFor(() => expect(toasts()).toContain('发送被拒'));
+    await waitFor(() => expect(screen.getByTestId('chat-input').props.value).toBe(draft));
+    expect(screen.queryAllByText('发送失败 · 点按重试')).toHaveLength(bubbles);
+    expect(screen.queryAllByText('加个夜间模式')).toHaveLength(bubbles);
+  });
+
   it('keeps the composer closed while the project cannot be read, and retries it', async () => {
     seedProject('p9', 90, [chatMessage({ conversationId: 90, taskId: 1, role: 'user', content: '{"text":"旧需求"}' })]);
     service.faults.push({ match: '/projects/v2/p9', reply: businessError('服务繁忙') });

@@ -16,7 +16,7 @@ import { artifactKeys, getH5EntryUrl, projectKeys, useConversationArtifacts, typ
 import { GeneratedReviewPreview, hasGeneratedReviewResources, type ReviewResourceKind } from '@/creation/components/review-preview';
 import { VersionPicker } from '@/creation/components/version-picker';
 import { ChatInputBar, type ChatSendPayload } from '@/creation/composer/chat-input-bar';
-import { useConversation } from '@/creation/engine';
+import { ConversationCode5Error, useConversation } from '@/creation/engine';
 import { useChatEngineDeps } from '@/creation/engine/engine-deps';
 import { HistoryDrawer } from '@/creation/history-drawer';
 import { isProcessingStatus, type ChatAttachment, type ChatMessage, type InterruptReply } from '@/creation/model';
@@ -183,10 +183,16 @@ export function ChatView({
   );
 
   const onSend = useCallback(
-    (payload: ChatSendPayload) => {
+    async (payload: ChatSendPayload) => {
       if (lookingUp) return false;
-      // The engine has already shown its own toast; the rejection tells the composer to keep the draft.
-      return sendMessage({ text: payload.text, attachments: payload.attachments });
+      try {
+        await sendMessage({ text: payload.text, attachments: payload.attachments });
+        return true;
+      } catch (error) {
+        // The engine has shown its toast. A failed bubble keeps its own retry, so the draft goes;
+        // a code-5 refusal withdrew the bubble and handed the text back, so the composer keeps it.
+        return !(error instanceof ConversationCode5Error);
+      }
     },
     [lookingUp, sendMessage],
   );

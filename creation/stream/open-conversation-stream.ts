@@ -2,7 +2,8 @@ import { getAppRequestHeaders } from '@/foundation/app-identity';
 import { getServerBase } from '@/foundation/env-store';
 import type { ChatMessage } from '@/creation/model';
 
-import { BlockCutter, toStreamMessage, type EventBlock } from './block-parser';
+import { BlockCutter, toStreamMessage } from './block-parser';
+import { dispatchEvents, PARSE_FAILED_TEXT } from './event-dispatch';
 
 export { toStreamMessage };
 
@@ -13,7 +14,7 @@ export const StreamErrorText = {
   network: 'SSE network error',
   timeout: 'SSE timeout',
   heartbeat: 'SSE heartbeat timeout',
-  parse: 'SSE message parse failed',
+  parse: PARSE_FAILED_TEXT,
   http: (status: number) => `SSE HTTP ${status}`,
 } as const;
 
@@ -98,19 +99,7 @@ export async function openConversationStream(
     }, STREAM_WATCHDOG_MS);
   };
 
-  const dispatch = (block: EventBlock) => {
-    armWatchdog();
-    if (block.commentOnly) {
-      handlers.onHeartbeat?.();
-      return;
-    }
-    try {
-      handlers.onMessage?.(toStreamMessage(JSON.parse(block.data)));
-    } catch (error) {
-      console.warn('[SSE]', 'dropping event block', error instanceof Error ? error.message : error);
-      if (!closed) handlers.onError?.(new Error(StreamErrorText.parse));
-    }
-  };
+  const isClosed = () => closed;
 
   const onProgress = () => {
     if (closed) return;
@@ -123,11 +112,10 @@ export async function openConversationStream(
         handlers.onConnected?.();
         if (closed) return;
       }
+      // Once per progress event: the blocks it finished are handled in the same turn, so arming
+      // again for each of them would only move the deadline by the time they take.
       armWatchdog();
-      for (const block of cutter.pushEvents(xhr.responseText ?? '')) {
-        if (closed) return;
-        dispatch(block);
-      }
+      dispatchEvents(cutter, xhr.responseText ?? '', handlers, isClosed);
       if (state === DONE && !closed) {
         cancelWatchdog();
         handlers.onClosed?.();

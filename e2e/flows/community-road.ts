@@ -12,6 +12,7 @@ const PLAZA_TAB = '广场';
 const LATEST = '最新';
 const HOT = '热门';
 const DISLIKE = '不喜欢';
+const PREVIEW_ACTIONS = '分享与安全操作';
 const REPORT = '举报';
 const BLOCK = '拉黑';
 const REPORT_REASON = '广告营销';
@@ -293,6 +294,33 @@ export const communityRoad: Flow = {
     await page.waitForTimeout(1500);
     await ctx.shot(page, 'explore-after-block');
     for (const title of aApps) expectTrue((await visibleCount(page, title)) === 0, `"${title}" of the blocked author is still in explore`);
+
+    // "不喜欢" in the full-screen preview of the app on the explore page, then back to explore,
+    // whose list is one app shorter by then.
+    const [shownApp] = await page
+      .locator('[data-testid="explore-pager"] [role="button"][aria-label]')
+      .evaluateAll((cards) =>
+        cards
+          .filter((card) => {
+            const box = card.getBoundingClientRect();
+            return box.height > 200 && box.top >= 0 && box.bottom <= window.innerHeight;
+          })
+          .map((card) => card.getAttribute('aria-label') ?? ''),
+      );
+    expectTrue(Boolean(shownApp), 'explore shows no app page after the block');
+
+    await page.getByLabel(shownApp, { exact: true }).filter({ visible: true }).first().click();
+    await page.waitForURL(/\/fullscreen-preview/, { timeout: 10000 });
+    await page.getByLabel(PREVIEW_ACTIONS, { exact: true }).filter({ visible: true }).first().click({ timeout: 8000 });
+    expectTrue(await shows(page, DISLIKE, 3000), 'the preview opened no action panel');
+    await ctx.shot(page, 'preview-action-panel');
+    await page.getByText(DISLIKE, { exact: true }).filter({ visible: true }).first().click();
+    expectTrue(await appears(page, '已反馈，会为您减少此类推荐', 5000), 'no dislike toast in the preview');
+    await page.waitForURL((url) => !url.pathname.includes('fullscreen-preview'), { timeout: 10000 });
+    await page.waitForTimeout(1500);
+    await ctx.shot(page, 'explore-after-preview-dislike');
+    expectTrue((await visibleCount(page, shownApp)) === 0, `"${shownApp}" is still in explore after the dislike`);
+    expectTrue((await page.locator('[data-testid="explore-pager"] [role="button"][aria-label]').count()) > 0, 'explore shows no app after the dislike');
     expectTrue(errors.length === 0, `uncaught page errors: ${errors.join(' | ')}`);
     await context.close();
   },

@@ -188,6 +188,14 @@ async function closeAccount(ctx: FlowContext, page: Page, uid: number): Promise<
   await page.getByLabel(PROCEED, { exact: true }).click();
   await passPuzzle(ctx, page);
   expectTrue(await fieldAppears(page, CODE_PLACEHOLDER, 5000), 'the verification step has no code box');
+  // Focused once the puzzle sheet, which hands focus back as it leaves, is gone.
+  const codeBox = page.getByPlaceholder(CODE_PLACEHOLDER);
+  await page.waitForFunction(
+    (placeholder) => document.activeElement?.getAttribute('placeholder') === placeholder,
+    CODE_PLACEHOLDER,
+    { timeout: 3000 },
+  ).catch(() => undefined);
+  expectTrue(await codeBox.evaluate((box) => box === document.activeElement), 'the code box is not focused on the verification step');
   await ctx.shot(page, 'closure-code-sent');
   expectTrue(await showsPart(page, '发送至 137****0026', 1000), 'the verification step does not show the masked number');
 
@@ -206,7 +214,11 @@ async function closeAccount(ctx: FlowContext, page: Page, uid: number): Promise<
   expectTrue(await appears(page, CLOSED_TOAST, 2000), 'no closure toast over sign-in');
   expectTrue(!store.users.has(CLOSING.mobile), 'the account service still holds the account');
   expectTrue(![...store.sessions.values()].includes(uid), 'a session of the closed account is still open');
-  const kept = await page.evaluate((keys) => keys.filter((key) => localStorage.getItem(key) !== null), ACCOUNT_KEYS);
+  // The disliked set is stored per account, under the key with the account's id appended.
+  const kept = await page.evaluate(
+    (keys) => Object.keys(localStorage).filter((key) => keys.some((known) => key === known || key.startsWith(`${known}:`))),
+    ACCOUNT_KEYS,
+  );
   expectTrue(kept.length === 0, `keys of the closed account are still stored: ${kept.join(', ')}`);
   expectTrue(!(await page.evaluate(() => document.cookie)).includes('sessionid='), 'the session cookie outlived the closure');
   await ctx.shot(page, 'closed-on-sign-in');

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { SEEDED_ACCOUNTS } from '../../local-services/community';
-import { appears, expectTrue, type Flow } from '../flow';
+import { appears, expectTrue, toastOnTop, type Flow } from '../flow';
 import { pushAppRoute } from './app-router';
 import { signedInPhone } from './share-links';
 import { onStartTab } from './sign-in-road';
@@ -168,6 +168,15 @@ export const showcaseRoad: Flow = {
     const reply = mine().find((row) => row.content === '同问，数据源是哪家？');
     expectTrue(reply?.parentId === parent.id, `the reply reached the service with parent ${reply?.parentId}`);
     await ctx.shot(page, 'reply-sent');
+
+    // A failed send toasts over the open sheet, above its backdrop.
+    ctx.services.faults.add({ kind: 'http500', match: '/project-comment/create', times: 1 });
+    await input.fill('这条发不出去');
+    await page.getByRole('button', { name: '发送', exact: true }).click();
+    await page.getByTestId('toast').filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 5000 });
+    await ctx.shot(page, 'toast-over-comment-sheet');
+    expectTrue(await toastOnTop(page), 'the toast is not drawn on top of the comment sheet');
+    await page.getByTestId('toast').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 6000 });
 
     await page.getByRole('button', { name: '关闭', exact: true }).click();
     await page.getByTestId('comment-sheet').waitFor({ state: 'hidden', timeout: 5000 });

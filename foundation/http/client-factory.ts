@@ -96,11 +96,14 @@ const isUnauthorizedCode = (body: unknown): boolean =>
 /** Builds one service client; every failure it rejects with is a `ServiceError`. */
 export function createServiceClient(settings: ClientSettings): ServiceClient {
   const headers: Record<string, string> = { Accept: 'application/json' };
-  if (settings.encoding !== 'none') headers['Content-Type'] = CONTENT_TYPES[settings.encoding];
+  if (settings.encoding === 'json') headers['Content-Type'] = CONTENT_TYPES.json;
+  // The form type goes with a body only: the account service's profile reads are GETs.
+  const formType = { 'Content-Type': CONTENT_TYPES.form };
+  const bodyHeaders = settings.encoding === 'form' ? { post: formType, put: formType, patch: formType } : {};
   const client = createAxios({
     baseURL: settings.baseURL,
     timeout: settings.timeoutMs ?? 0,
-    headers,
+    headers: { ...headers, ...bodyHeaders },
     withCredentials: settings.withCredentials,
     ...(settings.reply === 'raw'
       ? {

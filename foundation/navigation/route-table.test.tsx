@@ -14,11 +14,20 @@ jest.mock('@/app-shell/root-layout', () => {
   return { RootLayout: () => createElement(Providers, null, createElement(Stack)) };
 });
 
-// Every screen is built; the detail route gets the stand-in that prints what the route hands over.
+// Every screen is built; the detail route gets a stand-in that prints what the route hands over.
 jest.mock('@/community/app-detail-screen', () => {
-  const { createElement } = require('react');
-  const { PlaceholderScreen } = require('../placeholder-screen');
-  return { AppDetailScreen: () => createElement(PlaceholderScreen, { title: '应用详情' }) };
+  const { createElement, Fragment } = require('react');
+  const { Text } = require('react-native');
+  const { useLocalSearchParams } = require('expo-router');
+  function ParamsEcho() {
+    const params: Record<string, string> = useLocalSearchParams();
+    return createElement(
+      Fragment,
+      null,
+      Object.entries(params).map(([key, value]) => createElement(Text, { key }, `${key}: ${String(value)}`)),
+    );
+  }
+  return { AppDetailScreen: ParamsEcho };
 });
 
 const renderApp = (initialUrl: string) => renderRouter('./routes', { initialUrl });

@@ -126,11 +126,25 @@ describe('retries', () => {
     ['accepted count differs', { code: 1, data: { accepted: 2 } }, 'monitor_response_not_accepted'],
     ['code not 1', { code: 0 }, 'monitor_response_not_accepted'],
     ['failure without message', new Error(''), 'monitor_post_failed'],
+    ['failure with a message', new Error('timeout of 15000ms exceeded'), 'timeout of 15000ms exceeded'],
   ])('keeps the item when the post ends with %s', async (_case, reply, reason) => {
     enqueue(1);
     answer = reply;
     await flushMonitorQueue();
     expect(getMonitorQueueSize()).toBe(1);
+    expect(storage.stored()[0].lastError).toBe(reason);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a record with a message', { message: 'socket closed' }, 'socket closed'],
+    ['a record with an empty message', { message: '' }, 'monitor_post_failed'],
+    ['a record whose message is no text', { message: 42 }, 'monitor_post_failed'],
+    ['a bare text', 'socket closed', 'monitor_post_failed'],
+    ['nothing', undefined, 'monitor_post_failed'],
+  ])('records the reason of a rejection with %s', async (_case, rejection, reason) => {
+    post.mockImplementationOnce(() => Promise.reject(rejection));
+    enqueue(1);
+    await flushMonitorQueue();
     expect(storage.stored()[0].lastError).toBe(reason);
   });
 

@@ -188,9 +188,14 @@ export function enqueueMonitorPayload(
   }
 }
 
+/** Any rejection that carries a message text keeps it, Error or not (a transport may reject with a record). */
 function failureReason(error: unknown): string {
-  const message = error instanceof Error ? error.message : undefined;
-  return message ? message : 'monitor_post_failed';
+  try {
+    const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+    return typeof message === 'string' && message !== '' ? message : 'monitor_post_failed';
+  } catch {
+    return 'monitor_post_failed';
+  }
 }
 
 export async function flushMonitorQueue(): Promise<void> {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Modal as RNModal, StyleSheet, View } from 'react-native';
 
 import { colors, overlays, radius, spacing } from '../theme';
+import { ToastContainer } from '../toast-container';
 
 export type ModalProps = {
   visible: boolean;
@@ -34,6 +35,7 @@ export function Modal({ visible, onClose, dismissable = true, children }: ModalP
         />
         <View style={styles.card}>{children}</View>
       </View>
+      <ToastContainer />
     </RNModal>
   );
 }

@@ -125,9 +125,14 @@ describe('the seeded community', () => {
 
   it('hides a blocked author from the feeds and lists the block until it is undone', async () => {
     const linId = uidOf(lin.mobile);
+    await socialApi.toggleLike({ targetType: 'showcase', targetId: 'seed-pomodoro' });
+    const likedBefore = await socialApi.getMyLikedList({ limit: 50 });
+    expect(likedBefore.list.some((item) => item.authorId === linId)).toBe(true);
     await expect(blockUser({ blockedUserId: linId })).resolves.toEqual({ blocked: true });
     const feed = await socialApi.getRecommendList({ sortBy: 'latest', pageSize: 50 });
     expect(feed.list.some((item) => item.authorId === linId)).toBe(false);
+    const liked = await socialApi.getMyLikedList({ limit: 50 });
+    expect(liked.list.some((item) => item.authorId === linId)).toBe(false);
     await expect(getAllBlockedUserIds()).resolves.toEqual([linId]);
     await expect(getBlockedUsers({ pageNum: 1, pageSize: 20 })).resolves.toEqual({
       list: [{ userId: linId }],
@@ -141,6 +146,9 @@ describe('the seeded community', () => {
     await expect(unblockUser({ blockedUserId: linId })).resolves.toEqual({ blocked: false });
     const again = await socialApi.getRecommendList({ sortBy: 'latest', pageSize: 50 });
     expect(again.list.some((item) => item.authorId === linId)).toBe(true);
+    const likedAgain = await socialApi.getMyLikedList({ limit: 50 });
+    expect(likedAgain.list.some((item) => item.authorId === linId)).toBe(true);
+    await socialApi.toggleLike({ targetType: 'showcase', targetId: 'seed-pomodoro' });
   });
 });
 

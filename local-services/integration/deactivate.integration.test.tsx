@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { useAuthStore } from '@/accounts/session/auth-store';
 import { getSelf } from '@/accounts/api';
@@ -66,6 +67,14 @@ async function toVerifyStep() {
 }
 
 describe('closing the account', () => {
+  it('focuses the code box when the verification step shows', async () => {
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    await toVerifyStep();
+    const focused = () => focus.mock.contexts.map((input) => (input as TextInput).props.testID);
+    await waitFor(() => expect(focused()).toContain('deactivate-code'));
+  });
+
   it('counts down wrong codes to a lock that a resend through the captcha lifts, then closes and signs out', async () => {
     // The countdown's ticks are run by hand; every other timer stays real for the sockets.
     const ticks: (() => void)[] = [];

@@ -109,7 +109,10 @@ export function registerSocialRoutes(app: FastifyInstance, services: Services, c
   app.post('/api/v1/project-like/my-list', async (request, reply) => {
     const user = signedIn(request, reply);
     if (!user) return reply;
-    const rows = community.likesOf(user.uid).map(({ app, like }) => ({
+    // As the recommend and search lists do, no row of an author the user blocked.
+    const blocked = new Set(community.blocked(user.uid));
+    const liked = community.likesOf(user.uid).filter(({ app }) => !blocked.has(String(app.ownerUid)));
+    const rows = liked.map(({ app, like }) => ({
       id: like.id,
       row: { ...feedRow(app, user), gmtCreate: new Date(like.at).toISOString() },
     }));

@@ -1,3 +1,4 @@
+import { useEffect, useRef, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
@@ -21,9 +22,29 @@ export type VerifyStepProps = {
   onSubmit: () => void;
 };
 
+// The captcha sheet slides out in about 260 ms; on the web its modal hands focus back to the
+// button that opened it as it goes, after this step is already drawn.
+const FOCUS_AFTER_SHEET_MS = 400;
+
+/** Focuses the code box once the step is on screen, and again once the closing sheet is gone. */
+function useFocusOnAppear(ref: RefObject<TextInput | null>) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => ref.current?.focus());
+    const again = setTimeout(() => {
+      if (ref.current && !ref.current.isFocused()) ref.current.focus();
+    }, FOCUS_AFTER_SHEET_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(again);
+    };
+  }, [ref]);
+}
+
 export function VerifyStep(props: VerifyStepProps) {
   const { mobile, code, setCode, countdown, sending, submitting, errorMsg, remain, locked, shakeX, onResend, onSubmit } = props;
   const shake = useAnimatedStyle(() => ({ transform: [{ translateX: shakeX.get() }] }));
+  const input = useRef<TextInput>(null);
+  useFocusOnAppear(input);
   const resendDisabled = countdown > 0 || sending;
   const resendLabel = sending ? T.sending : countdown > 0 ? `${countdown}${T.countdownSuffix}` : T.resend;
   const submitDisabled = submitting || locked || code === '';
@@ -39,6 +60,7 @@ export function VerifyStep(props: VerifyStepProps) {
 
       <Animated.View style={shake}>
         <TextInput
+          ref={input}
           testID="deactivate-code"
           value={code}
           onChangeText={setCode}
@@ -48,7 +70,6 @@ export function VerifyStep(props: VerifyStepProps) {
           textContentType="oneTimeCode"
           autoComplete="sms-otp"
           maxLength={4}
-          autoFocus
           editable={!locked && !submitting}
           style={[styles.input, errorMsg ? styles.inputError : null]}
         />

@@ -12,6 +12,7 @@ import { showToast } from '@/foundation/ui-store';
 import { HeartFilledIcon } from '../icons';
 import { CardCover } from '../project-card/card-cover';
 import { Monogram } from '../project-card/monogram';
+import { getProjectDescription, getProjectTitle } from '../project-card/state';
 import { ME_TEXTS } from '../strings';
 
 export type LikedProjectCardProps = { item: LikedItem; width: number };
@@ -19,15 +20,17 @@ export type LikedProjectCardProps = { item: LikedItem; width: number };
 function LikedProjectCardView({ item, width }: LikedProjectCardProps) {
   const router = useRouter();
   const coverHeight = Math.round(width * 1.25);
-  const title = item.projectName ? item.projectName : item.projectId;
-  const cover = item.coverUrl ? buildCoverImageUrl(item.coverUrl, 'card') : '';
+  const title = getProjectTitle(item);
+  const description = getProjectDescription(item);
+  const cover = typeof item.coverUrl === 'string' && item.coverUrl ? buildCoverImageUrl(item.coverUrl, 'card') : '';
 
   const open = () => {
     if (item.previewUrl) {
       router.push({ pathname: '/fullscreen-preview', params: { uri: item.previewUrl } });
       return;
     }
-    showToast(item.projectName ? ME_TEXTS.noPreviewNamed(item.projectName) : ME_TEXTS.noPreview, 'info');
+    const name = getProjectTitle({ projectName: item.projectName, projectId: '' });
+    showToast(name ? ME_TEXTS.noPreviewNamed(name) : ME_TEXTS.noPreview, 'info');
   };
 
   return (
@@ -42,9 +45,9 @@ function LikedProjectCardView({ item, width }: LikedProjectCardProps) {
           <HeartFilledIcon size={12} color={colors.error} />
           <Text style={styles.count}>{formatCount(item.likeCount ?? 0)}</Text>
         </View>
-        {item.description ? (
+        {description ? (
           <Text style={styles.description} numberOfLines={2}>
-            {item.description}
+            {description}
           </Text>
         ) : null}
       </View>

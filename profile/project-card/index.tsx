@@ -12,7 +12,7 @@ import { ClockIcon, TrashIcon, XIcon } from '../icons';
 import { CARD_TEXTS as T } from '../strings';
 import { CardCover } from './card-cover';
 import { Monogram } from './monogram';
-import { getProjectMetaText, getProjectTitle } from './state';
+import { getProjectDescription, getProjectMetaText, getProjectTitle } from './state';
 
 export { Monogram } from './monogram';
 
@@ -32,7 +32,8 @@ function ProjectCardView({ item, width, onPress, onDeletePress, deleting = false
   const coverHeight = Math.round(width * 1.25);
   const title = getProjectTitle(item);
   const version = formatVersionLabel(item.version);
-  const cover = item.coverUrl ? buildCoverImageUrl(item.coverUrl, 'card') : '';
+  const description = getProjectDescription(item);
+  const cover = typeof item.coverUrl === 'string' && item.coverUrl ? buildCoverImageUrl(item.coverUrl, 'card') : '';
 
   return (
     <View style={[styles.card, { width }]}>
@@ -62,9 +63,9 @@ function ProjectCardView({ item, width, onPress, onDeletePress, deleting = false
               </View>
             ) : null}
           </View>
-          {item.description ? (
+          {description ? (
             <Text style={styles.description} numberOfLines={2}>
-              {item.description}
+              {description}
             </Text>
           ) : null}
         </View>

@@ -9,10 +9,17 @@ describe('getMonogram', () => {
     [undefined, '?', '#EF4444'],
     ['  abc  ', 'A', '#F59E0B'],
     ['番茄钟', '番', undefined],
+    ['😀 番茄钟', '😀', undefined],
+    ['  🍅计时', '🍅', undefined],
+    ['𝒶bc', '𝒶', undefined],
   ])('%p gives %p', (name, letter, color) => {
     const monogram = getMonogram(name);
     expect(monogram.letter).toBe(letter);
     if (color) expect(monogram.color).toBe(color);
+  });
+
+  it.each([[{ toString: 1 }], [42], [['a']]])('a name that is not text (%p) gives "?"', (name) => {
+    expect(getMonogram(name).letter).toBe('?');
   });
 
   it('stays within 32 unsigned bits for long names', () => {

@@ -21,9 +21,15 @@ export function djb2(text: string): number {
   return hash;
 }
 
-export function getMonogram(name: string | null | undefined): { letter: string; color: string } {
-  const trimmed = (name ?? '').trim();
-  const letter = trimmed === '' ? '?' : trimmed[0].toUpperCase();
+/** The first character, so an emoji stays whole instead of half a surrogate pair. */
+function firstCharacter(text: string): string {
+  const first = text.codePointAt(0);
+  return first === undefined ? '' : String.fromCodePoint(first);
+}
+
+export function getMonogram(name: unknown): { letter: string; color: string } {
+  const trimmed = typeof name === 'string' ? name.trim() : '';
+  const letter = trimmed === '' ? '?' : firstCharacter(trimmed).toUpperCase();
   const color = MONOGRAM_PALETTE[djb2(trimmed === '' ? '?' : trimmed) % MONOGRAM_PALETTE.length];
   return { letter, color };
 }
@@ -32,7 +38,8 @@ const isSet = (value: unknown): boolean => value !== undefined && value !== null
 
 /** "5轮 · 2小时前", one part alone, or "—". */
 export function getProjectMetaText(item: Partial<Pick<ProjectSummary, 'sessionCount' | 'updatedAt' | 'createdAt'>>): string {
-  const rounds = item.sessionCount ?? 0;
+  // A row straight from the service: anything but a finite number counts as no rounds.
+  const rounds = typeof item.sessionCount === 'number' && Number.isFinite(item.sessionCount) ? item.sessionCount : 0;
   const roundPart = rounds > 0 ? `${rounds}${T.rounds}` : '';
   const time = formatRelativeTime(isSet(item.updatedAt) ? item.updatedAt : item.createdAt);
   const timePart = time === T.none ? '' : time;
@@ -40,5 +47,10 @@ export function getProjectMetaText(item: Partial<Pick<ProjectSummary, 'sessionCo
   return parts.length > 0 ? parts.join(T.separator) : T.none;
 }
 
+const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 export const getProjectTitle = (item: Pick<ProjectSummary, 'projectName' | 'projectId'>): string =>
-  item.projectName ? item.projectName : item.projectId;
+  asText(item.projectName) || asText(item.projectId);
+
+/** The description when it is text; a row's other values would crash the card's Text. */
+export const getProjectDescription = (item: Pick<ProjectSummary, 'description'>): string => asText(item.description);

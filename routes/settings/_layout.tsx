@@ -1,1 +1,1 @@
-export { SettingsLayout as default } from '@/profile/settings-layout';
+export { SettingsLayout as default } from '@/foundation/navigation/settings-layout';

@@ -1,4 +1,5 @@
-// The stream parser against `eventsource-parser` on the same bytes, and one merge against
+// The stream parser against `eventsource-parser` on the same bytes, alone and as the whole path
+// a streamed event takes (cut, parsed, mapped, handed to the engine), and one merge against
 // `JSON.parse` of the event it merges.
 import { performance } from 'node:perf_hooks';
 
@@ -7,8 +8,9 @@ import { createParser } from 'eventsource-parser';
 import type { ChatMessage } from '@/creation/model';
 import { mergeMessages, type OptimisticMap } from '@/creation/paging/merge';
 import { BlockCutter } from '@/creation/stream/block-parser';
+import { dispatchEvents } from '@/creation/stream/event-dispatch';
 
-import { median, type BenchRow } from './report';
+import { median, withSpread, type BenchRow } from './report';
 
 const STREAM_BYTES = 10 * 1024 * 1024;
 const CHUNK_CHARS = 4096;
@@ -73,6 +75,52 @@ function runOurs(feeds: Feeds): number {
   return ms;
 }
 
+/** The stream's own path: a watchdog re-armed per progress event, then every event cut, parsed and handed on. */
+function runWholePath(feeds: Feeds): number {
+  const cutter = new BlockCutter();
+  let events = 0;
+  let last: unknown = null;
+  let watchdog: ReturnType<typeof setTimeout> | undefined;
+  const live = true;
+  const handlers = {
+    onMessage: (message: unknown) => {
+      // What the supervisor does before the engine takes the message.
+      if (live) last = message;
+      events++;
+    },
+    onHeartbeat: () => events++,
+  };
+  const isClosed = () => !live;
+  const t0 = performance.now();
+  for (const text of feeds.texts) {
+    clearTimeout(watchdog);
+    watchdog = setTimeout(() => undefined, 60000);
+    dispatchEvents(cutter, text, handlers, isClosed);
+  }
+  const ms = performance.now() - t0;
+  clearTimeout(watchdog);
+  if (events === 0 || last === null) throw new Error('no events');
+  return ms;
+}
+
+/** eventsource-parser with `JSON.parse` of every event's data: the least a consumer does. */
+function runPeerParsed(feeds: Feeds): number {
+  let events = 0;
+  let last: unknown = null;
+  const parser = createParser({
+    onEvent: (event) => {
+      last = JSON.parse(event.data);
+      events++;
+    },
+    onComment: () => events++,
+  });
+  const t0 = performance.now();
+  for (const chunk of feeds.chunks) parser.feed(chunk);
+  const ms = performance.now() - t0;
+  if (events === 0 || last === null) throw new Error('no events');
+  return ms;
+}
+
 function runPeer(feeds: Feeds): number {
   let events = 0;
   const parser = createParser({ onEvent: () => events++, onComment: () => events++ });
@@ -83,44 +131,51 @@ function runPeer(feeds: Feeds): number {
   return ms;
 }
 
-function parserRow(label: string, eventChars: number | undefined, target: number, runs: number): BenchRow {
+type Runner = (feeds: Feeds) => number;
+
+function parserRow(what: string, ours: Runner, peer: Runner, eventChars: number | undefined, target: number, runs: number): BenchRow {
   const full = makeStream(eventChars);
   const feeds = feedsOf(full);
   // The request text is flat in a real request; flatten the prefixes the same way.
   for (const text of feeds.texts) void text.charCodeAt(text.length - 1);
-  const ours: number[] = [];
-  const peer: number[] = [];
+  const oursMs: number[] = [];
+  const peerMs: number[] = [];
   const ratios: number[] = [];
   for (let i = 0; i < 3; i++) {
-    runOurs(feeds);
-    runPeer(feeds);
+    ours(feeds);
+    peer(feeds);
   }
-  // Interleaved, and the ratio taken pair by pair, so load on the machine hits both alike.
+  // Interleaved, alternating which goes first, and the ratio taken pair by pair, so load on the
+  // machine hits both alike.
   for (let i = 0; i < runs; i++) {
-    const o = runOurs(feeds);
-    const p = runPeer(feeds);
-    ours.push(o);
-    peer.push(p);
+    const [o, p] = i % 2 === 0 ? [ours(feeds), peer(feeds)] : (([b, a]) => [a, b])([peer(feeds), ours(feeds)]);
+    oursMs.push(o);
+    peerMs.push(p);
     ratios.push(p / o);
   }
   const mb = full.length / 1048576;
-  const oursMs = median(ours);
-  const peerMs = median(peer);
+  const rate = (ms: number) => `${(mb / (ms / 1000)).toFixed(0)}`;
   return {
-    what: `stream parser throughput vs eventsource-parser, ${label}`,
-    ours: `${(mb / (oursMs / 1000)).toFixed(0)} MB/s`,
-    peer: `${(mb / (peerMs / 1000)).toFixed(0)} MB/s`,
+    what: `${what} (median of ${runs}, [middle half])`,
+    ours: `${withSpread(oursMs.map((ms) => 1 / ms), (inv) => rate(1 / inv))} MB/s`,
+    peer: `${withSpread(peerMs.map((ms) => 1 / ms), (inv) => rate(1 / inv))} MB/s`,
     ratio: median(ratios),
     target: { atLeast: target },
   };
 }
 
+const CUTTER = 'stream cutter throughput vs eventsource-parser';
+const WHOLE = 'whole stream path (cut, JSON.parse, map, hand on) vs eventsource-parser + JSON.parse';
+
 export function benchParser(): BenchRow[] {
   return [
-    parserRow('10 MB of ordinary events', undefined, 1.5, 21),
-    parserRow('40 KB events', 40_000, 1, 11),
-    parserRow('400 KB events', 400_000, 1, 11),
-    parserRow('2 MB events', 2_000_000, 1, 11),
+    parserRow(`${CUTTER}, 10 MB of ordinary events`, runOurs, runPeer, undefined, 1.5, 21),
+    parserRow(`${CUTTER}, 40 KB events`, runOurs, runPeer, 40_000, 1, 11),
+    parserRow(`${CUTTER}, 400 KB events`, runOurs, runPeer, 400_000, 1, 11),
+    parserRow(`${CUTTER}, 2 MB events`, runOurs, runPeer, 2_000_000, 1, 11),
+    ...[400, 4_000, 40_000, 400_000, 2_000_000].map((chars) =>
+      parserRow(`${WHOLE}, ${chars.toLocaleString('en')}-character events`, runWholePath, runPeerParsed, chars, 1, 21),
+    ),
   ];
 }
 

@@ -1,6 +1,8 @@
-// The web build against a blank Expo Router app of the same SDK (built here from ./blank-app):
-// the JS the page loads before it can run, gzipped, and the cold start in Chromium. Also the
-// Android Hermes bundle against the blank app's.
+// The web build against a blank Expo Router app of the same SDK (built here from ./blank-app,
+// with the app's bundler settings): the JS the page loads before it can run, gzipped, and the
+// cold start in Chromium. The stored-consent start is also set against ./floor-app, the app's
+// route tree, providers and start-up shape with nothing of its own. And the Android Hermes
+// bundle against the blank app's.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -13,10 +15,12 @@ import { chromiumArgs, findChromium, PHONE } from '../../e2e/harness';
 import { localBuildEnv, REPO_ROOT } from '../../local-services/build-env';
 import { startLocalServices, type LocalServices } from '../../local-services/server';
 
-import { median, type BenchRow } from './report';
+import { median, withSpread, type BenchRow } from './report';
 
 const BLANK_APP = path.join(__dirname, 'blank-app');
-const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 9);
+const FLOOR_APP = path.join(__dirname, 'floor-app');
+// Rounds of cold starts; a loaded machine needs this many for a median that holds still.
+const COLD_RUNS = Math.max(15, Number(process.env.BENCH_COLD_RUNS ?? 15));
 const PRIVACY_TITLE = '隐私保护提示';
 const SIGN_IN_BUTTON = '获取验证码';
 const BLANK_READY = 'blank app ready';
@@ -92,11 +96,13 @@ export async function benchWeb(basePort: number): Promise<BenchRow[]> {
   const blankWeb = path.join(work, 'blank-web');
   const appAndroid = path.join(work, 'app-android');
   const blankAndroid = path.join(work, 'blank-android');
-  console.log(`bench: building the app and the blank app (web and Android) under ${work}`);
+  const floorWeb = path.join(work, 'floor-web');
+  console.log(`bench: building the app, the blank app (web and Android) and the floor (web) under ${work}`);
   const t0 = Date.now();
   await Promise.all([
     exportApp(REPO_ROOT, 'web', appWeb, localBuildEnv(basePort)),
     exportApp(BLANK_APP, 'web', blankWeb),
+    exportApp(FLOOR_APP, 'web', floorWeb),
     exportApp(REPO_ROOT, 'android', appAndroid, localBuildEnv(basePort)),
     exportApp(BLANK_APP, 'android', blankAndroid),
   ]);
@@ -110,7 +116,15 @@ export async function benchWeb(basePort: number): Promise<BenchRow[]> {
     ours: `${kb(appJs.bytes)} in ${appJs.files} files`,
     peer: `${kb(blankJs.bytes)} in ${blankJs.files}`,
     ratio: appJs.bytes / blankJs.bytes,
-    target: { atMost: 2.5 },
+    target: { atMost: 1.5 },
+  });
+  const floorJs = startScriptsGzip(floorWeb);
+  rows.push({
+    what: 'web entry JS, gzip, vs the same-stack floor',
+    ours: kb(appJs.bytes),
+    peer: kb(floorJs.bytes),
+    ratio: appJs.bytes / floorJs.bytes,
+    target: {},
   });
   const appHbc = hermesBytes(appAndroid);
   const blankHbc = hermesBytes(blankAndroid);
@@ -120,50 +134,56 @@ export async function benchWeb(basePort: number): Promise<BenchRow[]> {
     peer: kb(blankHbc),
     ratio: appHbc / blankHbc,
     // The phone maps the whole app as bytecode at start, so this grows with every screen.
-    target: { atMost: 2.5 },
+    target: { atMost: 2.4 },
   });
 
   let app: LocalServices | undefined;
   let blank: LocalServices | undefined;
+  let floor: LocalServices | undefined;
   let browser: Browser | undefined;
   try {
     app = await startLocalServices({ port: basePort, quiet: true, config: { webDir: appWeb } });
     blank = await startLocalServices({ port: basePort + 1, quiet: true, config: { webDir: blankWeb } });
-    if (!existsSync(path.join(blankWeb, 'index.html'))) throw new Error('blank app build has no index.html');
+    floor = await startLocalServices({ port: basePort + 2, quiet: true, config: { webDir: floorWeb } });
+    for (const dir of [blankWeb, floorWeb]) if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`${dir} has no index.html`);
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(app.tls?.spki) });
-    const appUrl = `${app.origins.app}/`;
-    const blankUrl = `${blank.origins.app}/`;
+    const opened = browser;
+    const consent = { [CONSENT_KEY]: 'true' };
+    const figures = {
+      blank: { start: () => coldStart(opened, `${blank?.origins.app}/`, BLANK_READY), ms: [] as number[] },
+      privacy: { start: () => coldStart(opened, `${app?.origins.app}/`, PRIVACY_TITLE), ms: [] as number[] },
+      signIn: { start: () => coldStart(opened, `${app?.origins.app}/`, SIGN_IN_BUTTON, consent), ms: [] as number[] },
+      floor: { start: () => coldStart(opened, `${floor?.origins.app}/`, SIGN_IN_BUTTON, consent), ms: [] as number[] },
+    };
+    const order = Object.values(figures);
     // One of each first, so the servers and the browser are warm for every measured run.
-    await coldStart(browser, blankUrl, BLANK_READY);
-    await coldStart(browser, appUrl, PRIVACY_TITLE);
-    const blankMs: number[] = [];
-    const privacyMs: number[] = [];
-    const signInMs: number[] = [];
-    for (let i = 0; i < COLD_RUNS; i++) {
-      blankMs.push(await coldStart(browser, blankUrl, BLANK_READY));
-      privacyMs.push(await coldStart(browser, appUrl, PRIVACY_TITLE));
-      signInMs.push(await coldStart(browser, appUrl, SIGN_IN_BUTTON, { [CONSENT_KEY]: 'true' }));
+    for (const figure of order) await figure.start();
+    // Each round starts one further along, so no build always runs first or after the same one.
+    for (let round = 0; round < COLD_RUNS; round++) {
+      for (let k = 0; k < order.length; k++) {
+        const figure = order[(round + k) % order.length];
+        figure.ms.push(await figure.start());
+      }
     }
-    const blankMedian = median(blankMs);
-    const ms = (value: number) => `${value.toFixed(0)} ms`;
-    rows.push({
-      what: `web cold start to the privacy dialog vs the blank app's first render (median of ${COLD_RUNS})`,
-      ours: ms(median(privacyMs)),
-      peer: ms(blankMedian),
-      ratio: median(privacyMs) / blankMedian,
-      target: { atMost: 1.3 },
+    const ms = (values: number[]) => withSpread(values, (v) => `${v.toFixed(0)}`) + ' ms';
+    const against = (what: string, ours: number[], peer: number[], target: BenchRow['target']): BenchRow => ({
+      what: `${what} (median of ${COLD_RUNS}, [middle half])`,
+      ours: ms(ours),
+      peer: ms(peer),
+      ratio: median(ours) / median(peer),
+      target,
     });
-    rows.push({
-      what: `web cold start with stored consent to the sign-in screen vs the blank app (median of ${COLD_RUNS})`,
-      ours: ms(median(signInMs)),
-      peer: ms(blankMedian),
-      ratio: median(signInMs) / blankMedian,
-      target: { atMost: 1.5 },
-    });
+    rows.push(
+      against("web cold start to the privacy dialog vs the blank app's first render", figures.privacy.ms, figures.blank.ms, { atMost: 1.3 }),
+      against('web cold start with stored consent to the sign-in screen vs the blank app', figures.signIn.ms, figures.blank.ms, { atMost: 1.5 }),
+      against('web cold start with stored consent to the sign-in screen vs the same-stack floor', figures.signIn.ms, figures.floor.ms, { atMost: 1.15 }),
+      against('the same-stack floor to its sign-in screen vs the blank app', figures.floor.ms, figures.blank.ms, {}),
+    );
   } finally {
     await browser?.close();
     await app?.close();
     await blank?.close();
+    await floor?.close();
   }
   return rows;
 }

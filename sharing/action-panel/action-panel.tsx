@@ -8,6 +8,7 @@ import { canBlockUser, ReportSheet, useUserBlocking, type ReportSheetHandle } fr
 import { useActionPanelStore } from '@/foundation/action-panel/state';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { colors, fontSize, radius, spacing } from '@/foundation/theme';
+import { ToastContainer } from '@/foundation/toast-container';
 import { showToast } from '@/foundation/ui-store';
 
 import { generateKouling } from '../kouling/kouling';
@@ -334,6 +335,7 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
               ))}
             </ScrollView>
           </Animated.View>
+          <ToastContainer />
         </Modal>
       ) : null}
       <PosterPreview fileUrl={sharing ? posterFile : null} onClose={closePreview} onSave={() => void savePoster()} onShare={() => void sharePoster()} />

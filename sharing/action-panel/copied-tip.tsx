@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, radius, spacing } from '@/foundation/theme';
+import { ToastContainer } from '@/foundation/toast-container';
 
 import { CheckGlyph } from '../share/glyphs';
 import { ACTION_PANEL_TEXTS as T } from './strings';
@@ -26,6 +27,7 @@ export function CopiedTip({ visible, onClose }: { visible: boolean; onClose: () 
           <Text style={styles.line}>{T.copiedLine}</Text>
         </Animated.View>
       </Pressable>
+      <ToastContainer />
     </Modal>
   );
 }

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSize, fontWeight, radius, spacing } from '@/foundation/theme';
+import { ToastContainer } from '@/foundation/toast-container';
 
 import { CloseGlyph, DownloadGlyph, ShareGlyph } from '../share/glyphs';
 import { ACTION_PANEL_TEXTS as T } from './strings';
@@ -45,6 +46,7 @@ export function PosterPreview({ fileUrl, onClose, onSave, onShare }: Props) {
           </Pressable>
         </View>
       </Pressable>
+      <ToastContainer />
     </Modal>
   );
 }

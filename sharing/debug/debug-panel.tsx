@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ToastContainer } from '@/foundation/toast-container';
+
 
 import { isFailedNetEntry, type DebugErrEntry, type DebugLogEntry, type DebugNetEntry } from './debug-log';
 import { debugStrings } from './strings';
@@ -112,6 +114,7 @@ export function DebugPanel({ visible, logs, onClose, onClear }: DebugPanelProps)
           />
         </View>
       </View>
+      <ToastContainer />
     </Modal>
   );
 }

@@ -158,7 +158,8 @@ describe('invalidateSourceRecommendViewCache', () => {
   ];
 
   function seeded() {
-    const client = new QueryClient();
+    // No collection timers: a query nobody observes would hold the test worker open for minutes.
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
     for (const key of keys) client.setQueryData(key, { pages: [] });
     return client;
   }

@@ -1,5 +1,5 @@
 import { useAuthStore } from '@/accounts';
-import { APP_SCHEME } from '@/community';
+import { APP_SCHEME } from '@/foundation/app-scheme';
 import { getFeatureProfile } from '@/foundation/channel-feature-store';
 
 import { areLinksOpen, parkLink } from './link-gate';

@@ -5,8 +5,9 @@ export type LandingConfig = { landingBase: string; landingEntry?: string };
 export const SHARE_CONFIG_TIMEOUT_MS = 5000;
 export const SHARE_CONFIG_FRESH_MS = 300_000;
 
-const LANDING_BASE = /^https:\/\/\S+$/;
-const LANDING_ENTRY = /^https:\/\/\S+\.html$/;
+// A host must follow the scheme: "https:///" would build links such as "https:/open-app.html".
+const LANDING_BASE = /^https:\/\/[^\s/?#:]\S*$/;
+const LANDING_ENTRY = /^https:\/\/[^\s/?#:]\S*\.html$/;
 
 /** Only what the loader needs of `fetch`, so a test can hand in its own. */
 export type FetchLike = (url: string, init: { signal: AbortSignal }) => Promise<{ ok: boolean; json: () => Promise<unknown> }>;

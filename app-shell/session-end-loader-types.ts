@@ -1,0 +1,5 @@
+import type { FeatureSessionEnds } from './session-end-paths';
+
+export interface SessionEndLoader {
+  loadFeatureSessionEnds(): Promise<FeatureSessionEnds>;
+}
