@@ -10,7 +10,7 @@ export {
   type LoginConfig,
 } from './api';
 export { PrivacyAgreementModal } from './sign-in/privacy-agreement-modal';
-export { InviteCodeModal } from './invitation/invite-code-sheet';
+export { InviteCodeModal } from './invitation/invite-code-modal';
 export { verifyInviteStatus } from './invitation/invite-api';
 export { useAuthStore, useCurrentUser, useInviteActivated, type InviteSource } from './session/auth-store';
 export { initializeAuth, logoutUser } from './session/use-auth';

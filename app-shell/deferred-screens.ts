@@ -3,12 +3,12 @@
 // them is needed (see deferred-routes.web.tsx): one module, so the bundler makes one chunk rather
 // than sharing their code out into the start-up scripts.
 export { ChatInputBar } from '@/creation/composer/chat-input-bar';
-export { ChatBubble } from '@/creation/components/message-bubble';
+export { ChatBubble } from '@/creation/components/chat-bubble';
 export { VersionPicker } from '@/creation/components/version-picker';
 export { PuzzleCaptcha } from '@/accounts/captcha/puzzle-captcha';
 export { SliderCaptcha } from '@/accounts/captcha/slider-captcha';
-export { InviteCodeModal } from '@/accounts/invitation/invite-code-modal';
-export { ToastContainer as ToastLayer } from '@/foundation/toast-layer';
+export { InviteCodeModal } from '@/accounts/invitation/invite-code-modal/invite-code-modal';
+export { ToastLayer } from '@/foundation/toast-layer';
 export { ActionPanelLayer } from '@/sharing/action-panel/action-panel';
 export { InviteCodeScreen } from '@/accounts/invitation/invite-code-screen';
 export { ChangePasswordScreen } from '@/accounts/password/change-password-screen';

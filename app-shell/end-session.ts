@@ -1,7 +1,7 @@
 import { useAuthStore } from '@/accounts';
 // Not the http barrel: that builds every service client, which the first screen does not need.
 import { LOGIN_ROUTE, setUnauthorizedHandler } from '@/foundation/http/unauthorized';
-import { resetToRoute } from '@/foundation/route-replace';
+import { replaceRoute } from '@/foundation/route-replace';
 import { deleteSessionId } from '@/foundation/session-id';
 import { isUserScopeOpen, leaveUserScope, setSessionEnder, type SessionEndReason } from '@/foundation/session-scope';
 
@@ -16,7 +16,7 @@ async function afterUnauthorized(): Promise<void> {
   } catch {
     // the next start-up copes with a leftover id
   }
-  resetToRoute(LOGIN_ROUTE);
+  replaceRoute(LOGIN_ROUTE);
 }
 
 /** The stored session was refused at start: the start-up goes on to sign-in by itself. */

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useNavigationContainerRef, usePathname } from 'expo-router';
+import { usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
@@ -11,7 +11,6 @@ import { ErrorBoundary } from '@/foundation/error-boundary';
 import { GestureRoot } from '@/foundation/gesture-root';
 import { RootStack } from '@/foundation/navigation/root-stack';
 import { queryClient } from '@/foundation/query-client';
-import { setNavigationStateReader } from '@/foundation/route-replace';
 import { AppMonitor, initializeMonitor } from '@/foundation/telemetry';
 import { ColorSchemeProvider, useColorScheme } from '@/foundation/theme';
 import { guardInitialOutsideLink, prefetchShareConfig } from '@/sharing/start';
@@ -65,10 +64,6 @@ function AppShell() {
   const [telemetryStarted, setTelemetryStarted] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(true);
   const monitorStart = useRef<Promise<void> | null>(null);
-  const navigation = useNavigationContainerRef();
-
-  // A session end leaves every stack; only the navigator knows how deep they are.
-  useEffect(() => setNavigationStateReader(() => navigation.getRootState()), [navigation]);
 
   useEffect(() => {
     let mounted = true;

@@ -6,7 +6,7 @@ import { useActiveProjectStore } from '@/creation';
 import { LOGIN_ROUTE } from '@/foundation/http/unauthorized';
 import { queryClient } from '@/foundation/query-client';
 import { reasonMessage } from '@/foundation/reply';
-import { resetToRoute } from '@/foundation/route-replace';
+import { replaceRoute } from '@/foundation/route-replace';
 import { Analytics } from '@/foundation/telemetry';
 import { showToast } from '@/foundation/ui-store';
 import { clearDeletedAccountClientState } from '@/profile';
@@ -26,7 +26,7 @@ async function signOut(): Promise<void> {
   await forgetTelemetryIdentity();
   useActiveProjectStore.getState().clearActive();
   showToast(T.loggedOut, 'info');
-  resetToRoute(LOGIN_ROUTE);
+  replaceRoute(LOGIN_ROUTE);
 }
 
 /** Account closed: every clean-up runs, sign-in opens in any case; a failure is reported after that. */
@@ -46,7 +46,7 @@ async function afterAccountClosure(): Promise<void> {
     // The account is gone: signed out in memory even when a stored key could not be deleted
     // (the next start finds the service refusing whatever is left).
     useAuthStore.getState().setSignedOut();
-    resetToRoute(LOGIN_ROUTE);
+    replaceRoute(LOGIN_ROUTE);
   }
 }
 

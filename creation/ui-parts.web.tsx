@@ -1,7 +1,7 @@
 import { lazyPart, lazyUntilNeeded } from '@/foundation/lazy-on-web';
 
 import type { ChatInputBar as ChatInputBarPart } from './composer/chat-input-bar';
-import type { ChatBubble as ChatBubblePart } from './components/message-bubble';
+import type { ChatBubble as ChatBubblePart } from './components/chat-bubble';
 import type { VersionPicker as VersionPickerPart } from './components/version-picker';
 
 // The composer carries the animation library and the bubble the Markdown and highlighting stack;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { queryClient as sharedQueryClient } from './query-client';
 import { toError } from './reply';
-import { ERROR_BOUNDARY_TEXTS as T } from './error-boundary-strings';
+import { ERROR_BOUNDARY_TEXTS as T } from './strings';
 import { Analytics } from './telemetry';
 import { colors, fontSize, fontWeight, radius, spacing } from './theme';
 

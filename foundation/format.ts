@@ -1,4 +1,4 @@
-import { FORMAT_STRINGS as S } from '@/foundation/format-strings';
+import { FORMAT_STRINGS as S } from '@/foundation/strings';
 
 export type TimeInput = number | string | Date | null | undefined;
 export type VersionInput = string | number | null | undefined;

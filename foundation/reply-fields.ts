@@ -14,6 +14,12 @@ export function replyText(value: unknown, max: number = REPLY_TEXT_MAX): string 
   return undefined;
 }
 
+/** A number stays a number and a text a text (a version is either); anything else is absent. */
+export function replyTextOrNumber(value: unknown, max: number = REPLY_TEXT_MAX): string | number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return replyText(value, max);
+}
+
 /** A finite number, or a text that is one; anything else is absent. */
 export function replyNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;

@@ -1,6 +1,6 @@
 // The toasts; the web build fetches their layer with the first toast (toast-container.web.tsx).
-import { ToastContainer as ToastLayer } from './toast-layer';
 import { useIsTopToastHost } from './toast-hosts';
+import { ToastLayer } from './toast-layer';
 
 export { TOAST_COLORS } from './toast-layer';
 

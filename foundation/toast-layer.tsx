@@ -10,7 +10,7 @@ export { TOAST_COLORS } from './toast-colors';
 const FADE_MS = 200;
 
 /** Draws the store's toasts while `showing` (the newest container, see toast-hosts.ts). */
-export function ToastContainer({ showing = true }: { showing?: boolean }) {
+export function ToastLayer({ showing = true }: { showing?: boolean }) {
   const toasts = useUiStore((state) => state.toasts);
   if (!showing || toasts.length === 0) return null;
 

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -18,11 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCurrentUser } from '@/accounts';
 import { filterBlockedAuthors, useBlockedUserIds, useMyLikedList, useMyPublished } from '@/community';
-import { deleteProjectEverywhere } from '@/creation';
-import { showAlert } from '@/foundation/dialog/alert';
 import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
 import { AnimatedListItem, Avatar, SkeletonCard } from '@/foundation/ui';
-import { showToast } from '@/foundation/ui-store';
 
 import { SettingsIcon } from './icons';
 import {
@@ -38,8 +34,10 @@ import {
 } from './me/cards';
 import { EmptyLiked, EmptyProjects } from './me/empty-states';
 import { LikedProjectCard } from './me/liked-project-card';
+import { toListState, type ListState } from './me/list-state';
 import { MeTabBar } from './me/me-tab-bar';
 import { useMyProjectsList } from './me/use-my-projects-list';
+import { useProjectDeletion } from './me/use-project-deletion';
 import { ProjectCard } from './project-card';
 import { ME_TEXTS as T } from './strings';
 
@@ -49,16 +47,6 @@ const FIRST_BATCH_MS = 600;
 const FADE = 300;
 const fadeIn = FadeIn.duration(FADE).easing(Easing.out(Easing.cubic));
 const fadeOut = FadeOut.duration(FADE).easing(Easing.out(Easing.cubic));
-
-type ListState = {
-  loading: boolean;
-  failed: boolean;
-  empty: boolean;
-  fetchingNext: boolean;
-  hasNext: boolean;
-  fetchNext: () => Promise<unknown>;
-  refetch: () => Promise<unknown>;
-};
 
 function GearButton() {
   const router = useRouter();
@@ -76,7 +64,6 @@ function GearButton() {
 
 export function MeScreen() {
   const router = useRouter();
-  const queryClient = useQueryClient();
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const width = columnWidth(windowWidth);
@@ -86,12 +73,12 @@ export function MeScreen() {
 
   const [tab, setTab] = useState<MeTab>('published');
   const [titleBar, setTitleBar] = useState(false);
-  const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
-  const deletingRef = useRef(new Set<string>());
   const profileHeight = useRef(0);
   const pagingLock = useRef(false);
   const firstFocus = useRef(true);
   const animateFirstBatch = useRef(true);
+
+  const { deleting, confirmDelete } = useProjectDeletion();
 
   const published = useMyPublished();
   const liked = useMyLikedList();
@@ -114,33 +101,9 @@ export function MeScreen() {
   );
 
   const lists: Record<MeTab, ListState> = {
-    published: {
-      loading: published.isLoading,
-      failed: published.isError && publishedItems.length === 0,
-      empty: cards.published.length === 0,
-      fetchingNext: published.isFetchingNextPage,
-      hasNext: published.hasNextPage,
-      fetchNext: () => published.fetchNextPage(),
-      refetch: () => published.refetch(),
-    },
-    history: {
-      loading: history.isLoading,
-      failed: history.isError && history.items.length === 0,
-      empty: cards.history.length === 0,
-      fetchingNext: history.isFetchingNextPage,
-      hasNext: history.hasNextPage,
-      fetchNext: () => history.fetchNextPage(),
-      refetch: () => history.refetch(),
-    },
-    liked: {
-      loading: liked.isLoading,
-      failed: liked.isError && likedItems.length === 0,
-      empty: cards.liked.length === 0,
-      fetchingNext: liked.isFetchingNextPage,
-      hasNext: liked.hasNextPage,
-      fetchNext: () => liked.fetchNextPage(),
-      refetch: () => liked.refetch(),
-    },
+    published: toListState(published, publishedItems.length, cards.published.length),
+    history: toListState(history, history.items.length, cards.history.length),
+    liked: toListState(liked, likedItems.length, cards.liked.length),
   };
   const current = lists[tab];
   // Read by the focus handler, which must see the tab and lists as they are when focus comes.
@@ -187,30 +150,6 @@ export function MeScreen() {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const wanted = wantsTitleBar(event.nativeEvent.contentOffset.y, profileHeight.current);
     if (wanted !== null && wanted !== titleBar) setTitleBar(wanted);
-  };
-
-  const setDeletingIds = (update: (ids: Set<string>) => void) => {
-    update(deletingRef.current);
-    setDeleting(new Set(deletingRef.current));
-  };
-
-  const startDelete = (projectId: string) => {
-    if (deletingRef.current.has(projectId)) return;
-    setDeletingIds((ids) => ids.add(projectId));
-    deleteProjectEverywhere(queryClient, projectId)
-      .catch((error: unknown) => {
-        console.warn('[Me]', 'delete failed', projectId, error);
-        showToast(T.deleteFailed, 'error');
-      })
-      .finally(() => setDeletingIds((ids) => ids.delete(projectId)));
-  };
-
-  const confirmDelete = (projectId: string) => {
-    if (deletingRef.current.has(projectId)) return;
-    showAlert(T.deleteTitle, T.deleteMessage, [
-      { text: T.cancel, style: 'cancel' },
-      { text: T.deleteConfirm, style: 'destructive', onPress: () => startDelete(projectId) },
-    ]);
   };
 
   const rows = buildMeRows(tab, cards, current.loading);

@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSequence, withDelay, withSpring, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
 
@@ -16,7 +16,7 @@ import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
 import { useActionPanelStore } from '@/foundation/action-panel/state';
 import { AppWebView, type AppWebViewHandle } from '@/foundation/web-view/app-web-view';
 import { LoadErrorLayer } from './fullscreen-preview/error-layer';
-import { FloatingBall, type BallValues } from './fullscreen-preview/floating-ball';
+import { FloatingBall } from './fullscreen-preview/floating-ball';
 import { MenuColumn } from './fullscreen-preview/menu-column';
 import { usePublishState, useProjectArtifacts } from './fullscreen-preview/own-project-data';
 import {
@@ -32,14 +32,11 @@ import {
   placeMenu,
   readPreviewParams,
   versionLabelOf,
-  type Point,
 } from './fullscreen-preview/state';
 import { FULLSCREEN_PREVIEW_STRINGS as S, publishingVersionToast } from './fullscreen-preview/strings';
+import { useFloatingBall } from './fullscreen-preview/use-floating-ball';
 import { publishStatusKeys, usePublishProject } from './publishing';
 
-const OPEN_MENU_DELAY_MS = 500;
-const AUTO_COLLAPSE_MS = 4000;
-const IDLE_FADE_MS = 3000;
 const PROGRESS_HEIGHT = 2.5;
 
 function leave() {
@@ -69,26 +66,14 @@ export function FullscreenPreviewScreen() {
   const [currentRound, setCurrentRound] = useState(() => parseRoundParam(params.round));
   const [rebuild, setRebuild] = useState(0);
   const [loadFailed, setLoadFailed] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [ballPos, setBallPos] = useState<Point>(geometry.start);
 
-  const firstCollapse = useRef(true);
-  const openerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const idleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const collapseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const liveView = useRef<AppWebViewHandle | null>(null);
 
-  const translateX = useSharedValue(geometry.start.x);
-  const translateY = useSharedValue(geometry.start.y);
-  const startX = useSharedValue(0);
-  const startY = useSharedValue(0);
-  const ballOpacity = useSharedValue(1);
-  const ballScale = useSharedValue(1);
-  const menuVisible = useSharedValue(0);
   const loadProgress = useSharedValue(0);
   const progressOpacity = useSharedValue(1);
-  const ballValues: BallValues = { translateX, translateY, startX, startY, ballOpacity, ballScale, menuVisible };
+  const { ballValues, menuOpen, ballPos, expandMenu, collapseMenu, markMenuHidden, syncBallPos, scheduleIdleFade } =
+    useFloatingBall(geometry);
 
   const own = mode === 'own';
   const artifacts = useProjectArtifacts(projectId, own);
@@ -117,73 +102,6 @@ export function FullscreenPreviewScreen() {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
-  }, []);
-
-  const scheduleIdleFade = useCallback(() => {
-    clearTimeout(idleTimer.current);
-    idleTimer.current = setTimeout(() => {
-      ballOpacity.set(withTiming(0.3, { duration: 300 }));
-    }, IDLE_FADE_MS);
-  }, [ballOpacity]);
-
-  const wakeBall = useCallback(() => {
-    ballOpacity.set(withTiming(1, { duration: 150 }));
-    scheduleIdleFade();
-  }, [ballOpacity, scheduleIdleFade]);
-
-  const syncBallPos = useCallback((x: number, y: number) => setBallPos({ x, y }), []);
-
-  const collapseMenu = useCallback(() => {
-    menuVisible.set(withTiming(0, { duration: 180 }));
-    setMenuOpen(false);
-    clearTimeout(collapseTimer.current);
-    if (firstCollapse.current) {
-      firstCollapse.current = false;
-      const { resting } = geometry;
-      translateX.set(withSpring(resting.x, { damping: 20, stiffness: 120 }));
-      translateY.set(withSpring(resting.y, { damping: 20, stiffness: 120 }));
-      syncBallPos(resting.x, resting.y);
-      ballScale.set(
-        withSequence(
-          withSpring(1, { damping: 14, stiffness: 180 }),
-          withDelay(500, withSpring(1.25, { damping: 8, stiffness: 200 })),
-          withSpring(1, { damping: 12, stiffness: 180 }),
-        ),
-      );
-    } else {
-      ballScale.set(withSpring(1, { damping: 14, stiffness: 180 }));
-    }
-    wakeBall();
-  }, [ballScale, geometry, menuVisible, syncBallPos, translateX, translateY, wakeBall]);
-
-  // The automatic collapse runs whatever collapse is current when it comes due.
-  const collapseRef = useRef(collapseMenu);
-  useLayoutEffect(() => {
-    collapseRef.current = collapseMenu;
-  });
-
-  const expandMenu = useCallback(() => {
-    clearTimeout(idleTimer.current);
-    ballOpacity.set(withTiming(1, { duration: 120 }));
-    menuVisible.set(withTiming(1, { duration: 220 }));
-    ballScale.set(withSpring(1.1, { damping: 14, stiffness: 200 }));
-    setMenuOpen(true);
-    clearTimeout(collapseTimer.current);
-    collapseTimer.current = setTimeout(() => collapseRef.current(), AUTO_COLLAPSE_MS);
-  }, [ballOpacity, ballScale, menuVisible]);
-
-  // A drag hides the menu at once; the armed automatic collapse still comes due.
-  const markMenuHidden = useCallback(() => setMenuOpen(false), []);
-
-  useEffect(() => {
-    openerTimer.current = setTimeout(expandMenu, OPEN_MENU_DELAY_MS);
-    return () => {
-      clearTimeout(openerTimer.current);
-      clearTimeout(idleTimer.current);
-      clearTimeout(collapseTimer.current);
-    };
-    // Mount and unmount only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // A layout-effect clean-up runs before the page's own handle is cleared; a passive one runs
@@ -293,7 +211,7 @@ export function FullscreenPreviewScreen() {
       {menuOpen ? (
         <MenuColumn
           placement={placement}
-          menuVisible={menuVisible}
+          menuVisible={ballValues.menuVisible}
           currentRound={currentRound}
           published={publishState.published}
           publishing={publishing}

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
 
-import { PRIVACY_POLICY_ROUTE, SERVICE_TERMS_ROUTE } from '../sign-in/privacy-agreement-strings';
-import { SIGN_IN_TEXTS as T } from '../sign-in/strings';
+import { PRIVACY_POLICY_ROUTE, SERVICE_TERMS_ROUTE, SIGN_IN_TEXTS as T } from '../sign-in/strings';
 
 type Props = { agreed: boolean; onToggle: () => void };
 

@@ -5,7 +5,7 @@ import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
 // The one file, not the barrel: the barrel brings the image library into the first screen.
 import { Modal } from '@/foundation/ui/modal';
 
-import { PRIVACY_AGREEMENT_TEXTS as T, PRIVACY_POLICY_ROUTE, SERVICE_TERMS_ROUTE } from './privacy-agreement-strings';
+import { PRIVACY_AGREEMENT_TEXTS as T, PRIVACY_POLICY_ROUTE, SERVICE_TERMS_ROUTE } from './strings';
 
 export type PrivacyAgreementModalProps = {
   visible: boolean;

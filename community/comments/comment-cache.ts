@@ -24,8 +24,6 @@ export function nextOptimisticId(now: number = Date.now()): string {
   return sameStampCount === 0 ? `${OPTIMISTIC_PREFIX}${now}` : `${OPTIMISTIC_PREFIX}${now}_${sameStampCount}`;
 }
 
-export const isOptimisticId = (commentId: string): boolean => commentId.startsWith(OPTIMISTIC_PREFIX);
-
 export type OptimisticInput = { targetId: string; content: string; parentId?: string };
 
 export function buildOptimisticComment(input: OptimisticInput, now: number = Date.now()): Comment {

@@ -151,5 +151,3 @@ export function createOfflineStore(deps: OfflineStoreDeps) {
     flushNow: flush,
   };
 }
-
-export type OfflineStore = ReturnType<typeof createOfflineStore>;

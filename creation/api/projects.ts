@@ -1,7 +1,7 @@
 import { serverClient } from '@/foundation/http';
 import { getPlatform } from '@/foundation/env-store';
 import { isRecord } from '@/foundation/reply';
-import { assignReplyFields, replyNumber, replyText, replyTime } from '@/foundation/reply-fields';
+import { assignReplyFields, replyNumber, replyText, replyTextOrNumber, replyTime } from '@/foundation/reply-fields';
 
 export type ProjectStatus = 'DONE' | 'GENERATING' | 'FAILED' | (string & {});
 
@@ -57,7 +57,7 @@ const SUMMARY_FIELDS = {
   sessionCount: replyNumber,
   updatedAt: replyTime,
   createdAt: replyTime,
-  version: replyText,
+  version: replyTextOrNumber,
 } as const;
 
 /** A list row as the history cards draw it; a row without a usable id is dropped. */

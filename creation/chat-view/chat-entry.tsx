@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '@/creation/components/app-card';
 import { InterruptCard } from '@/creation/components/interrupt';
-import { ChatBubble } from '@/creation/components/message-bubble';
+import { ChatBubble } from '@/creation/components/chat-bubble';
 import type { ReviewResourceKind, ReviewResources } from '@/creation/components/review-preview';
 import { TaskCard } from '@/creation/components/task-card';
 import {

@@ -2,7 +2,7 @@ export { AppCard, type AppCardProps } from './app-card';
 export * from './extract-images';
 export * from './interrupt';
 export { CodeBlock, MarkdownRenderer, type CodeBlockProps, type MarkdownRendererProps } from './markdown-renderer';
-export { ChatBubble, type ChatBubbleProps } from './message-bubble';
+export { ChatBubble, type ChatBubbleProps } from './chat-bubble';
 export { FullscreenPreview, GridLayout, MessageImageGrid, type MessageImageGridProps } from './message-image-grid';
 export { handleLinkPress, isOpenableLink, openExternalLink } from './open-link';
 export * from './review-preview';

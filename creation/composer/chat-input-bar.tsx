@@ -7,7 +7,7 @@ import type { ChatAttachment } from '@/creation/model';
 import { useAppColors, webNoFocusRing } from '@/foundation/theme';
 
 import { AddImageSheet } from './add-image-sheet';
-import { ImagePreviewBar } from './attached-image-strip';
+import { ImagePreviewBar } from './image-preview-bar';
 import {
   anyUploading,
   appendLabels,

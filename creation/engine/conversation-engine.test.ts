@@ -2,8 +2,9 @@ import { ServiceError } from '@/foundation/http';
 import type { ChatMessage } from '@/creation/model';
 import { FakeXhr } from '@/test-utils/fake-xhr';
 
-import { ConversationEngine, type ConversationOptions, type EngineDeps } from './conversation-engine';
+import { ConversationEngine } from './conversation-engine';
 import { ConversationCode5Error } from './send-error';
+import type { ConversationOptions, EngineDeps } from './types';
 
 jest.useFakeTimers();
 const flush = () => jest.advanceTimersByTimeAsync(0);

@@ -1,4 +1,4 @@
-import type { AgentTask, ConversationClient } from '@/creation/api';
+import type { AgentTask } from '@/creation/api';
 import {
   appendImageMarkers,
   buildContentParts,
@@ -10,84 +10,21 @@ import {
   parseJson,
   parseMessageContent,
   type AgentTaskStatus,
-  type ChatAttachment,
   type ChatMessage,
   type InterruptReply,
-  type TaskStatusMap,
 } from '@/creation/model';
-import { createMessagePager, type MessagePager, type MessagePagerState } from '@/creation/paging';
-import {
-  openConversationStream,
-  type CloseStream,
-  type StreamHandlers,
-  type StreamXhr,
-} from '@/creation/stream/open-conversation-stream';
+import { createMessagePager, type MessagePager } from '@/creation/paging';
+import { openConversationStream, type CloseStream, type StreamHandlers } from '@/creation/stream/open-conversation-stream';
 import { isRecord } from '@/foundation/reply';
 
 import { normalizeSendError, ConversationCode5Error } from './send-error';
 import { HistoryReader } from './history-reader';
-import { StreamSupervisor, type Connection, type ConnectionState, type TaskOutlook } from './stream-supervisor';
+import { StreamSupervisor, type Connection, type TaskOutlook } from './stream-supervisor';
 import { engineStrings } from './strings';
 import { TaskTracker } from './task-tracker';
+import type { ConversationEngineState, ConversationOptions, EngineDeps, SendInput } from './types';
 
 const CONTEXT_LENGTH_EXCEEDED = 'CONTEXT_LENGTH_EXCEEDED';
-
-export type ConversationActivity = 'idle' | 'working' | 'awaitingInput';
-export type ToastKind = 'error' | 'warning' | 'info' | 'success';
-
-export interface ConversationOptions {
-  conversationId?: number | null;
-  projectId?: string;
-  initial?: string;
-  initialAttachments?: ChatAttachment[];
-  onConversationCreated?: (created: { conversationId: number; projectId: string }) => void;
-  onArtifactRefresh?: () => Promise<unknown>;
-  onRefillInput?: (text: string) => void;
-}
-
-export type SendInput = string | { text: string; attachments?: ChatAttachment[] | null };
-
-export interface EngineTimers {
-  setTimeout: (fn: () => void, ms: number) => unknown;
-  clearTimeout: (handle: unknown) => void;
-  setInterval: (fn: () => void, ms: number) => unknown;
-  clearInterval: (handle: unknown) => void;
-  now: () => number;
-}
-
-export interface AppStateSource {
-  currentState: string;
-  addEventListener: (type: 'change', listener: (state: string) => void) => { remove: () => void };
-}
-
-export interface EngineDeps {
-  client: Pick<
-    ConversationClient,
-    | 'startConversation'
-    | 'postConversationMessage'
-    | 'listConversationMessages'
-    | 'getConversationTask'
-    | 'cancelConversationTask'
-    | 'answerInterrupt'
-  >;
-  timers: EngineTimers;
-  appState: AppStateSource;
-  toast: (message: string, kind: ToastKind) => void;
-  getPlatform: () => string;
-  createXhr?: () => StreamXhr;
-  getServerBase?: () => string;
-  getHeaders?: () => Record<string, string>;
-}
-
-export interface ConversationEngineState extends MessagePagerState {
-  sending: boolean;
-  streaming: boolean;
-  inputDisabled: boolean;
-  currentTaskId: number | undefined;
-  taskStatusMap: TaskStatusMap;
-  activity: ConversationActivity;
-  connectionState: ConnectionState;
-}
 
 const hasValue = <T>(v: T | null | undefined): v is T => v !== undefined && v !== null;
 
@@ -465,8 +402,4 @@ export class ConversationEngine {
       this.tasks.setTaskStatus(message.taskId, 'RUNNING');
     }
   };
-}
-
-export function createConversationEngine(deps: EngineDeps): ConversationEngine {
-  return new ConversationEngine(deps);
 }

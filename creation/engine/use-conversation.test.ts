@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { FakeXhr } from '@/test-utils/fake-xhr';
 
-import type { EngineDeps } from './conversation-engine';
+import type { EngineDeps } from './types';
 import { useConversation } from './use-conversation';
 
 it('streams into the returned list and closes the stream on unmount', async () => {

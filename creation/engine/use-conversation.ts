@@ -6,13 +6,9 @@ import { pickPagerFields, type ConversationMessages } from '@/creation/paging';
 import { getPlatform } from '@/foundation/env-store';
 import { showToast } from '@/foundation/ui-store';
 
-import {
-  ConversationEngine,
-  type ConversationEngineState,
-  type ConversationOptions,
-  type EngineDeps,
-} from './conversation-engine';
+import { ConversationEngine } from './conversation-engine';
 import { ChatEngineDepsContext } from './engine-deps';
+import type { ConversationEngineState, ConversationOptions, EngineDeps } from './types';
 
 const appStateSource: EngineDeps['appState'] = {
   get currentState() {

@@ -138,10 +138,6 @@ export function isLocalMsgId(msgId: string): boolean {
   return msgId.startsWith(LOCAL_MSG_PREFIX);
 }
 
-export function createAssetRefId(now: number = Date.now()): string {
-  return `att_${now}_${randomBase36(6)}`;
-}
-
 function takeFree(base: string, used: Set<string>): string {
   if (!used.has(base)) return base;
   for (let k = 1; ; k++) {

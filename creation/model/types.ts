@@ -55,16 +55,6 @@ export type ContentPart =
   | { type: 'text'; text: string }
   | { type: 'image' | 'file'; index: number };
 
-export interface TextContent {
-  text: string;
-  parts?: ContentPart[];
-}
-
-export interface CloneContent {
-  message?: string;
-  text?: string;
-}
-
 /** "running" and "failed"; any other value counts as done. */
 export type StepStatus = 'running' | 'failed' | (string & {});
 
@@ -106,11 +96,6 @@ export const AgentTaskStatus = {
 } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the vocabulary and its union share one name
 export type AgentTaskStatus = (typeof AgentTaskStatus)[keyof typeof AgentTaskStatus];
-
-export interface TaskStatusContent {
-  status: AgentTaskStatus;
-  errorMsg?: string;
-}
 
 /** Task id → status. */
 export type TaskStatusMap = Record<number, AgentTaskStatus>;

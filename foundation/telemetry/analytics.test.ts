@@ -6,7 +6,6 @@ import {
   ANALYTICS_STORAGE_KEYS,
   configureAnalyticsRuntime,
   resetAnalyticsForTesting,
-  type AnalyticsRuntimeConfig,
 } from './analytics';
 import { setUpTelemetry } from './app-monitor';
 import { MONITOR_QUEUE_STORAGE_KEY, resetMonitorQueueForTesting } from './queue';
@@ -17,6 +16,7 @@ import {
   type MonitorResource,
   type MonitorSender,
 } from './transport';
+import type { AnalyticsRuntimeConfig } from './types';
 
 type Sent = { resource: MonitorResource; body: Record<string, any> };
 

@@ -18,13 +18,8 @@ import {
   performanceRecord,
   screenRecord,
   sessionRecord,
-  type AnalyticsEvent,
   type ChannelFields,
-  type CrashOptions,
-  type PerformanceMetric,
-  type Properties,
   type RecordContext,
-  type ScreenView,
   type SessionState,
 } from './records';
 import {
@@ -34,31 +29,15 @@ import {
   isMonitorVerboseLoggingEnabled,
   type MonitorResource,
 } from './transport';
-
-export type ApiErrorKind = 'unauthorized' | 'business_error' | 'http_error' | 'network_error';
-
-export type ApiCallInfo = {
-  client: 'server' | 'passport';
-  method: string;
-  url: string;
-  status?: number;
-  code?: string | number;
-  durationMs: number;
-  success: boolean;
-  errorMessage?: string;
-  errorType?: ApiErrorKind;
-};
-
-export type AnalyticsRuntimeConfig = {
-  channel?: string;
-  campaign?: string;
-  installSource?: string;
-  globalProperties?: Properties;
-  autoTrackPage?: boolean;
-  autoTrackCrash?: boolean;
-  autoTrackPerformance?: boolean;
-  debug?: boolean;
-};
+import type {
+  AnalyticsEvent,
+  AnalyticsRuntimeConfig,
+  ApiCallInfo,
+  CrashOptions,
+  PerformanceMetric,
+  Properties,
+  ScreenView,
+} from './types';
 
 
 export const ANALYTICS_STORAGE_KEYS = {
@@ -72,7 +51,6 @@ export const ANALYTICS_STORAGE_KEYS = {
 /** How long a fatal error waits for the queue write before the platform's handler may end the app. */
 export { FATAL_PERSIST_WAIT_MS } from './crash-handler';
 export { buildMonitorPayload, type MonitorPayloadEvent } from './records';
-export type { AnalyticsEvent, CrashOptions, PerformanceMetric, Properties, ScreenView } from './records';
 
 
 function initialState() {

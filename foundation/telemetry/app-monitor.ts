@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getAppChannel, getAppRequestHeaders } from '@/foundation/app-identity';
 import { buildConfig } from '@/foundation/config';
 
-import { Analytics, configureAnalyticsRuntime, type Properties } from './analytics';
+import { Analytics, configureAnalyticsRuntime } from './analytics';
+import type { Properties } from './types';
 import { configureMonitorQueue } from './queue';
 import { configureMonitorTransport, setMonitorTransportHooks } from './transport';
 

@@ -5,15 +5,17 @@ export {
   shouldAutoTrackPage,
   shouldAutoTrackPerformance,
   buildMonitorPayload,
-  type AnalyticsEvent,
-  type AnalyticsRuntimeConfig,
-  type ApiCallInfo,
-  type ApiErrorKind,
-  type CrashOptions,
-  type PerformanceMetric,
-  type Properties,
-  type ScreenView,
 } from './analytics';
+export type {
+  AnalyticsEvent,
+  AnalyticsRuntimeConfig,
+  ApiCallInfo,
+  ApiErrorKind,
+  CrashOptions,
+  PerformanceMetric,
+  Properties,
+  ScreenView,
+} from './types';
 export { AppMonitor, initializeMonitor, type AppMonitorConfig } from './app-monitor';
 export { ScreenTracker, normalizeScreenPath } from './screen-tracker';
 export { getAppVersion, getDeviceInfo, getDeviceModel, getOsVersion, getPlatformName, type DeviceInfo } from './device-info';

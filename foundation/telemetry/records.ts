@@ -1,31 +1,6 @@
+import type { AnalyticsEvent, CrashOptions, PerformanceMetric, Properties, ScreenView } from './types';
 import { getAppVersion, getDeviceInfo, getDeviceModel, getOsVersion, getPlatformName } from './device-info';
 import { createMonitorRequestId, getMonitorAppId } from './transport';
-
-// What callers hand to telemetry; the records below turn each into the monitor's shape.
-export type Properties = Record<string, unknown>;
-
-export type AnalyticsEvent = {
-  name: string;
-  category?: string;
-  label?: string;
-  value?: number;
-  properties?: Properties;
-  timestamp?: number;
-};
-
-export type ScreenView = {
-  screenName: string;
-  sourcePage?: string;
-  referrer?: string;
-  durationMs?: number;
-  spmId?: string;
-  params?: Properties;
-  timestamp?: number;
-};
-
-export type PerformanceMetric = { name: string; value: number };
-
-export type CrashOptions = { type?: string; componentStack?: string; properties?: Properties };
 
 export type MonitorPayloadEvent = {
   name: string;

@@ -267,8 +267,6 @@ export const cardThemes: Record<
   slate: ['#94A3B8', '#475569'],
 };
 
-export type ColorSchemeName = 'light' | 'dark';
-
 export function getColors(scheme: string | null | undefined): ThemeColors {
   return scheme === 'dark' ? colorsDark : colors;
 }

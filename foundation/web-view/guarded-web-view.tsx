@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import WebView from 'react-native-webview';
 import type { WebViewMessageEvent } from 'react-native-webview';
 
-import { BlockedWebView } from './blocked-view';
+import { BlockedWebView } from './blocked-web-view';
 import { isAllowedWebViewUrl } from './domain-policy';
 import {
   decideOuterView,

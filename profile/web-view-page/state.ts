@@ -24,5 +24,3 @@ export function getLegalDocumentSource(state: LegalDocumentState, url: string, h
   if (state.mode === 'fallback' && html) return { html, baseUrl: OFFICIAL_SITE_URL };
   return { uri: url };
 }
-
-export const isMailLink = (url: string): boolean => /^mailto:/i.test(url.trim());

@@ -10,7 +10,8 @@ import { getLocalFeatureProfile } from '@/foundation/feature-profile';
 import { useUiStore } from '@/foundation/ui-store';
 import { renderWithProviders } from '@/test-utils/render';
 
-import { ActionPanelView, COVER_WAIT_MS } from './action-panel';
+import { ActionPanelView } from './action-panel';
+import { COVER_WAIT_MS } from './use-panel-actions';
 import type { ActionPanelServices } from './services';
 
 // The poster is laid out off screen, hidden from accessibility.

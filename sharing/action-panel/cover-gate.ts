@@ -42,5 +42,3 @@ export function createCoverGate() {
     },
   };
 }
-
-export type CoverGate = ReturnType<typeof createCoverGate>;

@@ -10,7 +10,6 @@ import { createProviders, createTestQueryClient } from '@/test-utils/render';
 
 import { publishStatusKeys } from './publish-status-keys';
 import {
-  checkPublishStatus,
   DistributionFeatureDisabledError,
   publishProjectWithFeatureGuard,
   readPublishStatus,
@@ -41,7 +40,7 @@ const ok = (data: unknown) => sendJson({ code: 0, data });
 const published = (...items: Record<string, unknown>[]) => ok({ items, lastId: 0 });
 const bodies = () => server.requests.map((r) => JSON.parse(r.body));
 
-describe('checkPublishStatus', () => {
+describe('readPublishStatus', () => {
   it.each<[string, Record<string, unknown>, string | undefined, boolean]>([
     ['V3 asked V3', { projectId: 'p1', version: 'V3' }, 'V3', true],
     ['V3 asked v3', { projectId: 'p1', version: 'V3' }, 'v3', true],
@@ -59,14 +58,14 @@ describe('checkPublishStatus', () => {
     ['another project', { projectId: 'p2', version: 'V3' }, 'V3', false],
   ])('%s', async (_label, item, version, expected) => {
     server.reply(published(item));
-    await expect(checkPublishStatus('p1', version)).resolves.toBe(expected);
+    await expect(readPublishStatus('p1', version)).resolves.toBe(expected);
     expect(bodies()[0]).toEqual({ lastId: 0, limit: 100 });
   });
 
   it('finds a project past the first 100 by following the cursor', async () => {
     const page = (from: number) => Array.from({ length: 100 }, (_, i) => ({ projectId: `q${from + i}`, version: 'V1' }));
     server.reply(ok({ items: page(0), lastId: 500 }), ok({ items: page(100), lastId: 400 }), ok({ items: [{ projectId: 'p1', version: 'V2' }], lastId: 399 }));
-    await expect(checkPublishStatus('p1', 'V2')).resolves.toBe(true);
+    await expect(readPublishStatus('p1', 'V2')).resolves.toBe(true);
     expect(bodies()).toEqual([
       { lastId: 0, limit: 100 },
       { lastId: 500, limit: 100 },
@@ -77,13 +76,12 @@ describe('checkPublishStatus', () => {
   it('stops at a cursor that does not move on', async () => {
     const full = Array.from({ length: 100 }, (_, i) => ({ projectId: `q${i}` }));
     server.reply(ok({ items: full, lastId: 7 }));
-    await expect(checkPublishStatus('p1')).resolves.toBe(false);
+    await expect(readPublishStatus('p1')).resolves.toBe(false);
     expect(server.requests).toHaveLength(2);
   });
 
-  it('a failed read gives false, and rejects for a caller that can tell', async () => {
+  it('a failed read rejects, so a caller can tell it from not published', async () => {
     server.reply(sendJson({ code: 500, cnMessage: '服务繁忙' }, 500));
-    await expect(checkPublishStatus('p1', 'V1')).resolves.toBe(false);
     await expect(readPublishStatus('p1', 'V1')).rejects.toMatchObject({ message: '服务繁忙', status: 500 });
   });
 
@@ -99,7 +97,7 @@ describe('checkPublishStatus', () => {
   ])('a malformed reply of %s reads as not published', async (_label, data) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     server.reply(ok(data));
-    await expect(checkPublishStatus('p1')).resolves.toBe(false);
+    await expect(readPublishStatus('p1')).resolves.toBe(false);
   });
 });
 

@@ -59,15 +59,6 @@ export async function readPublishStatus(projectId: string, version?: string): Pr
   }
 }
 
-/** The yes/no answer for callers that need one: any failure reads as not published. */
-export async function checkPublishStatus(projectId: string, version?: string): Promise<boolean> {
-  try {
-    return await readPublishStatus(projectId, version);
-  } catch {
-    return false;
-  }
-}
-
 /** The full-screen preview's publish-status query; a failed read is a query error, not "no". */
 export function publishStatusQueryOptions(projectId: string, version?: string) {
   return {

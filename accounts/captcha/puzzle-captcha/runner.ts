@@ -32,8 +32,6 @@ export type PuzzleEffects = {
 
 export type PuzzleCallbacks = CaptchaCallbacks;
 
-export type PuzzleRunner = ReturnType<typeof createPuzzleRunner>;
-
 /**
  * The script-thread side of the puzzle sheet: drag samples, the delayed verdict and its timers.
  * Every timer belongs to one challenge of one verification and dies with it.

@@ -77,8 +77,6 @@ export type SliderEffects = {
 
 export type SliderCallbacks = CaptchaCallbacks;
 
-export type SliderRunner = ReturnType<typeof createSliderRunner>;
-
 /**
  * The script-thread side of the slider: samples, the delayed verdict and its timers.
  * Every timer belongs to one drag of one verification and dies with it.

@@ -1,4 +1,4 @@
 export * from './state';
 export { InterruptCard, InlineField, type InterruptCardProps } from './interrupt-card';
-export { InterruptModal, type InterruptModalProps } from './interrupt-sheet';
+export { InterruptModal, type InterruptModalProps } from './interrupt-modal';
 export { CardOption, InterruptItemField, OptionRow } from './fields';

@@ -21,7 +21,7 @@ import {
   type ReviewResourceKind,
   type ReviewResources,
 } from '../review-preview';
-import { InterruptModal } from './interrupt-sheet';
+import { InterruptModal } from './interrupt-modal';
 import {
   RESUBMIT_GUARD_MS,
   answerValuesForDisplay,

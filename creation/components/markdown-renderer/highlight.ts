@@ -131,5 +131,3 @@ export function highlightCode(code: string, language?: string | null): CodeRun[]
   if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   return runs;
 }
-
-export const REGISTERED_GRAMMARS: readonly string[] = REGISTERED;

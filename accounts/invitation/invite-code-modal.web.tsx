@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { lazyUntilNeeded } from '@/foundation/lazy-on-web';
 
-import type { InviteCodeModalProps } from './invite-code-modal';
+import type { InviteCodeModalProps } from './invite-code-modal/invite-code-modal';
 
 // Its motions carry the animation library, which the first screen does not need.
 declare module '@/foundation/later-chunk' {

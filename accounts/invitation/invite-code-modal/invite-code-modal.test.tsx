@@ -10,7 +10,7 @@ import { useUiStore } from '@/foundation/ui-store';
 import { dropConnection, sendJson, startLocalServer, type LocalServer } from '@/test-utils/local-http-server';
 import { renderWithProviders } from '@/test-utils/render';
 
-import { InviteCodeModal, keyboardLift, normalizeInviteInput } from './';
+import { InviteCodeModal, keyboardLift, normalizeInviteInput } from './invite-code-modal';
 
 let server: LocalServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ChatBubble } from './message-bubble';
+import { ChatBubble } from './chat-bubble';
 
 describe('ChatBubble', () => {
   it('moves an image address out of user text into the grid', () => {
