@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
 
+import { AgreementTick } from './agreement-tick';
 import { PRIVACY_POLICY_ROUTE, SERVICE_TERMS_ROUTE, SIGN_IN_TEXTS as T } from '../sign-in/strings';
 
 type Props = { agreed: boolean; onToggle: () => void };
@@ -21,7 +21,7 @@ export function AgreementRow({ agreed, onToggle }: Props) {
         hitSlop={10}
         style={[styles.box, agreed && styles.boxTicked]}
       >
-        {agreed ? <Ionicons name="checkmark" size={11} color={colors.onPrimary} /> : null}
+        {agreed ? <AgreementTick /> : null}
       </Pressable>
       <Text style={styles.text}>
         {T.agreePrefix}

@@ -179,12 +179,14 @@ export function LoginScreen() {
       overlays={
         <>
           {CaptchaElement}
-          <PrivacyAgreementModal
-            visible={agreement.dialogShown}
-            onAgree={agreement.agree}
-            onDisagree={agreement.disagree}
-            onClose={agreement.hideDialog}
-          />
+          {agreement.dialogMounted ? (
+            <PrivacyAgreementModal
+              visible={agreement.dialogShown}
+              onAgree={agreement.agree}
+              onDisagree={agreement.disagree}
+              onClose={agreement.hideDialog}
+            />
+          ) : null}
         </>
       }
     >

@@ -63,12 +63,14 @@ export function PasswordLoginScreen() {
       top={<RoundBackButton onPress={goBack} />}
       footer={<AgreementRow agreed={agreement.agreed} onToggle={agreement.toggle} />}
       overlays={
-        <PrivacyAgreementModal
-          visible={agreement.dialogShown}
-          onAgree={agreement.agree}
-          onDisagree={agreement.disagree}
-          onClose={agreement.hideDialog}
-        />
+        agreement.dialogMounted ? (
+          <PrivacyAgreementModal
+            visible={agreement.dialogShown}
+            onAgree={agreement.agree}
+            onDisagree={agreement.disagree}
+            onClose={agreement.hideDialog}
+          />
+        ) : null
       }
     >
       <Text style={styles.title} accessibilityRole="header">

@@ -14,11 +14,18 @@ function reportConsent(granted: boolean) {
 export function useSignInAgreement(onAgreed: () => void) {
   const [agreed, setAgreed] = useState(false);
   const [dialogShown, setDialogShown] = useState(false);
+  // The dialog is mounted the first time it is asked for and kept from then on (so it still fades
+  // out): until then the sign-in screen's first frame carries neither its modules nor its portal.
+  const [dialogMounted, setDialogMounted] = useState(false);
 
   return {
     agreed,
     dialogShown,
-    showDialog: () => setDialogShown(true),
+    dialogMounted,
+    showDialog: () => {
+      setDialogMounted(true);
+      setDialogShown(true);
+    },
     hideDialog: () => setDialogShown(false),
     toggle: () => {
       const next = !agreed;
