@@ -13,7 +13,7 @@ import { toastTextOf } from '@/foundation/reply';
 import { colors, fontSize, fontWeight, gradients } from '@/foundation/theme';
 import { Avatar, Button, FeedbackCard } from '@/foundation/ui';
 import { showToast } from '@/foundation/ui-store';
-import { AppWebView } from '@/sharing';
+import { AppWebView } from '@/foundation/web-view/app-web-view';
 
 import { showcaseKeys } from './api/keys';
 import { forkShowcase, getShowcaseDetail } from './api/showcase';

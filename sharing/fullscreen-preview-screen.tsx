@@ -11,11 +11,11 @@ import { reportProjectView, VersionPicker } from '@/creation';
 import { showAlert } from '@/foundation/dialog/alert';
 import { toastTextOf } from '@/foundation/reply';
 import { colors } from '@/foundation/theme';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
 
-import { useActionPanelStore } from './action-panel';
-import { AppWebView, type AppWebViewHandle } from './app-web-view';
+import { useActionPanelStore } from '@/foundation/action-panel/state';
+import { AppWebView, type AppWebViewHandle } from '@/foundation/web-view/app-web-view';
 import { LoadErrorLayer } from './fullscreen-preview/error-layer';
 import { FloatingBall } from './fullscreen-preview/floating-ball';
 import { MenuColumn } from './fullscreen-preview/menu-column';
@@ -53,7 +53,6 @@ export function FullscreenPreviewScreen() {
   const mode = getPreviewMode(params);
   const shareConfig = useMemo(() => buildPublicDetailActionConfig(params), [params]);
   const client = useQueryClient();
-  const showToast = useUiStore((state) => state.showToast);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const geometry = useMemo(

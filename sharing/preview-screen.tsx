@@ -7,16 +7,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { feedKeys } from '@/community';
 import { useProject } from '@/creation';
+import { useActionPanelStore } from '@/foundation/action-panel/state';
+import { useDevSessionStore, useDevStore } from '@/foundation/dev-store';
 import { showAlert } from '@/foundation/dialog/alert';
 import { toastTextOf } from '@/foundation/reply';
 import { Analytics } from '@/foundation/telemetry/analytics';
 import { colors, fontSize, fontWeight, overlays, radius, spacing } from '@/foundation/theme';
 import { showToast } from '@/foundation/ui-store';
 
-import { useActionPanelStore } from './action-panel';
 import { DebugFloatingBall } from './debug/debug-floating-ball';
 import { DebugPanel } from './debug/debug-panel';
-import { useDevSessionStore, useDevStore } from './debug/dev-store';
 import { useWebViewDebug } from './debug/use-web-view-debug';
 import { latestArtifactQueryOptions } from './latest-artifact';
 import { PreviewPage, type PreviewPageHandle } from './preview/preview-page';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { changePassword } from '@/accounts/api';
 import { toastTextOf } from '@/foundation/reply';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 import { colors, shadows } from '@/foundation/theme';
 
 import { PasswordField } from '../components/password-field';
@@ -15,7 +15,6 @@ import { PASSWORD_TEXTS } from './strings';
 
 export function ChangePasswordScreen() {
   const router = useRouter();
-  const showToast = useUiStore((state) => state.showToast);
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { initPassword } from '@/accounts/api';
 import { toastTextOf } from '@/foundation/reply';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 import { colors, fontSize, fontWeight } from '@/foundation/theme';
 
 import { PasswordField } from '../components/password-field';
@@ -17,7 +17,6 @@ const LANDING = '/(tabs)/explore';
 
 export function SetPasswordScreen() {
   const router = useRouter();
-  const showToast = useUiStore((state) => state.showToast);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [loading, setLoading] = useState(false);

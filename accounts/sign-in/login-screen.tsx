@@ -4,12 +4,12 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { loginWithMobile, sendVerifyCode, takeLoginConfig } from '@/accounts/api';
 import { useCaptcha } from '@/accounts/captcha/use-captcha';
-import { useAuth } from '@/accounts/session/use-auth';
 import { toastTextOf } from '@/foundation/reply';
+import { onLoginSuccess } from '@/accounts/session/use-auth';
 import { colors, fontSize, fontWeight, radius, shadows, spacing, webNoFocusRing } from '@/foundation/theme';
 // The one file, not the barrel: the barrel brings the image library into the first screen.
 import { Button } from '@/foundation/ui/button';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import { AgreementRow } from '../components/agreement-row';
 import { BrandMark } from '../components/brand-mark';
@@ -86,8 +86,6 @@ function useCountdown() {
 
 export function LoginScreen() {
   const router = useRouter();
-  const { onLoginSuccess } = useAuth();
-  const showToast = useUiStore((state) => state.showToast);
   const { CaptchaElement, verify } = useCaptcha();
   const { countdown, startCountdown } = useCountdown();
 

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { loginWithPassword } from '@/accounts/api';
-import { useAuth } from '@/accounts/session/use-auth';
 import { toastTextOf } from '@/foundation/reply';
+import { onLoginSuccess } from '@/accounts/session/use-auth';
 import { colors, fontSize, fontWeight, radius, shadows, spacing, webNoFocusRing } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import { AgreementRow } from '../components/agreement-row';
 import { PasswordField } from '../components/password-field';
@@ -20,8 +20,6 @@ import { useSignInAgreement } from './use-sign-in-agreement';
 
 export function PasswordLoginScreen() {
   const router = useRouter();
-  const { onLoginSuccess } = useAuth();
-  const showToast = useUiStore((state) => state.showToast);
 
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');

@@ -12,7 +12,7 @@ import { useActiveProjectStore } from '@/creation/active-project-store';
 import { getPlatform } from '@/foundation/env-store';
 import { toastTextOf } from '@/foundation/reply';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/foundation/theme';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import { readStartInput, startNewProject, type StartInput } from './start-project';
 import { WELCOME_STRINGS as S, WELCOME_SUGGESTIONS } from './strings';
@@ -23,7 +23,6 @@ export { WELCOME_STRINGS, WELCOME_SUGGESTIONS } from './strings';
 export function WelcomeView() {
   const insets = useSafeAreaInsets();
   const user = useCurrentUser();
-  const showToast = useUiStore((s) => s.showToast);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -49,7 +48,7 @@ export function WelcomeView() {
         setSending(false);
       }
     },
-    [showToast],
+    [],
   );
 
   const nickname = typeof user?.nickname === 'string' && user.nickname !== '' ? user.nickname : S.defaultName;

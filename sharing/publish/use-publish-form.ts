@@ -8,7 +8,7 @@ import { usePublicPublishingEnabled, getFeatureProfile } from '@/foundation/chan
 import { isServiceError } from '@/foundation/http';
 import { toastTextOf } from '@/foundation/reply';
 import { Analytics } from '@/foundation/telemetry';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import { publishArtifactKeys } from '../keys';
 import { publishStatusKeys, usePublishProject } from '../publishing';
@@ -35,7 +35,6 @@ export function usePublishForm() {
   const projectId = firstText(raw.projectId);
   const round = firstText(raw.round);
   const client = useQueryClient();
-  const showToast = useUiStore((state) => state.showToast);
   const publishingEnabled = usePublicPublishingEnabled();
   const mutation = usePublishProject();
 
