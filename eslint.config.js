@@ -2,7 +2,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const checkFile = require('eslint-plugin-check-file');
 
-const FEATURES = ['accounts', 'creation', 'sharing', 'community', 'profile'];
+// The features in their one direction: each may import those before it, never one after it.
+const FEATURES = ['accounts', 'creation', 'community', 'sharing', 'profile'];
+
+// The package root bundles every icon set and its font; each file imports the one set it draws.
+const ICON_IMPORT_SYNTAX = [
+  ...['ImportDeclaration', 'ExportNamedDeclaration', 'ExportAllDeclaration', 'ImportExpression'].map((node) => ({
+    selector: `${node}[source.value='@expo/vector-icons']`,
+    message: "Import the one icon set, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`.",
+  })),
+  {
+    selector: "CallExpression[callee.name='require'][arguments.0.value='@expo/vector-icons']",
+    message: "Require the one icon set, e.g. `require('@expo/vector-icons/Ionicons')`.",
+  },
+];
 
 // The navigators live in the app shell (app-shell/navigation/), beside the one root stack.
 const NAVIGATORS_IN_THE_SHELL = {
@@ -32,20 +45,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The package root bundles every icon set and its font; each file imports the one set it draws.
     files: ['**/*.{ts,tsx,js}'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...['ImportDeclaration', 'ExportNamedDeclaration', 'ExportAllDeclaration', 'ImportExpression'].map((node) => ({
-          selector: `${node}[source.value='@expo/vector-icons']`,
-          message: "Import the one icon set, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`.",
-        })),
-        {
-          selector: "CallExpression[callee.name='require'][arguments.0.value='@expo/vector-icons']",
-          message: "Require the one icon set, e.g. `require('@expo/vector-icons/Ionicons')`.",
-        },
-      ],
+      'no-restricted-syntax': ['error', ...ICON_IMPORT_SYNTAX],
     },
   },
   {
@@ -66,8 +68,9 @@ module.exports = defineConfig([
       ],
     },
   },
-  // A feature reaches another feature only through its index.ts, and never the app shell.
-  ...FEATURES.map((feature) => ({
+  // A feature reaches a feature before it only through its index.ts, never one after it, and
+  // never the app shell; what several features share lives in foundation/.
+  ...FEATURES.map((feature, rank) => ({
     files: [`${feature}/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': [
@@ -75,6 +78,14 @@ module.exports = defineConfig([
         {
           paths: [NAVIGATORS_IN_THE_SHELL],
           patterns: [
+            ...(rank < FEATURES.length - 1
+              ? [
+                  {
+                    regex: `^@/(${FEATURES.slice(rank + 1).join('|')})(/|$)`,
+                    message: `Features import in one direction (${FEATURES.join(' < ')}): ${feature} imports none after it. Move what both use to foundation/, or raise an event there.`,
+                  },
+                ]
+              : []),
             {
               regex: `^@/(${FEATURES.filter((other) => other !== feature).join('|')})/`,
               message: 'Import another feature through its index.ts (`@/<feature>`).',
@@ -89,6 +100,17 @@ module.exports = defineConfig([
       ],
     },
   })),
+  {
+    // A feature's index.ts and start.ts name each thing others may use; nothing else leaks out.
+    files: FEATURES.flatMap((feature) => [`${feature}/index.ts`, `${feature}/start.ts`]),
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...ICON_IMPORT_SYNTAX,
+        { selector: 'ExportAllDeclaration', message: "List what others may use by name; no `export *` in a feature's index.ts or start.ts." },
+      ],
+    },
+  },
   {
     // The composition root sees each feature as its index.ts only, and as its start.ts: the few
     // parts the first frame runs, which the web build's start-up script holds without the rest.

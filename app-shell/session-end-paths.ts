@@ -8,7 +8,7 @@ import { queryClient } from '@/foundation/query-client';
 import { reasonMessage } from '@/foundation/reply';
 import { replaceRoute } from '@/foundation/route-replace';
 import { Analytics } from '@/foundation/telemetry';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 import { clearDeletedAccountClientState } from '@/profile';
 
 import { dropUserCache, forgetTelemetryIdentity } from './session-end-common';
@@ -25,7 +25,7 @@ async function signOut(): Promise<void> {
   await useAuthStore.getState().clearSession();
   await forgetTelemetryIdentity();
   useActiveProjectStore.getState().clearActive();
-  useUiStore.getState().showToast(T.loggedOut, 'info');
+  showToast(T.loggedOut, 'info');
   replaceRoute(LOGIN_ROUTE);
 }
 
@@ -45,7 +45,7 @@ async function afterAccountClosure(): Promise<void> {
   } finally {
     // The account is gone: signed out in memory even when a stored key could not be deleted
     // (the next start finds the service refusing whatever is left).
-    useAuthStore.setState({ isAuthenticated: false, user: null });
+    useAuthStore.getState().setSignedOut();
     replaceRoute(LOGIN_ROUTE);
   }
 }

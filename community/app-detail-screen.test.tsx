@@ -93,7 +93,11 @@ describe('the app detail screen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Remix' }, LONG));
     await waitFor(() => expect(toasts()).toEqual([['error', expect.any(String)]]), LONG);
     expect(result.getPathname()).toBe(`/app/${appOf('sketch').id}`);
-    expect(screen.getByRole('button', { name: 'Remix' }).props.accessibilityState).toMatchObject({ disabled: false });
+    // The toast comes from the mutation's error callback; the button redraws once the mutation settles.
+    await waitFor(
+      () => expect(screen.getByRole('button', { name: 'Remix' }).props.accessibilityState).toMatchObject({ disabled: false }),
+      LONG,
+    );
   });
 
   it('shows a failed load with a retry instead of a spinner that never ends', async () => {

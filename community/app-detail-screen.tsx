@@ -9,10 +9,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildCoverImageUrl } from '@/foundation/cover-image';
 import { formatCount, formatRelativeTime } from '@/foundation/format';
+import { toastTextOf } from '@/foundation/reply';
 import { colors, fontSize, fontWeight, gradients } from '@/foundation/theme';
 import { Avatar, Button, FeedbackCard } from '@/foundation/ui';
 import { showToast } from '@/foundation/ui-store';
-import { AppWebView } from '@/sharing';
+import { AppWebView } from '@/foundation/web-view/app-web-view';
 
 import { showcaseKeys } from './api/keys';
 import { forkShowcase, getShowcaseDetail } from './api/showcase';
@@ -20,8 +21,6 @@ import { StatItem } from './app-detail/stat-item';
 import { DETAIL_STRINGS as S } from './app-detail/strings';
 
 const HERO_HEIGHT = 260;
-
-const messageOf = (error: unknown): string => (error instanceof Error && error.message ? error.message : S.remixFailed);
 
 export function AppDetailScreen() {
   const { showcaseId: param } = useLocalSearchParams<{ showcaseId?: string | string[] }>();
@@ -37,7 +36,7 @@ export function AppDetailScreen() {
       showToast(S.remixed, 'success');
       router.push(`/chat/${String(result.projectId ?? '')}`);
     },
-    onError: (error) => showToast(messageOf(error), 'error'),
+    onError: (error) => showToast(toastTextOf(error, S.remixFailed), 'error'),
     onSettled: () => {
       forking.current = false;
     },

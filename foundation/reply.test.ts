@@ -1,4 +1,5 @@
-import { envelopeCode, isRecord, ownEntry, reasonMessage, toError } from './reply';
+import { ServiceError } from './http/service-error';
+import { envelopeCode, isRecord, ownEntry, reasonMessage, toastTextOf, toError } from './reply';
 
 const TABLE: Readonly<Record<string, string>> = { known: '已知' };
 
@@ -54,5 +55,21 @@ describe('envelopeCode', () => {
     [[1], undefined],
   ])('%j gives %j', (body, expected) => {
     expect(envelopeCode(body)).toBe(expected);
+  });
+});
+
+describe('toastTextOf', () => {
+  it.each<[string, unknown, string]>([
+    ['the failure message', new Error('旧密码错误'), '旧密码错误'],
+    ['a service error message', new ServiceError('验证码错误', { code: 10 }), '验证码错误'],
+    ['a message kept as it came', new Error(' 验证码错误 '), ' 验证码错误 '],
+    ['the fallback for an empty message', new Error(''), '修改失败'],
+    ['the fallback for a blank message', new Error('  '), '修改失败'],
+    ['the fallback for a message of other white space', new Error('\n\t\u3000'), '修改失败'],
+    ['the fallback for a thrown text', 'boom', '修改失败'],
+    ['the fallback for a record with a message', { message: 'x' }, '修改失败'],
+    ['the fallback for nothing', undefined, '修改失败'],
+  ])('%s', (_label, error, expected) => {
+    expect(toastTextOf(error, '修改失败')).toBe(expected);
   });
 });

@@ -45,3 +45,11 @@ export function toError(reason: unknown): Error {
   if (reason instanceof Error) return reason;
   return new Error(reasonMessage(reason, String(reason)));
 }
+
+/**
+ * What a toast says about a failure: the error's own message, or the fallback when it has none
+ * (blank or only spaces, which would show an empty toast).
+ */
+export function toastTextOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
+}

@@ -1,4 +1,5 @@
-import { TimeLimitError, withTimeLimit } from './time-limit';
+import { isNoReply, ServiceError } from './http/service-error';
+import { withTimeLimit } from './time-limit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -14,8 +15,15 @@ describe('withTimeLimit', () => {
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     const error = await outcome;
-    expect(error).toBeInstanceOf(TimeLimitError);
+    expect(error).toBeInstanceOf(ServiceError);
     expect(error).toMatchObject({ kind: 'timeout', message: 'read did not finish within 3000 ms' });
+    expect(isNoReply(error)).toBe(true);
+  });
+
+  it('carries the caller\'s own message when given one', async () => {
+    const outcome = withTimeLimit(never(), 10, 'upload', '上传超时').catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await outcome).toMatchObject({ kind: 'timeout', message: '上传超时' });
   });
 
   it.each<[string, () => Promise<string>, string]>([

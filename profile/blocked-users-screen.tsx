@@ -12,6 +12,7 @@ import {
   type BlockedUser,
 } from '@/community';
 import { showAlert } from '@/foundation/dialog/alert';
+import { toastTextOf } from '@/foundation/reply';
 import { Analytics } from '@/foundation/telemetry';
 import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
 import { Avatar } from '@/foundation/ui';
@@ -92,8 +93,7 @@ export function BlockedUsersScreen() {
     },
     onError: (error) => {
       Analytics.trackCustomEvent({ name: 'user_unblock_failed', category: 'safety', properties: { error_type: errorType(error) } });
-      const message = error instanceof Error && error.message !== '' ? error.message : T.unblockFailed;
-      showToast(message, 'error');
+      showToast(toastTextOf(error, T.unblockFailed), 'error');
     },
   });
   // The mutation's own flag lags one render behind a tap; the ref closes that gap.

@@ -2,20 +2,14 @@ import { useQuery } from '@tanstack/react-query';
 
 import { useCurrentUser } from '@/accounts';
 import { isRecord, serverClient, ServiceError } from '@/foundation/http';
-import { registerPerUserQueryKeys } from '@/foundation/session-scope';
+
+import { creditsKeys } from './keys';
 
 export type PackageQuota = { used?: number; total?: number };
 export type CreditsBalance = { basePackageQuotas?: PackageQuota; extraPackageQuotas?: PackageQuota; [field: string]: unknown };
 
 export const DEFAULT_BIZ_TYPE = 1;
 const CREDITS_STALE_MS = 60_000;
-
-export const creditsKeys = {
-  all: () => ['credits'] as const,
-  balance: (uid: string | number, bizType: number) => ['credits', 'balance', uid, bizType] as const,
-};
-
-registerPerUserQueryKeys(creditsKeys.all());
 
 export async function getCreditsBalance(userId: string | number, bizType: number): Promise<CreditsBalance> {
   const data = await serverClient.get('/api/v1/boss/credits/balance', { params: { userId: String(userId), bizType } });

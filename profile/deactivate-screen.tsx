@@ -6,6 +6,7 @@ import { Easing, useSharedValue, withSequence, withTiming } from 'react-native-r
 import { DeactivateError, deactivateAccount, isCaptchaAbort, sendDeactivateCode, useCaptcha, useCurrentUser } from '@/accounts';
 import { useEnvStore } from '@/foundation/env-store';
 import { LOGIN_ROUTE } from '@/foundation/http';
+import { toastTextOf } from '@/foundation/reply';
 import { replaceRoute } from '@/foundation/route-replace';
 import { endSessionFor } from '@/foundation/session-scope';
 import { colors } from '@/foundation/theme';
@@ -21,9 +22,6 @@ const COUNTDOWN_S = 60;
 const WRONG_CODE = 10007;
 const BAD_PARAMS = 3;
 const SHAKE = { duration: 60, easing: Easing.linear };
-
-const messageOf = (error: unknown, fallback: string): string =>
-  error instanceof Error && error.message !== '' ? error.message : fallback;
 
 // A test server echoes the code; only the pre-release build may put it into the box.
 const echoedCodeFor = (code: string | null): string | null => (code && useEnvStore.getState().env === 'pre' ? code : null);
@@ -118,7 +116,7 @@ export function DeactivateScreen() {
         showToast(T.codeSent, 'success');
       }
     } catch (error) {
-      showToast(messageOf(error, T.codeSendFailed), 'error');
+      showToast(toastTextOf(error, T.codeSendFailed), 'error');
     }
   };
 
@@ -134,7 +132,7 @@ export function DeactivateScreen() {
       setLocked(false);
       showToast(T.codeResent, 'success');
     } catch (error) {
-      showToast(messageOf(error, T.codeSendFailed), 'error');
+      showToast(toastTextOf(error, T.codeSendFailed), 'error');
     }
   };
 
@@ -156,15 +154,15 @@ export function DeactivateScreen() {
         await endSessionFor('account-closed');
       } catch (error) {
         // The session end has run every step it could; sign-in opens in any case.
-        console.warn('[Deactivate]', 'clean-up after closure', messageOf(error, ''));
+        console.warn('[Deactivate]', 'clean-up after closure', toastTextOf(error, ''));
       }
       showToast(T.done, 'info');
       replaceRoute(LOGIN_ROUTE);
     } catch (error) {
       if (!(error instanceof DeactivateError)) {
-        showToast(messageOf(error, T.failed), 'error');
+        showToast(toastTextOf(error, T.failed), 'error');
       } else if (error.code !== WRONG_CODE) {
-        setErrorMsg(error.message || (error.code === BAD_PARAMS ? T.badParams : T.failed));
+        setErrorMsg(toastTextOf(error, error.code === BAD_PARAMS ? T.badParams : T.failed));
         shake();
       } else {
         const left = error.remain ?? null;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getEnvMap, useEnvStore } from '@/foundation/env-store';
 import { setSessionEnder } from '@/foundation/session-scope';
-import { useDevStore } from '@/sharing';
+import { useDevStore } from '@/foundation/dev-store';
 import { captureAlerts } from '@/test-utils/capture-alerts';
 import { renderWithProviders } from '@/test-utils/render';
 import { captureToasts } from '@/test-utils/capture-toasts';

@@ -5,7 +5,7 @@ import { showAlert } from '@/foundation/dialog/alert';
 import { getEnvMap, useEnvStore, type EnvName, type TargetPlatform } from '@/foundation/env-store';
 import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
 import { showToast } from '@/foundation/ui-store';
-import { useDevStore } from '@/sharing';
+import { useDevStore } from '@/foundation/dev-store';
 
 import { switchEnvironment } from './debug/env-switch';
 import { ENV_OPTIONS, labelOf, PLATFORM_OPTIONS } from './debug/options';

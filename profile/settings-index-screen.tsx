@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '@/accounts';
+import { logoutUser, useCurrentUser } from '@/accounts';
 import { showAlert } from '@/foundation/dialog/alert';
 import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
 
@@ -15,7 +15,7 @@ const LINK_HIT = { top: 8, bottom: 8, left: 16, right: 16 };
 
 export function SettingsIndexScreen() {
   const router = useRouter();
-  const { user, logoutUser } = useAuth();
+  const user = useCurrentUser();
 
   const handleLogout = () => {
     showAlert(T.logout, T.logoutMessage, [

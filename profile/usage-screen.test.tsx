@@ -7,7 +7,7 @@ import { signInThroughApp } from '@/local-services/integration/harness';
 import { createTestQueryClient, renderWithProviders } from '@/test-utils/render';
 import { appServicesForFile } from '@/test-utils/local-services';
 
-import { creditsKeys } from './credits';
+import { creditsKeys } from './keys';
 import { UsageScreen } from './usage-screen';
 
 const services = appServicesForFile();

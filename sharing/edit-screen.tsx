@@ -18,11 +18,11 @@ import { Analytics } from '@/foundation/telemetry/analytics';
 import { colors, fontSize, fontWeight, spacing } from '@/foundation/theme';
 import { showToast } from '@/foundation/ui-store';
 
-import { AppWebView } from './app-web-view';
+import { AppWebView } from '@/foundation/web-view/app-web-view';
 import { Chip } from './edit/chip';
 import { pickConversationId, toBubbleMessages } from './edit/state';
 import { editStrings as S } from './edit/strings';
-import { publishArtifactKeys } from './publish/keys';
+import { publishArtifactKeys } from './keys';
 
 export { Chip, type ChipProps } from './edit/chip';
 

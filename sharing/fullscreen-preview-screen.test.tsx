@@ -15,7 +15,7 @@ import { createProviders } from '@/test-utils/render';
 import { appServicesForFile } from '@/test-utils/local-services';
 import { captureToasts } from '@/test-utils/capture-toasts';
 
-import { APP_WEB_VIEW_FREEZE_SCRIPT } from './app-web-view/page-scripts';
+import { APP_WEB_VIEW_FREEZE_SCRIPT } from '@/foundation/web-view/app-web-view/page-scripts';
 import { FullscreenPreviewScreen } from './fullscreen-preview-screen';
 
 const MOBILE = '13700137030';

@@ -9,12 +9,13 @@ import type { WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes
 import { feedKeys } from '@/community';
 import { reportProjectView, VersionPicker } from '@/creation';
 import { showAlert } from '@/foundation/dialog/alert';
+import { toastTextOf } from '@/foundation/reply';
 import { colors } from '@/foundation/theme';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
 
-import { useActionPanelStore } from './action-panel';
-import { AppWebView, type AppWebViewHandle } from './app-web-view';
+import { useActionPanelStore } from '@/foundation/action-panel/state';
+import { AppWebView, type AppWebViewHandle } from '@/foundation/web-view/app-web-view';
 import { LoadErrorLayer } from './fullscreen-preview/error-layer';
 import { FloatingBall } from './fullscreen-preview/floating-ball';
 import { MenuColumn } from './fullscreen-preview/menu-column';
@@ -44,9 +45,6 @@ function leave() {
   else router.replace('/');
 }
 
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
-
 /** One generated app edge to edge, with a floating ball whose menu holds the way out. */
 export function FullscreenPreviewScreen() {
   const raw = useLocalSearchParams<Record<string, string | string[]>>();
@@ -55,7 +53,6 @@ export function FullscreenPreviewScreen() {
   const mode = getPreviewMode(params);
   const shareConfig = useMemo(() => buildPublicDetailActionConfig(params), [params]);
   const client = useQueryClient();
-  const showToast = useUiStore((state) => state.showToast);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const geometry = useMemo(
@@ -135,7 +132,7 @@ export function FullscreenPreviewScreen() {
           void client.invalidateQueries({ queryKey: feedKeys.recommendAll() });
           showToast(S.unpublished, 'info');
         },
-        onError: (error) => showToast(errorText(error, S.unpublishFailed), 'error'),
+        onError: (error) => showToast(toastTextOf(error, S.unpublishFailed), 'error'),
       },
     );
   };

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { ArtifactVO } from '@/creation';
 
-import { publishArtifactKeys } from './publish/keys';
+import { publishArtifactKeys } from './keys';
 import { fetchArtifactToPublish } from './publish/state';
 
 /** The latest artifact of a project, read the one way the preview, publish and share screens share. */

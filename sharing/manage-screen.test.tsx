@@ -5,8 +5,10 @@ import { Text } from 'react-native';
 
 import { feedKeys } from '@/community';
 import { projectKeys, useActiveProjectStore } from '@/creation';
+import { useActionPanelStore } from '@/foundation/action-panel/state';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
-import { MY_PROJECTS_QUERY_KEY } from '@/profile';
+// The me tab's history lists answer a delete once their hook is loaded, as in the app.
+import { MY_PROJECTS_QUERY_KEY } from '@/profile/me/use-my-projects-list';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
 import { signInThroughApp } from '@/local-services/integration/harness';
 import { captureAlerts } from '@/test-utils/capture-alerts';
@@ -14,7 +16,6 @@ import { createProviders } from '@/test-utils/render';
 import { appServicesForFile } from '@/test-utils/local-services';
 import { captureToasts } from '@/test-utils/capture-toasts';
 
-import { useActionPanelStore } from './action-panel';
 import { ManageScreen } from './manage-screen';
 
 const [lin] = SEEDED_ACCOUNTS;

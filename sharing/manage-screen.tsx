@@ -7,15 +7,14 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { deleteProject, useProject } from '@/creation';
+import { deleteProject, deleteProjectEverywhere, useProject } from '@/creation';
 import { buildCoverImageUrl } from '@/foundation/cover-image';
 import { showAlert } from '@/foundation/dialog/alert';
 import { Analytics } from '@/foundation/telemetry/analytics';
 import { colors, fontSize, fontWeight, gradients, radius, spacing, tints } from '@/foundation/theme';
 import { showToast } from '@/foundation/ui-store';
-import { deleteMyProject } from '@/profile';
 
-import { useActionPanelStore } from './action-panel';
+import { useActionPanelStore } from '@/foundation/action-panel/state';
 import { ActionCard } from './manage/action-card';
 import { Card } from './manage/card';
 import { deleteErrorMessageOf, displayNameOf, statusBadgeOf, updatedLineOf } from './manage/state';
@@ -32,7 +31,7 @@ const track = (name: string, projectId: string) =>
 function useDeleteProject(projectId: string) {
   const client = useQueryClient();
   // The me tab's delete path, so both leave the same caches; this screen sends the service's DELETE.
-  return useMutation({ mutationFn: () => deleteMyProject(client, projectId, deleteProject) });
+  return useMutation({ mutationFn: () => deleteProjectEverywhere(client, projectId, deleteProject) });
 }
 
 /** One of the user's projects: what it is, quick ways into it, and deleting it. */

@@ -13,7 +13,7 @@ import { createProviders } from '@/test-utils/render';
 import { appServicesForFile } from '@/test-utils/local-services';
 import { captureToasts } from '@/test-utils/capture-toasts';
 
-import { useActionPanelStore } from './action-panel';
+import { useActionPanelStore } from '@/foundation/action-panel/state';
 import { PreviewScreen } from './preview-screen';
 
 const [lin] = SEEDED_ACCOUNTS;

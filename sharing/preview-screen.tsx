@@ -7,15 +7,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { feedKeys } from '@/community';
 import { useProject } from '@/creation';
+import { useActionPanelStore } from '@/foundation/action-panel/state';
+import { useDevSessionStore, useDevStore } from '@/foundation/dev-store';
 import { showAlert } from '@/foundation/dialog/alert';
+import { toastTextOf } from '@/foundation/reply';
 import { Analytics } from '@/foundation/telemetry/analytics';
 import { colors, fontSize, fontWeight, overlays, radius, spacing } from '@/foundation/theme';
 import { showToast } from '@/foundation/ui-store';
 
-import { useActionPanelStore } from './action-panel';
 import { DebugFloatingBall } from './debug/debug-floating-ball';
 import { DebugPanel } from './debug/debug-panel';
-import { useDevSessionStore, useDevStore } from './debug/dev-store';
 import { useWebViewDebug } from './debug/use-web-view-debug';
 import { latestArtifactQueryOptions } from './latest-artifact';
 import { PreviewPage, type PreviewPageHandle } from './preview/preview-page';
@@ -27,10 +28,6 @@ const track = (name: string, properties: Record<string, string>) =>
   Analytics.trackCustomEvent({ name, category: 'preview', properties });
 
 const firstText = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
-
-function errorMessageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : '';
-}
 
 /**
  * The publish state: what the publish screen left in the cache, else the service's own answer.
@@ -138,9 +135,8 @@ export function PreviewScreen() {
           track('unpublish_success', { project_id: projectId });
         },
         onError: (error) => {
-          const message = errorMessageOf(error);
-          showToast(message || S.unpublishFailed, 'error');
-          track('unpublish_fail', { project_id: projectId, error_message: message });
+          showToast(toastTextOf(error, S.unpublishFailed), 'error');
+          track('unpublish_fail', { project_id: projectId, error_message: toastTextOf(error, '') });
         },
       },
     );

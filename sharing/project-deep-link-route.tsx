@@ -3,11 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useAuthStore } from '@/accounts';
 import { getFeatureProfile, useExternalProjectSharingEnabled } from '@/foundation/channel-feature-store';
-import { useUiStore } from '@/foundation/ui-store';
+import { setPendingDeepLink, type PendingDeepLink } from '@/foundation/navigation/pending-deep-link';
+import { showToast } from '@/foundation/ui-store';
 
 import { areLinksOpen, parkLink } from './links/link-gate';
 import { LinkStatusView } from './links/link-status-view';
-import { setPendingDeepLink, type PendingDeepLink } from './links/pending-deep-link';
 import { decideProjectLink, PROJECT_LINK_HAND_OFF_MS, projectLinkHref } from './links/project-link';
 import { LINK_TEXTS as T } from './links/strings';
 
@@ -43,7 +43,7 @@ function run(projectId: string | undefined, url: string | undefined): void {
         router.replace('/(tabs)/explore');
         return;
       }
-      useUiStore.getState().showToast(T.signInFirst, 'info');
+      showToast(T.signInFirst, 'info');
       if (decision.goBack) router.back();
   }
 }

@@ -5,13 +5,13 @@
 import { act } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
-import { ChatEngineDepsContext } from '@/creation/chat-view/engine-deps';
+import { ChatEngineDepsContext } from '@/creation/engine/engine-deps';
 import { conversationClient, type Project, type ProjectSummary, type TaskArtifacts } from '@/creation/api';
 import { runtimeTimers, type EngineDeps } from '@/creation/engine';
 import type { ChatMessage } from '@/creation/model';
 import { useEnvStore } from '@/foundation/env-store';
 import { updateClientBaseURLs } from '@/foundation/http';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import { FakeXhr } from './fake-xhr';
 import { startLocalServer, type LocalServer, type RecordedRequest, type Reply } from './local-http-server';
@@ -163,7 +163,7 @@ export function createStreamKit(): StreamKit {
     client: conversationClient,
     timers: runtimeTimers,
     appState: { currentState: 'active', addEventListener: () => ({ remove: () => {} }) },
-    toast: (message, kind) => useUiStore.getState().showToast(message, kind),
+    toast: showToast,
     getPlatform: () => 'h5',
     createXhr: () => {
       const xhr = new FakeXhr();

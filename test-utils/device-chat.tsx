@@ -6,10 +6,10 @@ import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { conversationClient } from '@/creation/api';
-import { ChatEngineDepsContext } from '@/creation/chat-view/engine-deps';
+import { ChatEngineDepsContext } from '@/creation/engine/engine-deps';
 import type { EngineDeps } from '@/creation/engine';
 import { getPlatform } from '@/foundation/env-store';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 import { createDeviceXhrFactory } from '@/local-services/integration/harness';
 
 import { createProviders, type ProviderOptions } from './render';
@@ -38,7 +38,7 @@ export function createDeviceChatProviders(options: Omit<ProviderOptions, 'inner'
       },
       addEventListener: (type, listener) => AppState.addEventListener(type, listener),
     },
-    toast: (message, kind) => useUiStore.getState().showToast(message, kind),
+    toast: showToast,
     getPlatform,
     createXhr: device.createXhr,
   };

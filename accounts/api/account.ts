@@ -14,14 +14,12 @@ export type AccountProfile = {
 };
 
 /** A refusal of the account closure; `remain` is the number of code attempts left (code 10007). */
-export class DeactivateError extends Error {
-  readonly code: number;
+export class DeactivateError extends ServiceError {
   readonly remain?: number;
 
   constructor(message: string, code: number, remain?: number) {
-    super(message);
+    super(message, { kind: 'service-code', code });
     this.name = 'DeactivateError';
-    this.code = code;
     if (remain !== undefined) this.remain = remain;
   }
 }

@@ -27,7 +27,7 @@ import {
 } from '@/accounts/api';
 import { PASSPORT_FAILURE_TEXTS } from '@/accounts/strings';
 import { useEnvStore } from '@/foundation/env-store';
-import { appRequestClient, ServiceError } from '@/foundation/http';
+import { appRequestClient, isServiceError, ServiceError } from '@/foundation/http';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
 import {
   dropConnection,
@@ -155,7 +155,8 @@ describe('refusals and fallbacks', () => {
     server.reply(sendJson(reply));
     const error = await rejectionOf(deactivateAccount('1', '2'));
     expect(error).toBeInstanceOf(DeactivateError);
-    expect(error).toMatchObject({ name: 'DeactivateError', message, code });
+    expect(error).toMatchObject({ name: 'DeactivateError', message, code, kind: 'service-code' });
+    expect(isServiceError(error)).toBe(true);
     expect(error.remain).toBe(remain);
   });
 

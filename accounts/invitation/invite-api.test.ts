@@ -118,6 +118,7 @@ describe('mapErrorMessage', () => {
     ['toString', 'toString'],
     ['something new', 'something new'],
     ['', '兜底'],
+    ['   ', '兜底'],
     [undefined, '兜底'],
   ])('%j reads %j', (message, expected) => {
     expect(mapErrorMessage(message, '兜底')).toBe(expected);

@@ -29,7 +29,8 @@ const TAG = '[InviteAPI]';
 export const maskInviteCode = (code: string): string => (code.length < 2 ? '**' : `${code.slice(0, 2)}******`);
 
 export function mapErrorMessage(message: string | undefined, fallback: string): string {
-  if (message === undefined || message === '') return fallback;
+  // A message of spaces would show an empty toast.
+  if (message === undefined || message.trim() === '') return fallback;
   return ownEntry(INVITE_SERVER_MESSAGES, message) ?? message;
 }
 

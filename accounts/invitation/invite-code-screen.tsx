@@ -25,7 +25,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/accounts/session/auth-store';
 import { activateInviteCode, maskInviteCode } from '@/accounts/invitation/invite-api';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 import { colors, fontSize, fontWeight, gradients, radius, spacing, tints, webNoFocusRing } from '@/foundation/theme';
 
 import { InviteBackground, ShimmerHairline } from '../components/invite-background';
@@ -46,7 +46,6 @@ export function InviteCodeScreen() {
   const router = useRouter();
   const uid = useAuthStore((state) => state.user?.uid);
   const setInviteActivated = useAuthStore((state) => state.setInviteActivated);
-  const showToast = useUiStore((state) => state.showToast);
 
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);

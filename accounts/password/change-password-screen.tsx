@@ -4,17 +4,17 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { changePassword } from '@/accounts/api';
-import { useUiStore } from '@/foundation/ui-store';
+import { toastTextOf } from '@/foundation/reply';
+import { showToast } from '@/foundation/ui-store';
 import { colors, shadows } from '@/foundation/theme';
 
 import { PasswordField } from '../components/password-field';
 import { PasswordFormPage } from '../components/password-form-page';
-import { checkPasswordChange, failureText } from './password-rules';
+import { checkPasswordChange } from './password-rules';
 import { PASSWORD_TEXTS } from './strings';
 
 export function ChangePasswordScreen() {
   const router = useRouter();
-  const showToast = useUiStore((state) => state.showToast);
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -33,7 +33,7 @@ export function ChangePasswordScreen() {
       router.back();
     } catch (error) {
       // The fields stay as typed so the user can correct one of them.
-      showToast(failureText(error, PASSWORD_TEXTS.changeFailed), 'error');
+      showToast(toastTextOf(error, PASSWORD_TEXTS.changeFailed), 'error');
     } finally {
       setLoading(false);
     }

@@ -1,4 +1,4 @@
-import { checkNewPassword, checkPasswordChange, failureText } from './password-rules';
+import { checkNewPassword, checkPasswordChange } from './password-rules';
 
 describe('checkNewPassword', () => {
   it.each<[string, string, string, string | null]>([
@@ -22,15 +22,5 @@ describe('checkPasswordChange', () => {
     ['a valid change', 'old-pass', 'new-pass', 'new-pass', null],
   ])('%s', (_label, oldPassword, newPassword, confirmation, expected) => {
     expect(checkPasswordChange(oldPassword, newPassword, confirmation)).toBe(expected);
-  });
-});
-
-describe('failureText', () => {
-  it.each<[string, unknown, string]>([
-    ['the failure message', new Error('旧密码错误'), '旧密码错误'],
-    ['the fallback for a blank message', new Error('  '), '修改失败'],
-    ['the fallback for a thrown non-error', 'boom', '修改失败'],
-  ])('%s', (_label, error, expected) => {
-    expect(failureText(error, '修改失败')).toBe(expected);
   });
 });

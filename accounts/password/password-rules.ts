@@ -19,8 +19,3 @@ export function checkPasswordChange(oldPassword: string, newPassword: string, co
   if (newPassword === oldPassword) return PASSWORD_TEXTS.sameAsOld;
   return null;
 }
-
-/** The failure's own message when it has one, else the screen's fallback. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
-}

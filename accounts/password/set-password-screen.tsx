@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { initPassword } from '@/accounts/api';
-import { useUiStore } from '@/foundation/ui-store';
+import { toastTextOf } from '@/foundation/reply';
+import { showToast } from '@/foundation/ui-store';
 import { colors, fontSize, fontWeight } from '@/foundation/theme';
 
 import { PasswordField } from '../components/password-field';
 import { PasswordFormPage } from '../components/password-form-page';
-import { checkNewPassword, failureText } from './password-rules';
+import { checkNewPassword } from './password-rules';
 import { PASSWORD_TEXTS } from './strings';
 
 // Both ways out land on explore; that screen itself hands on to create while discovery is off.
@@ -16,7 +17,6 @@ const LANDING = '/(tabs)/explore';
 
 export function SetPasswordScreen() {
   const router = useRouter();
-  const showToast = useUiStore((state) => state.showToast);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [loading, setLoading] = useState(false);
@@ -35,7 +35,7 @@ export function SetPasswordScreen() {
       showToast(PASSWORD_TEXTS.setSucceeded, 'success');
       router.replace(LANDING);
     } catch (error) {
-      showToast(failureText(error, PASSWORD_TEXTS.setFailed), 'error');
+      showToast(toastTextOf(error, PASSWORD_TEXTS.setFailed), 'error');
     } finally {
       setLoading(false);
     }

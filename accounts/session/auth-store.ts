@@ -14,6 +14,8 @@ type AuthState = {
   inviteActivated: boolean;
   setAuthenticated: (flag: boolean) => void;
   setUser: (profile: AccountProfile) => void;
+  /** Signed out in memory only; what is stored is left to `clearSession`. */
+  setSignedOut: () => void;
   setInviteActivated: (flag: boolean, source: InviteSource) => Promise<void>;
   hydrateInviteActivated: () => Promise<void>;
   /** Ends the session: stored id and cookies, the invitation flag, then the signed-in state. */
@@ -28,6 +30,8 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   setAuthenticated: (flag) => set({ isAuthenticated: flag }),
 
   setUser: (profile) => set({ user: profile, isAuthenticated: true }),
+
+  setSignedOut: () => set({ isAuthenticated: false, user: null }),
 
   setInviteActivated: async (flag, source) => {
     console.log('[InviteGate]', `inviteActivated=${flag}`, `source=${source}`);
@@ -54,7 +58,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   clearSession: async () => {
     await clearStoredSession();
     await get().setInviteActivated(false, 'logout');
-    set({ isAuthenticated: false, user: null });
+    get().setSignedOut();
     console.log('[InviteGate]', 'session cleared');
   },
 }));

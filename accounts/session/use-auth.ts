@@ -11,7 +11,7 @@ import { maskSessionId, setSessionCookie } from '@/foundation/session';
 import { endSessionFor, enterUserScope } from '@/foundation/session-scope';
 import { Analytics } from '@/foundation/telemetry';
 import { STARTUP_STORAGE_TIMEOUT_MS, withTimeLimit } from '@/foundation/time-limit';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 type StartTab = '/(tabs)/explore' | '/(tabs)/create';
 
@@ -105,7 +105,7 @@ export async function onLoginSuccess(): Promise<void> {
   } catch (error) {
     console.log('[InviteGate]', 'exception', error);
     await store.setInviteActivated(false, 'verify_api');
-    useUiStore.getState().showToast(SESSION_TEXTS.inviteCheckFailed, 'error');
+    showToast(SESSION_TEXTS.inviteCheckFailed, 'error');
     replaceRoute(target);
     return;
   }
@@ -119,7 +119,7 @@ export async function onLoginSuccess(): Promise<void> {
   await store.setInviteActivated(false, 'verify_api');
   if (status.outcome === 'unreached') {
     console.log('[InviteGate]', 'network_failure', status.message);
-    useUiStore.getState().showToast(SESSION_TEXTS.inviteCheckFailed, 'error');
+    showToast(SESSION_TEXTS.inviteCheckFailed, 'error');
     landOn(target, 'network-failure', true);
     return;
   }
@@ -130,18 +130,4 @@ export async function onLoginSuccess(): Promise<void> {
 /** Signs out everywhere it can; works offline and always ends on the sign-in screen. */
 export function logoutUser(): Promise<void> {
   return endSessionFor('sign-out');
-}
-
-export type UseAuth = {
-  user: AccountProfile | null;
-  isAuthenticated: boolean;
-  initializeAuth: typeof initializeAuth;
-  onLoginSuccess: typeof onLoginSuccess;
-  logoutUser: typeof logoutUser;
-};
-
-/** Subscribes to the whole auth store, so the caller re-renders on any change of it. */
-export function useAuth(): UseAuth {
-  const { user, isAuthenticated } = useAuthStore();
-  return { user, isAuthenticated, initializeAuth, onLoginSuccess, logoutUser };
 }

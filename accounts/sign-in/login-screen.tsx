@@ -4,18 +4,19 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { loginWithMobile, sendVerifyCode, takeLoginConfig } from '@/accounts/api';
 import { useCaptcha } from '@/accounts/captcha/use-captcha';
-import { useAuth } from '@/accounts/session/use-auth';
+import { toastTextOf } from '@/foundation/reply';
+import { onLoginSuccess } from '@/accounts/session/use-auth';
 import { colors, fontSize, fontWeight, radius, shadows, spacing, webNoFocusRing } from '@/foundation/theme';
 // The one file, not the barrel: the barrel brings the image library into the first screen.
 import { Button } from '@/foundation/ui/button';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import { AgreementRow } from '../components/agreement-row';
 import { BrandMark } from '../components/brand-mark';
 import { RoundBackButton } from '../components/round-back-button';
 import { SignInPage } from '../components/sign-in-page';
 import { PrivacyAgreementModal } from './privacy-agreement-modal';
-import { CODE_LENGTH, failureMessage, isValidPhone, PHONE_MAX_LENGTH, RESEND_SECONDS, stripSpaces } from './sign-in-rules';
+import { CODE_LENGTH, isValidPhone, PHONE_MAX_LENGTH, RESEND_SECONDS, stripSpaces } from './sign-in-rules';
 import { PASSWORD_LOGIN_ROUTE, SIGN_IN_TEXTS as T } from './strings';
 import { useSignInAgreement } from './use-sign-in-agreement';
 
@@ -85,8 +86,6 @@ function useCountdown() {
 
 export function LoginScreen() {
   const router = useRouter();
-  const { onLoginSuccess } = useAuth();
-  const showToast = useUiStore((state) => state.showToast);
   const { CaptchaElement, verify } = useCaptcha();
   const { countdown, startCountdown } = useCountdown();
 
@@ -128,7 +127,7 @@ export function LoginScreen() {
         showToast(T.codeSent, 'success');
       }
     } catch (error) {
-      showToast(failureMessage(error, T.sendFailed), 'error');
+      showToast(toastTextOf(error, T.sendFailed), 'error');
     } finally {
       setLoading(false);
     }
@@ -157,7 +156,7 @@ export function LoginScreen() {
       await loginWithMobile(stripSpaces(phone), code);
       await onLoginSuccess();
     } catch (error) {
-      showToast(failureMessage(error, T.loginFailed), 'error');
+      showToast(toastTextOf(error, T.loginFailed), 'error');
     } finally {
       setLoading(false);
     }

@@ -3,24 +3,23 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { loginWithPassword } from '@/accounts/api';
-import { useAuth } from '@/accounts/session/use-auth';
+import { toastTextOf } from '@/foundation/reply';
+import { onLoginSuccess } from '@/accounts/session/use-auth';
 import { colors, fontSize, fontWeight, radius, shadows, spacing, webNoFocusRing } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import { AgreementRow } from '../components/agreement-row';
 import { PasswordField } from '../components/password-field';
 import { RoundBackButton } from '../components/round-back-button';
 import { SignInPage } from '../components/sign-in-page';
 import { PrivacyAgreementModal } from './privacy-agreement-modal';
-import { ACCOUNT_MAX_LENGTH, checkPasswordLogin, failureMessage, stripSpaces } from './sign-in-rules';
+import { ACCOUNT_MAX_LENGTH, checkPasswordLogin, stripSpaces } from './sign-in-rules';
 import { LOGIN_ROUTE, SIGN_IN_TEXTS as T } from './strings';
 import { useSignInAgreement } from './use-sign-in-agreement';
 
 export function PasswordLoginScreen() {
   const router = useRouter();
-  const { onLoginSuccess } = useAuth();
-  const showToast = useUiStore((state) => state.showToast);
 
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -45,7 +44,7 @@ export function PasswordLoginScreen() {
       await loginWithPassword(stripSpaces(account), password);
       await onLoginSuccess();
     } catch (error) {
-      showToast(failureMessage(error, T.loginFailed), 'error');
+      showToast(toastTextOf(error, T.loginFailed), 'error');
     } finally {
       setLoading(false);
     }

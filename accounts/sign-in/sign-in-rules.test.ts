@@ -1,4 +1,4 @@
-import { checkPasswordLogin, failureMessage, isValidPhone, stripSpaces } from './sign-in-rules';
+import { checkPasswordLogin, isValidPhone, stripSpaces } from './sign-in-rules';
 
 it.each([
   ['13800138000', true],
@@ -23,9 +23,6 @@ it.each([
   expect(checkPasswordLogin(account, password)).toBe(complaint);
 });
 
-it('strips every kind of white space and falls back for blank messages', () => {
+it('strips every kind of white space', () => {
   expect(stripSpaces(' 1 3\u30008\n')).toBe('138');
-  expect(failureMessage(new Error('  '), '登录失败')).toBe('登录失败');
-  expect(failureMessage('boom', '登录失败')).toBe('登录失败');
-  expect(failureMessage(new Error('验证码错误'), '登录失败')).toBe('验证码错误');
 });

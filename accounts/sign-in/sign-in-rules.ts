@@ -19,7 +19,3 @@ export function checkPasswordLogin(account: string, password: string): string | 
   if (password.length < PASSWORD_LOGIN_MIN_LENGTH) return SIGN_IN_TEXTS.shortPassword;
   return null;
 }
-
-export function failureMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
-}

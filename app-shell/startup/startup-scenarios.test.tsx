@@ -21,7 +21,7 @@ import {
 } from '@/foundation/web-view/domain-policy';
 
 import { useUiStore } from '@/foundation/ui-store';
-import { consumePendingDeepLink } from '@/sharing';
+import { consumePendingDeepLink } from '@/foundation/navigation/pending-deep-link';
 import { resetLinkGateForTesting } from '@/sharing/links/link-gate';
 
 import { PRIVACY_CONSENT_STORAGE_KEY } from './privacy-consent';

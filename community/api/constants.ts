@@ -7,6 +7,9 @@ import { getServerBase } from '@/foundation/env-store';
 export const USE_MOCK = false;
 
 export const COMMENT_PAGE_SIZE = 10;
+/** The recommend, search, liked and published feeds. */
+export const FEED_PAGE_SIZE = 20;
+export const SHOWCASE_PAGE_SIZE = 20;
 
 // Kept in plain JavaScript beside this file: the build configuration registers the same scheme.
 export { APP_SCHEME } from '@/foundation/app-scheme';

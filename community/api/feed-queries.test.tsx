@@ -9,6 +9,7 @@ import { createProviders, createTestQueryClient } from '@/test-utils/render';
 import {
   nextCursor,
   nextNumberedPage,
+  removeFromPublishedPages,
   shouldAutoFillFilteredFeed,
   shouldShowFilteredFeedLoading,
   useMyLikedList,
@@ -38,6 +39,16 @@ describe('next pages', () => {
     ['more with the cursor that fetched it ends', { hasMore: true, lastId: 50 }, 50, undefined],
   ])('cursor: %s', (_label, page, askedWith, next) => {
     expect(nextCursor(page, askedWith)).toBe(next);
+  });
+});
+
+describe('the cache edit of a delete', () => {
+  it('takes every row of the project out of both rows fields of the published pages', () => {
+    const row = (projectId: string) => ({ projectId }) as never;
+    const data = { pages: [{ items: [row('a'), row('b')], list: [row('a'), row('b')], lastId: 1, hasMore: false }], pageParams: [0] };
+    const edited = removeFromPublishedPages(data, 'a')!;
+    expect(edited.pages[0].list).toEqual([row('b')]);
+    expect(edited.pages[0].items).toEqual([row('b')]);
   });
 });
 

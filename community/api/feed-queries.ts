@@ -1,10 +1,12 @@
-import { useInfiniteQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, type InfiniteData, type QueryClient } from '@tanstack/react-query';
 
+import { onProjectDeleted } from '@/foundation/project-events';
+
+import { FEED_PAGE_SIZE } from './constants';
 import { feedKeys, type FeedEntry } from './keys';
 import { socialApi } from './social-client';
-import type { CursorPage, NumberedPage } from './social-records';
+import type { CursorPage, MyPublishedItem, NumberedPage } from './social-records';
 
-export const FEED_PAGE_SIZE = 20;
 const RECOMMEND_STALE_MS = 300_000;
 const SEARCH_STALE_MS = 30_000;
 const MY_LIST_STALE_MS = 60_000;
@@ -74,6 +76,34 @@ export function useMyPublished() {
     staleTime: MY_LIST_STALE_MS,
   });
 }
+
+type PublishedPages = InfiniteData<CursorPage<MyPublishedItem>, number | string>;
+
+const listOf = <T>(list: T[] | undefined): T[] => (Array.isArray(list) ? list : []);
+
+export function removeFromPublishedPages(data: PublishedPages | undefined, projectId: string): PublishedPages | undefined {
+  if (!data) return data;
+  return {
+    ...data,
+    pages: data.pages.map((page) => ({
+      ...page,
+      items: listOf(page.items).filter((item) => item.projectId !== projectId),
+      list: listOf(page.list).filter((item) => item.projectId !== projectId),
+    })),
+  };
+}
+
+/** The feeds' share of a delete: the published list loses the project in place, the others refetch. */
+export async function removeFromFeeds(client: QueryClient, projectId: string): Promise<void> {
+  // A list reply already on its way was read before the delete and would bring the project back.
+  await client.cancelQueries({ queryKey: feedKeys.myPublished() });
+  client.setQueryData<PublishedPages>(feedKeys.myPublished(), (data) => removeFromPublishedPages(data, projectId));
+  for (const queryKey of [feedKeys.recommendAll(), feedKeys.searchAll(), feedKeys.myLiked()]) {
+    void client.invalidateQueries({ queryKey });
+  }
+}
+
+onProjectDeleted(removeFromFeeds);
 
 /** The state of a feed that hides some rows on the client. */
 export type FilteredFeedState = {

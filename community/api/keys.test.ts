@@ -2,7 +2,7 @@ import type { QueryKey } from '@tanstack/react-query';
 
 import { getPerUserQueryKeys } from '@/foundation/session-scope';
 
-import { feedKeys, showcaseKeys, socialKeys, userBlockKeys } from './keys';
+import { BLOCKABLE_FEED_PREFIXES, feedKeys, showcaseKeys, socialKeys, userBlockKeys } from './keys';
 
 describe('community query keys', () => {
   it.each<[string, QueryKey, QueryKey]>([
@@ -21,13 +21,25 @@ describe('community query keys', () => {
     ['plaza list', showcaseKeys.plaza('all'), ['plaza', 'all', '']],
     ['plaza keyword', showcaseKeys.plaza('game', '蛇'), ['plaza', 'game', '蛇']],
     ['showcase', showcaseKeys.detail('12'), ['showcase', '12']],
+    ['every recommend feed', feedKeys.recommendAll(), ['recommend']],
+    ['every search', feedKeys.searchAll(), ['search']],
+    ['every list of mine', feedKeys.mine(), ['my']],
+    ['every like', socialKeys.likes(), ['social', 'like']],
+    ['every comment list', socialKeys.commentsAll(), ['social', 'comments']],
+    ['every block list', userBlockKeys.all(), ['user-block']],
+    ['every plaza list', showcaseKeys.plazaAll(), ['plaza']],
+    ['a showcase share link', showcaseKeys.shareLink('12'), ['showcase', 'detail', '12']],
   ])('%s', (_label, key, expected) => {
     expect(key).toEqual(expected);
   });
 
+  it('edits the feeds a block touches in a fixed order', () => {
+    expect(BLOCKABLE_FEED_PREFIXES).toEqual([['recommend'], ['search'], ['my', 'liked']]);
+  });
+
   it('registers the per-user prefixes with the session end', () => {
     expect(getPerUserQueryKeys()).toEqual(
-      expect.arrayContaining([['my'], ['recommend'], ['search'], ['social', 'like'], ['user-block']]),
+      expect.arrayContaining([['my'], ['recommend'], ['search'], ['social', 'like'], ['social', 'comments'], ['user-block']]),
     );
   });
 });

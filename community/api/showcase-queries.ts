@@ -1,10 +1,15 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
+import { onProjectDeleted } from '@/foundation/project-events';
+
+import { SHOWCASE_PAGE_SIZE } from './constants';
 import { showcaseKeys } from './keys';
 import { getShowcaseList, type Showcase, type ShowcaseListParams, type ShowcasePage } from './showcase';
 
-const SHOWCASE_PAGE_SIZE = 20;
+// A deleted project's showcase leaves the plaza on its next read.
+onProjectDeleted((client) => void client.invalidateQueries({ queryKey: showcaseKeys.plazaAll() }));
+
 const SHOWCASE_STALE_MS = 60_000;
 
 export const nextShowcasePage = (page: Pick<ShowcasePage, 'pageNum' | 'hasMore'>): number | undefined =>

@@ -2,6 +2,7 @@ import { isRecord, serverClient } from '@/foundation/http';
 
 import { assignReplyFields, replyText } from '@/foundation/reply-fields';
 
+import { SHOWCASE_PAGE_SIZE } from './constants';
 import { toIsoTimeText } from './service-time';
 
 export type ShowcaseAuthor = { avatar?: string; nickname?: string; [field: string]: unknown };
@@ -71,7 +72,7 @@ export function mapShowcaseVO(record: unknown): Showcase {
 const segment = (showcaseId: string) => encodeURIComponent(showcaseId);
 
 export async function getShowcaseList(params: ShowcaseListParams = {}): Promise<ShowcasePage> {
-  const query = { pageNum: 1, pageSize: 20, ...params };
+  const query = { pageNum: 1, pageSize: SHOWCASE_PAGE_SIZE, ...params };
   const data = await serverClient.get('/api/v1/showcase/list', { params: query });
   const reply = isRecord(data) ? data : {};
   const list = Array.isArray(reply.list) ? reply.list.filter(isRecord).map(mapShowcaseVO) : [];
@@ -81,7 +82,7 @@ export async function getShowcaseList(params: ShowcaseListParams = {}): Promise<
     list,
     total: typeof reply.total === 'number' ? reply.total : 0,
     pageNum,
-    pageSize: typeof reply.pageSize === 'number' ? reply.pageSize : 20,
+    pageSize: typeof reply.pageSize === 'number' ? reply.pageSize : SHOWCASE_PAGE_SIZE,
     hasMore: pageNum < totalPages,
   };
 }

@@ -1,5 +1,6 @@
 import { isRecord, serverClient, ServiceError } from '@/foundation/http';
 
+import { COMMENT_PAGE_SIZE, FEED_PAGE_SIZE } from './constants';
 import {
   mapReasonToReportType,
   normalizeSortBy,
@@ -13,9 +14,6 @@ import {
   wrapPage,
 } from './social-mappers';
 import type { LikeStatus, LikeTarget, PublishRequest, SocialApi } from './social-records';
-
-const DEFAULT_COMMENT_LIMIT = 10;
-const DEFAULT_LIST_LIMIT = 20;
 
 // Status answers made up after a failed read; the like hook must not take them for the service's word.
 const unreadStatuses = new WeakSet<LikeStatus>();
@@ -82,7 +80,7 @@ export const realApi: SocialApi = {
   },
 
   async getComments(request) {
-    const limit = request.limit ?? request.pageSize ?? DEFAULT_COMMENT_LIMIT;
+    const limit = request.limit ?? request.pageSize ?? COMMENT_PAGE_SIZE;
     if (request.parentId !== undefined) {
       return { list: [], items: [], total: 0, pageNum: 1, pageSize: limit, hasMore: false, lastId: 0 };
     }
@@ -123,14 +121,14 @@ export const realApi: SocialApi = {
   },
 
   async getMyLikedList(request = {}) {
-    const limit = request.limit ?? DEFAULT_LIST_LIMIT;
+    const limit = request.limit ?? FEED_PAGE_SIZE;
     const data = await serverClient.post('/api/v1/project-like/my-list', { lastId: request.lastId ?? 0, limit });
     return wrapCursor(data, toLikedItem, limit);
   },
 
   async getRecommendList(request = {}) {
     const page = request.page ?? 1;
-    const pageSize = request.pageSize ?? DEFAULT_LIST_LIMIT;
+    const pageSize = request.pageSize ?? FEED_PAGE_SIZE;
     const data = await serverClient.post('/api/v1/project-recommend/list', {
       sortBy: normalizeSortBy(request.sortBy),
       platform: request.platform,
@@ -142,7 +140,7 @@ export const realApi: SocialApi = {
 
   async searchProjects(request) {
     const page = request.page ?? 1;
-    const pageSize = request.pageSize ?? DEFAULT_LIST_LIMIT;
+    const pageSize = request.pageSize ?? FEED_PAGE_SIZE;
     const data = await serverClient.post('/api/v1/project-search/query', {
       keyword: request.keyword,
       platform: request.platform,
@@ -160,13 +158,13 @@ export const realApi: SocialApi = {
   },
 
   async getMyPublished(request = {}) {
-    const limit = request.limit ?? DEFAULT_LIST_LIMIT;
+    const limit = request.limit ?? FEED_PAGE_SIZE;
     const data = await serverClient.post('/api/v1/project/my-published', { lastId: request.lastId ?? 0, limit });
     return wrapCursor(data, toMyPublishedItem, limit);
   },
 
   async getMyComments(request = {}) {
-    const limit = request.limit ?? DEFAULT_LIST_LIMIT;
+    const limit = request.limit ?? FEED_PAGE_SIZE;
     const data = await serverClient.post('/api/v1/project-comment/my-list', { lastId: request.lastId ?? 0, limit });
     return toCommentPage(data, limit);
   },

@@ -67,7 +67,7 @@ describe('ensuring a block state', () => {
       server.reply(...replies);
       const error = await blockUser({ blockedUserId: 'u1' }).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(UserBlockStateError);
-      expect(error).toMatchObject({ message: '拉黑未完成，该用户目前未被拉黑，请稍后重试', blocked: false });
+      expect(error).toMatchObject({ message: '拉黑未完成，该用户目前未被拉黑，请稍后重试', blocked: false, kind: 'service-code' });
       expect(asked().filter((url) => url === TOGGLE)).toHaveLength(toggles);
     });
   });

@@ -32,11 +32,11 @@ export const BLOCK_LEFT_UNBLOCKED_ERROR = '拉黑未完成，该用户目前未�
 export const UNBLOCK_LEFT_BLOCKED_ERROR = '解除拉黑未完成，该用户目前仍被拉黑，请稍后重试';
 
 /** The toggles could not reach the wanted state; `blocked` is the state the service was left in, as far as known. */
-export class UserBlockStateError extends Error {
+export class UserBlockStateError extends ServiceError {
   readonly blocked: boolean;
 
   constructor(message: string, blocked: boolean) {
-    super(message);
+    super(message, { kind: 'service-code' });
     this.name = 'Error';
     this.blocked = blocked;
   }

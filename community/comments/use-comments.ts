@@ -2,7 +2,7 @@ import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-q
 import * as Haptics from 'expo-haptics';
 import { useCallback } from 'react';
 
-import { isServiceError } from '@/foundation/http';
+import { toastTextOf } from '@/foundation/reply';
 import { showToast } from '@/foundation/ui-store';
 
 import { COMMENT_PAGE_SIZE } from '../api/constants';
@@ -44,9 +44,6 @@ export function useInvalidateComments() {
   return useCallback((targetId: string) => client.invalidateQueries({ queryKey: commentsQueryKey(targetId) }), [client]);
 }
 
-const messageOf = (error: unknown, fallback: string): string =>
-  (isServiceError(error) || error instanceof Error) && error.message ? error.message : fallback;
-
 export type CreateCommentInput = { targetId: string; content: string; parentId?: string };
 type CreateContext = { optimisticId: string };
 
@@ -74,7 +71,7 @@ export function useCreateComment() {
       if (context) {
         client.setQueryData<CommentPages>(commentsQueryKey(input.targetId), (data) => removeOptimistic(data, context.optimisticId));
       }
-      showToast(messageOf(error, S.sendFailed), 'error');
+      showToast(toastTextOf(error, S.sendFailed), 'error');
     },
   });
 }

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { useAuthStore } from '@/accounts';
 import { SEEDED_ACCOUNTS } from '@/local-services/community';
 import { signInThroughApp } from '@/local-services/integration/harness';
-import { setPendingDeepLink } from '@/sharing';
+import { setPendingDeepLink } from '@/foundation/navigation/pending-deep-link';
 import { createProviders } from '@/test-utils/render';
 import { appServicesForFile } from '@/test-utils/local-services';
 

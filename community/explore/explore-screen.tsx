@@ -6,9 +6,10 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, 
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useActionPanelStore } from '@/foundation/action-panel/state';
+import { consumePendingDeepLink, hasPendingDeepLink } from '@/foundation/navigation/pending-deep-link';
 import { colors, fontSize } from '@/foundation/theme';
 import { EmptyState } from '@/foundation/ui';
-import { consumePendingDeepLink, hasPendingDeepLink, useActionPanelStore } from '@/sharing';
 
 import { DiscoveryGate } from '../discovery-gate';
 import { useRecommendList } from '../api/feed-queries';

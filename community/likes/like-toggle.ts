@@ -1,5 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { toastTextOf } from '@/foundation/reply';
+
 import { socialKeys } from '../api/keys';
 import type { LikeStatus, SocialApi } from '../api/social-records';
 import { flipLikeStatus, syncLikeToggleToCaches } from './like-cache';
@@ -69,8 +71,7 @@ export function createLikeToggler({ client, api, haptic, showError }: LikeToggle
           reply = await api.toggleLike({ targetType: 'showcase', targetId });
         } catch (error) {
           if (entry.confirmed) write(entry.confirmed);
-          const message = error instanceof Error && error.message ? error.message : LIKE_FAILED_MESSAGE;
-          showError(message);
+          showError(toastTextOf(error, LIKE_FAILED_MESSAGE));
           return;
         }
         entry.confirmed = reply;

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { FEED_PAGE_SIZE } from '../api/constants';
 import { buildPublishBody } from '../api/social-api';
 import type { Comment, CommentPage, SocialApi } from '../api/social-records';
 import { createOfflineStore, type OfflineStoreDeps } from './offline-store';
@@ -114,8 +115,8 @@ export function createOfflineSocialApi(deps: OfflineApiDeps = {}): SocialApi {
 
     getMyLikedList: async () => ({ ...emptyCursor, items: [], list: [] }),
     getMyPublished: async () => ({ ...emptyCursor, items: [], list: [] }),
-    getRecommendList: async (request = {}) => ({ items: [], list: [], total: 0, page: request.page ?? 1, pageSize: request.pageSize ?? 20 }),
-    searchProjects: async (request) => ({ items: [], list: [], total: 0, page: request.page ?? 1, pageSize: request.pageSize ?? 20 }),
+    getRecommendList: async (request = {}) => ({ items: [], list: [], total: 0, page: request.page ?? 1, pageSize: request.pageSize ?? FEED_PAGE_SIZE }),
+    searchProjects: async (request) => ({ items: [], list: [], total: 0, page: request.page ?? 1, pageSize: request.pageSize ?? FEED_PAGE_SIZE }),
     getMyComments: async (request = {}) => ({
       list: [],
       items: [],

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { isRecord } from '@/foundation/http';
+import { isRecord, ServiceError } from '@/foundation/http';
 
 import { socialApi } from '../api/social-client';
 import type { SocialApi } from '../api/social-records';
@@ -32,7 +32,7 @@ export function dislikeProject(
     }
     let reply = await api.toggleDislike({ entityId: projectId });
     if (isRecord(reply) && reply.disliked === false) reply = await api.toggleDislike({ entityId: projectId });
-    if (isRecord(reply) && reply.disliked === false) throw new Error('操作失败，请稍后重试');
+    if (isRecord(reply) && reply.disliked === false) throw new ServiceError('操作失败，请稍后重试');
     markDislikedInAllCaches(client, projectId);
     return 'disliked';
   })();

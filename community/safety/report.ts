@@ -1,6 +1,8 @@
 import type { ReportReason, ReportRequest } from '../api/social-records';
 import { SAFETY_STRINGS } from './strings';
 
+import { toastTextOf } from '@/foundation/reply';
+
 /** The reasons in the order the sheet shows them. */
 export const REPORT_REASONS: readonly { value: ReportReason; label: string }[] = [
   { value: 'illegal', label: '违法违规' },
@@ -33,8 +35,7 @@ export async function executeReportSubmission(
     return { ok: true, alreadyReported: false };
   } catch (error) {
     if (isDuplicateReportError(error)) return { ok: true, alreadyReported: true };
-    const message = error instanceof Error && error.message !== '' ? error.message : SAFETY_STRINGS.actionFailed;
-    return { ok: false, alreadyReported: false, message };
+    return { ok: false, alreadyReported: false, message: toastTextOf(error, SAFETY_STRINGS.actionFailed) };
   }
 }
 

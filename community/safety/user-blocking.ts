@@ -2,6 +2,8 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '@/foundation/dialog/alert';
+import { ServiceError } from '@/foundation/http';
+import { toastTextOf } from '@/foundation/reply';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
 import { showToast as showUiToast, type ToastType } from '@/foundation/ui-store';
 
@@ -72,7 +74,7 @@ export async function executeBlockUser(request: BlockUserRequest, collaborators:
   const { blockedUserId, sourceProjectId, entry } = request;
   try {
     const result = await block({ blockedUserId });
-    if (result?.blocked !== true) throw new Error(BLOCK_STATE_ERROR);
+    if (result?.blocked !== true) throw new ServiceError(BLOCK_STATE_ERROR);
   } catch (error) {
     track({ name: 'user_block_failed', category: SAFETY, properties: { error_type: errorType(error), entry } });
     if (error instanceof UserBlockStateError && !error.blocked) showUnblockedState(queryClient, blockedUserId);
@@ -162,8 +164,7 @@ export function useUserBlocking(): UseUserBlockingResult {
         });
         request.onSuccess?.();
       } catch (error) {
-        const message = error instanceof Error && error.message !== '' ? error.message : SAFETY_STRINGS.blockFailed;
-        showUiToast(message, 'error');
+        showUiToast(toastTextOf(error, SAFETY_STRINGS.blockFailed), 'error');
       } finally {
         busy.current = false;
         blocksInFlight.delete(request.blockedUserId);

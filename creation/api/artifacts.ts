@@ -138,6 +138,8 @@ export function toArtifactVO(artifact: Artifact | ConversationArtifact): Artifac
   };
 }
 
+export const ARTIFACT_PAGE_SIZE = 50;
+
 const seg = (id: string | number) => encodeURIComponent(String(id));
 
 const listOf = <T>(value: unknown): T[] | undefined => (Array.isArray(value) ? (value as T[]) : undefined);
@@ -158,7 +160,7 @@ export async function getArtifacts(
   options: ArtifactsOptions = {},
 ): Promise<ConversationArtifactsPage | Artifact[]> {
   const page = options.page ?? 1;
-  const pageSize = options.pageSize ?? 50;
+  const pageSize = options.pageSize ?? ARTIFACT_PAGE_SIZE;
   if (typeof key === 'number') {
     const params: Record<string, unknown> = { page, pageSize };
     if (options.platform) params.platform = options.platform;

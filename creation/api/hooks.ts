@@ -1,10 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { getArtifacts } from './artifacts';
+import { ARTIFACT_PAGE_SIZE, getArtifacts } from './artifacts';
 import { artifactKeys, projectKeys } from './keys';
 import { getProject, getProjects } from './projects';
 
-export const ARTIFACT_PAGE_SIZE = 50;
 export const HISTORY_PAGE_SIZE = 50;
 const HISTORY_PARAMS = { pageNum: 1, pageSize: HISTORY_PAGE_SIZE } as const;
 

@@ -5,6 +5,7 @@ import { getServerBase } from '@/foundation/env-store';
 import { ServiceError, uploadClient, type RawReply } from '@/foundation/http';
 import { isRecord, reasonMessage } from '@/foundation/reply';
 import { getSessionId } from '@/foundation/session';
+import { withTimeLimit } from '@/foundation/time-limit';
 import { encodePng } from '@/creation/composer/encode-png';
 import { unparsableReply, uploadFailedWithStatus, uploadStrings } from '@/creation/composer/strings';
 import { ImageUploadScene } from '@/creation/composer/types';
@@ -71,23 +72,6 @@ function buildMultipartBody(fields: { name: string; value: string }[], file: { f
   return { body, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-/** The transfer is not cancelled at the limit; whatever it yields later is ignored. */
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new ServiceError(uploadStrings.timeout, { kind: 'timeout' })), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 async function compressForCover(uri: string): Promise<string> {
   const encoded = await encodePng(uri, { width: COVER_WIDTH }, COVER_QUALITY);
   return encoded.uri;
@@ -135,7 +119,7 @@ export async function uploadImage(
 
   const url = `${getServerBase()}${IMAGE_UPLOAD_PATH}`;
   const sessionId = await getSessionId();
-  if (!sessionId) throw new Error(uploadStrings.notSignedIn);
+  if (!sessionId) throw new ServiceError(uploadStrings.notSignedIn, { kind: 'unauthorized' });
 
   const fileName = fileNameOf(sendUri);
   const started = Date.now();
@@ -167,7 +151,7 @@ export async function uploadImage(
       });
       return { status: reply.status, text: reply.text };
     })();
-    ({ status, text } = await withTimeout(transfer, timeoutMs));
+    ({ status, text } = await withTimeLimit(transfer, timeoutMs, 'upload', uploadStrings.timeout));
   } catch (error) {
     console.warn('[Upload] Error:', { url, scene, fileName, ms: Date.now() - started, error });
     throw error instanceof ServiceError ? error : new ServiceError(reasonMessage(error, String(error)), { kind: 'no-reply' });

@@ -23,16 +23,10 @@ export const artifactKeys = {
   ofProject: (projectId: string) => ['artifacts', projectId] as const,
 };
 
-export const conversationKeys = {
-  all: () => ['conversation'] as const,
-  task: (taskId: number) => ['conversation', 'task', taskId] as const,
-};
-
 // Projects, their conversations and artifacts are one user's; the session end drops them.
 registerPerUserQueryKeys(
   projectKeys.all(),
   projectKeys.lists(),
   artifactKeys.all(),
   artifactKeys.conversationAll(),
-  conversationKeys.all(),
 );

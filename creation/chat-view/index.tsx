@@ -17,18 +17,19 @@ import { GeneratedReviewPreview, hasGeneratedReviewResources, type ReviewResourc
 import { VersionPicker } from '@/creation/components/version-picker';
 import { ChatInputBar, type ChatSendPayload } from '@/creation/composer/chat-input-bar';
 import { ConversationCode5Error, useConversation } from '@/creation/engine';
+import { useChatEngineDeps } from '@/creation/engine/engine-deps';
 import { HistoryDrawer } from '@/creation/history-drawer';
 import { isProcessingStatus, type ChatAttachment, type ChatMessage, type InterruptReply } from '@/creation/model';
 import { useActiveProjectStore } from '@/creation/active-project-store';
+import { toastTextOf } from '@/foundation/reply';
 import { colors, fontSize, radius, shadows, spacing } from '@/foundation/theme';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 import { buildPreviewUrl } from '@/foundation/web-view/preview-url';
 import { showAlert } from '@/foundation/dialog/alert';
 
 import { ChatEntry, type AppCardInputs } from './chat-entry';
 import { ChatFooter } from './chat-footer';
 import { ChatHeader } from './chat-header';
-import { useChatEngineDeps } from './engine-deps';
 import {
   buildArtifactRounds,
   buildRenderItems,
@@ -43,7 +44,7 @@ import { useProjectLookup } from './use-project-lookup';
 import { useScrollFollowing } from './use-scroll-following';
 import { StatusRow } from './working-label';
 
-export { ChatEngineDepsContext } from './engine-deps';
+export { ChatEngineDepsContext } from '@/creation/engine/engine-deps';
 export * from './render-items';
 export { CHAT_VIEW_STRINGS, WORKING_TEXTS } from './strings';
 
@@ -59,9 +60,6 @@ export type ChatViewProps = {
   bottomOffset?: number;
 };
 
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
-
 export function ChatView({
   projectId,
   conversationId: conversationIdInput,
@@ -73,7 +71,6 @@ export function ChatView({
 }: ChatViewProps) {
   const queryClient = useQueryClient();
   const deps = useChatEngineDeps();
-  const showToast = useUiStore((s) => s.showToast);
   const setActive = useActiveProjectStore((s) => s.setActive);
 
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -139,11 +136,11 @@ export function ChatView({
       try {
         await answerInterruptMessage(message, reply);
       } catch (error) {
-        showToast(errorText(error, S.answerFailed), 'error');
+        showToast(toastTextOf(error, S.answerFailed), 'error');
         throw error;
       }
     },
-    [answerInterruptMessage, showToast],
+    [answerInterruptMessage],
   );
 
   const onRetry = useCallback((message: ChatMessage) => {
@@ -157,11 +154,11 @@ export function ChatView({
         text: S.cancelTask,
         style: 'destructive',
         onPress: () => {
-          cancelCurrentTask().catch((error: unknown) => showToast(errorText(error, S.cancelFailed), 'error'));
+          cancelCurrentTask().catch((error: unknown) => showToast(toastTextOf(error, S.cancelFailed), 'error'));
         },
       },
     ]);
-  }, [cancelCurrentTask, showToast]);
+  }, [cancelCurrentTask]);
 
   const openPreview = useCallback(
     (artifact: ConversationArtifact) => {
@@ -180,7 +177,7 @@ export function ChatView({
         },
       });
     },
-    [projectId, showToast],
+    [projectId],
   );
 
   const onSend = useCallback(

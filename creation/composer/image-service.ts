@@ -1,5 +1,6 @@
 import { uploadImage } from '@/creation/api/image-upload';
-import { reasonMessage } from '@/foundation/reply';
+import { ServiceError } from '@/foundation/http';
+import { toastTextOf } from '@/foundation/reply';
 
 import { imagePlatform } from './image-pipeline';
 import { composerStrings, uploadStrings } from './strings';
@@ -121,7 +122,7 @@ export async function uploadChatImage(uri: string): Promise<string> {
     mimeType: 'image/png',
     timeoutMs: 30000,
   });
-  if (!data?.url) throw new Error(uploadStrings.noUrl);
+  if (!data?.url) throw new ServiceError(uploadStrings.noUrl, { kind: 'bad-reply' });
   return data.url;
 }
 
@@ -145,7 +146,7 @@ export async function uploadOneWithRetry(image: ImageItem): Promise<UploadResult
     localUri: image.uri,
     remoteUrl: '',
     status: 'error',
-    error: reasonMessage(lastError) || composerStrings.uploadFailed,
+    error: toastTextOf(lastError, composerStrings.uploadFailed),
   };
 }
 

@@ -550,7 +550,7 @@ describe('sending', () => {
     t.client.postConversationMessage.mockRejectedValue(new ServiceError('今日额度已用完', { code: '5' }));
     const sent = t.engine.sendMessage({ text: ' 再来 ', attachments: [image(1)] });
     await expect(sent).rejects.toBeInstanceOf(ConversationCode5Error);
-    await expect(sent).rejects.toMatchObject({ code: 5, message: '今日额度已用完', name: 'ConversationCode5Error' });
+    await expect(sent).rejects.toMatchObject({ code: 5, kind: 'service-code', message: '今日额度已用完', name: 'ConversationCode5Error' });
     expect(t.state().messages).toEqual([]);
     expect(onRefillInput).toHaveBeenCalledWith('再来');
     expect(t.toast).toHaveBeenCalledWith('今日额度已用完', 'error');

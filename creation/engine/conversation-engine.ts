@@ -15,7 +15,8 @@ import {
 } from '@/creation/model';
 import { createMessagePager, type MessagePager } from '@/creation/paging';
 import { openConversationStream, type CloseStream, type StreamHandlers } from '@/creation/stream/open-conversation-stream';
-import { isRecord } from '@/foundation/reply';
+import { ServiceError } from '@/foundation/http';
+import { isRecord, toastTextOf } from '@/foundation/reply';
 
 import { normalizeSendError, ConversationCode5Error } from './send-error';
 import { HistoryReader } from './history-reader';
@@ -330,7 +331,7 @@ export class ConversationEngine {
           attachments: sentAttachments,
           contentParts: parts,
         });
-        if (!reply.conversationId) throw new Error(engineStrings.noConversationId);
+        if (!reply.conversationId) throw new ServiceError(engineStrings.noConversationId, { kind: 'bad-reply' });
         ({ message, taskId } = reply);
         taskStatus = reply.agentTask?.status;
         this.createdId = reply.conversationId;
@@ -354,7 +355,7 @@ export class ConversationEngine {
       } else if (this.pager.getState().messages.some((m) => m.msgId === optimistic.msgId)) {
         this.pager.upsertMessage({ ...optimistic, sendState: 'failed' });
       }
-      this.deps.toast(error.message || engineStrings.sendFailed, 'error');
+      this.deps.toast(toastTextOf(error, engineStrings.sendFailed), 'error');
       throw error;
     } finally {
       this.sending = false;

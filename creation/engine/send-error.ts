@@ -1,15 +1,19 @@
-import { isNoReply } from '@/foundation/http';
+import { isServiceError, ServiceError } from '@/foundation/http';
 import { reasonMessage, toError } from '@/foundation/reply';
 
 import { engineStrings } from './strings';
 
 /** A send refused with business code 5: the message is withdrawn and its text handed back. */
-export class ConversationCode5Error extends Error {
-  readonly code = 5;
+export class ConversationCode5Error extends ServiceError {
   readonly originalError: unknown;
 
   constructor(originalError: unknown) {
-    super(reasonMessage(originalError) || engineStrings.code5Fallback);
+    const wrapped = isServiceError(originalError) ? originalError : undefined;
+    super(reasonMessage(originalError) || engineStrings.code5Fallback, {
+      kind: wrapped?.kind ?? 'service-code',
+      code: 5,
+      status: wrapped?.status,
+    });
     this.name = 'ConversationCode5Error';
     this.originalError = originalError;
   }
@@ -20,9 +24,4 @@ export function normalizeSendError(failure: unknown): Error {
     return new ConversationCode5Error(failure);
   }
   return toError(failure);
-}
-
-/** No reply reached us at all (no connection, time-out), as opposed to the service answering. */
-export function isNoReplyFailure(failure: unknown): boolean {
-  return isNoReply(failure);
 }

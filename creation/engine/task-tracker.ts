@@ -8,8 +8,7 @@ import {
   type ChatMessage,
   type TaskStatusMap,
 } from '@/creation/model';
-
-import { isNoReplyFailure } from './send-error';
+import { isNoReply } from '@/foundation/http';
 
 export const IDLE_TICK_MS = 5000;
 export const IDLE_POLL_AFTER_MS = 20000;
@@ -146,7 +145,7 @@ export class TaskTracker {
     try {
       task = await this.hooks.getTask(taskId);
     } catch (error) {
-      return isNoReplyFailure(error) ? { kind: 'no-reply' } : { kind: 'failed' };
+      return isNoReply(error) ? { kind: 'no-reply' } : { kind: 'failed' };
     }
     if (generation !== this.generation) return { kind: 'failed' };
     const id = task?.taskId ?? task?.id ?? taskId;

@@ -2,12 +2,12 @@ import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { conversationClient } from '@/creation/api';
-import { ChatEngineDepsContext } from '@/creation/chat-view/engine-deps';
 import { pickPagerFields, type ConversationMessages } from '@/creation/paging';
 import { getPlatform } from '@/foundation/env-store';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import { ConversationEngine } from './conversation-engine';
+import { ChatEngineDepsContext } from './engine-deps';
 import type { ConversationEngineState, ConversationOptions, EngineDeps } from './types';
 
 const appStateSource: EngineDeps['appState'] = {
@@ -31,7 +31,7 @@ function createDefaultDeps(): EngineDeps {
     client: conversationClient,
     timers: runtimeTimers,
     appState: appStateSource,
-    toast: (message, kind) => useUiStore.getState().showToast(message, kind),
+    toast: showToast,
     getPlatform,
   };
 }

@@ -4,7 +4,7 @@ import { ActivityIndicator, Dimensions, Modal, Pressable, ScrollView, StyleSheet
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { projectKeys, useHistoryDrawerProjects, type ProjectSummary } from '@/creation/api';
+import { useHistoryDrawerProjects, type ProjectSummary } from '@/creation/api';
 import { formatRelativeTime } from '@/foundation/format';
 import { colors, fontSize, fontWeight, radius, shadows, spacing, tints } from '@/foundation/theme';
 
@@ -12,8 +12,6 @@ import { HISTORY_DRAWER_STRINGS as S } from './strings';
 
 const ANIMATION_MS = 220;
 const BACKDROP_OPACITY = 0.35;
-
-export const historyDrawerQueryKey = () => projectKeys.historyDrawer();
 
 export type HistoryDrawerProps = {
   visible: boolean;

@@ -1,4 +1,5 @@
 import type { ChatMessage } from '@/creation/model';
+import { ServiceError } from '@/foundation/http';
 
 import { toStreamMessage, type BlockCutter } from './block-parser';
 
@@ -7,7 +8,7 @@ export const PARSE_FAILED_TEXT = 'SSE message parse failed';
 export interface EventHandlers {
   onMessage?: (message: ChatMessage) => void;
   onHeartbeat?: () => void;
-  onError?: (error: Error) => void;
+  onError?: (error: ServiceError) => void;
 }
 
 /**
@@ -27,7 +28,7 @@ export function dispatchEvents(cutter: BlockCutter, responseText: string, handle
       handlers.onMessage?.(toStreamMessage(JSON.parse(block.data)));
     } catch (error) {
       console.warn('[SSE]', 'dropping event block', error instanceof Error ? error.message : error);
-      if (!isClosed()) handlers.onError?.(new Error(PARSE_FAILED_TEXT));
+      if (!isClosed()) handlers.onError?.(new ServiceError(PARSE_FAILED_TEXT, { kind: 'bad-reply' }));
     }
   }
 }

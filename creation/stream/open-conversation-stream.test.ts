@@ -1,4 +1,5 @@
 import { FakeXhr } from '@/test-utils/fake-xhr';
+import { ServiceError } from '@/foundation/http';
 
 import { openConversationStream, type StreamHandlers } from './open-conversation-stream';
 
@@ -181,4 +182,20 @@ it('stops mid-notification when a handler closes the stream', async () => {
   close = await openConversationStream(1, handlers, { createXhr: () => xhr, getServerBase: () => '' });
   xhr.finish(event('a') + event('b'));
   expect(log).toEqual(['connected', ['message', 'a']]);
+});
+
+it.each<[string, (x: FakeXhr) => void, object]>([
+  ['network', (x) => x.failNetwork(), { kind: 'no-reply' }],
+  ['time-out', (x) => x.failTimeout(), { kind: 'timeout' }],
+  ['silence', () => jest.advanceTimersByTime(60000), { kind: 'timeout' }],
+  ['HTTP 500', (x) => x.respond(500).finish(), { kind: 'http-status', status: 500 }],
+  ['unreadable event', (x) => x.grow('data: {oops\n\n'), { kind: 'bad-reply' }],
+])('a %s failure reaches onError as a ServiceError of its kind', async (_label, fail, expected) => {
+  const errors: unknown[] = [];
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const { xhr } = await open(42, { onMessage: () => undefined, onError: (e) => errors.push(e) });
+  fail(xhr);
+  expect(errors[0]).toBeInstanceOf(ServiceError);
+  expect(errors[0]).toMatchObject(expected);
+  warn.mockRestore();
 });

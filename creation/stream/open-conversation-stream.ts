@@ -1,5 +1,6 @@
 import { getAppRequestHeaders } from '@/foundation/app-identity';
 import { getServerBase } from '@/foundation/env-store';
+import { ServiceError } from '@/foundation/http';
 import type { ChatMessage } from '@/creation/model';
 
 import { BlockCutter, toStreamMessage } from './block-parser';
@@ -22,7 +23,7 @@ export interface StreamHandlers {
   onConnected?: () => void;
   onMessage?: (message: ChatMessage) => void;
   onHeartbeat?: () => void;
-  onError?: (error: Error) => void;
+  onError?: (error: ServiceError) => void;
   onClosed?: () => void;
 }
 
@@ -94,7 +95,7 @@ export async function openConversationStream(
     watchdog = timers.setTimeout(() => {
       watchdog = null;
       if (closed) return;
-      handlers.onError?.(new Error(StreamErrorText.heartbeat));
+      handlers.onError?.(new ServiceError(StreamErrorText.heartbeat, { kind: 'timeout' }));
       xhr.abort();
     }, STREAM_WATCHDOG_MS);
   };
@@ -123,16 +124,16 @@ export async function openConversationStream(
     } else if (status !== 0 && !httpErrorReported) {
       // LOADING and DONE both report; the caller hears the failure once.
       httpErrorReported = true;
-      handlers.onError?.(new Error(StreamErrorText.http(status)));
+      handlers.onError?.(new ServiceError(StreamErrorText.http(status), { kind: 'http-status', status }));
     }
   };
 
   xhr.onreadystatechange = onProgress;
   xhr.onerror = () => {
-    if (!closed) handlers.onError?.(new Error(StreamErrorText.network));
+    if (!closed) handlers.onError?.(new ServiceError(StreamErrorText.network, { kind: 'no-reply' }));
   };
   xhr.ontimeout = () => {
-    if (!closed) handlers.onError?.(new Error(StreamErrorText.timeout));
+    if (!closed) handlers.onError?.(new ServiceError(StreamErrorText.timeout, { kind: 'timeout' }));
   };
 
   const base = (deps.getServerBase ?? getServerBase)();

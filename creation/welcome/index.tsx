@@ -10,8 +10,9 @@ import { ChatInputBar } from '@/creation/composer/chat-input-bar';
 import { HistoryDrawer } from '@/creation/history-drawer';
 import { useActiveProjectStore } from '@/creation/active-project-store';
 import { getPlatform } from '@/foundation/env-store';
+import { toastTextOf } from '@/foundation/reply';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/foundation/theme';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import { readStartInput, startNewProject, type StartInput } from './start-project';
 import { WELCOME_STRINGS as S, WELCOME_SUGGESTIONS } from './strings';
@@ -22,7 +23,6 @@ export { WELCOME_STRINGS, WELCOME_SUGGESTIONS } from './strings';
 export function WelcomeView() {
   const insets = useSafeAreaInsets();
   const user = useCurrentUser();
-  const showToast = useUiStore((s) => s.showToast);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -41,14 +41,14 @@ export function WelcomeView() {
         store.setActive(started.projectId, started.conversationId);
         return true;
       } catch (error) {
-        showToast(error instanceof Error && error.message ? error.message : S.startFailed, 'error');
+        showToast(toastTextOf(error, S.startFailed), 'error');
         return false;
       } finally {
         sendingRef.current = false;
         setSending(false);
       }
     },
-    [showToast],
+    [],
   );
 
   const nickname = typeof user?.nickname === 'string' && user.nickname !== '' ? user.nickname : S.defaultName;

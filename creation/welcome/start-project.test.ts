@@ -1,7 +1,8 @@
 import type { ConversationStartResult, StartConversationRequest } from '@/creation/api';
 import type { ChatAttachment } from '@/creation/model';
+import { ServiceError } from '@/foundation/http';
 
-import { startNewProject, StartReplyError } from './start-project';
+import { startNewProject } from './start-project';
 
 const image = (n: number): ChatAttachment => ({
   type: 'image',
@@ -51,5 +52,7 @@ it.each([
   ['no project id', reply({ projectId: '' })],
   ['conversation id 0', reply({ conversationId: 0 })],
 ])('a reply with %s is a failure', async (_name, bad) => {
-  await expect(startNewProject('计时器', async () => bad, 'h5')).rejects.toBeInstanceOf(StartReplyError);
+  const failure = startNewProject('计时器', async () => bad, 'h5');
+  await expect(failure).rejects.toBeInstanceOf(ServiceError);
+  await expect(failure).rejects.toMatchObject({ kind: 'bad-reply', message: '创建会话失败' });
 });

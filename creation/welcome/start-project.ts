@@ -1,6 +1,7 @@
 import type { ConversationStartResult, StartConversationRequest } from '@/creation/api';
 import { appendImageMarkers, buildContentParts, type ChatAttachment } from '@/creation/model';
 import type { PendingAttachment } from '@/creation/active-project-store';
+import { ServiceError } from '@/foundation/http';
 
 import { WELCOME_STRINGS as S } from './strings';
 
@@ -12,14 +13,6 @@ export type StartedProject = {
   requestText: string;
   images: PendingAttachment[];
 };
-
-/** A reply that names no project or no conversation cannot be opened; counting it as started would strand the user. */
-export class StartReplyError extends Error {
-  constructor() {
-    super(S.startFailed);
-    this.name = 'StartReplyError';
-  }
-}
 
 export function readStartInput(input: StartInput): { text: string; attachments: ChatAttachment[] } {
   if (typeof input === 'string') return { text: input.trim(), attachments: [] };
@@ -42,7 +35,8 @@ export async function startNewProject(
     ...(attachments.length > 0 ? { attachments } : {}),
     ...(parts && parts.length > 0 ? { contentParts: parts } : {}),
   });
-  if (!reply?.projectId || !reply.conversationId) throw new StartReplyError();
+  // A reply that names no project or no conversation cannot be opened; counting it as started would strand the user.
+  if (!reply?.projectId || !reply.conversationId) throw new ServiceError(S.startFailed, { kind: 'bad-reply' });
   return {
     projectId: reply.projectId,
     conversationId: reply.conversationId,

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { composeLoadInjection } from '@/sharing/app-web-view/host-rules';
-import { buildWebViewSafeAreaScript } from '@/sharing/app-web-view/page-scripts';
+import { composeLoadInjection } from '@/foundation/web-view/app-web-view/host-rules';
+import { buildWebViewSafeAreaScript } from '@/foundation/web-view/app-web-view/page-scripts';
 import { createPageSandbox, StubXhr, type PageSandbox } from '@/test-utils/page-sandbox';
 import { localServicesForFile } from '@/test-utils/local-services';
 

@@ -4,15 +4,15 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/accounts';
 import { feedKeys } from '@/community';
-import { getProjects, projectKeys, useActiveProjectStore, type ProjectListPage } from '@/creation';
+import { deleteProjectEverywhere, getProjects, projectKeys, useActiveProjectStore, type ProjectListPage } from '@/creation';
 import { useEnvStore } from '@/foundation/env-store';
 import { signInThroughApp } from '@/local-services/integration/harness';
 import { createProviders, createTestQueryClient } from '@/test-utils/render';
 import { appServicesForFile } from '@/test-utils/local-services';
 import { seedProjects } from '@/test-utils/seed-projects';
 
-import { deleteMyProject, removeFromProjectPages, removeFromPublishedPages } from './delete-project';
-import { myProjectsKeys } from './keys';
+import { removeFromProjectPages } from './delete-project';
+import { myProjectsKeys } from '../keys';
 import { useMyProjectsList } from './use-my-projects-list';
 
 const MOBILE = '13700137000';
@@ -56,17 +56,9 @@ describe('the cache edits of a delete', () => {
     const data = { pages: [page(['a'], 1, 1)], pageParams: [1] };
     expect(removeFromProjectPages(data, 'zzz')).toBe(data);
   });
-
-  it('takes every row of the project out of both rows fields of the published pages', () => {
-    const row = (projectId: string) => ({ projectId }) as never;
-    const data = { pages: [{ items: [row('a'), row('b')], list: [row('a'), row('b')], lastId: 1, hasMore: false }], pageParams: [0] };
-    const edited = removeFromPublishedPages(data, 'a')!;
-    expect(edited.pages[0].list).toEqual([row('b')]);
-    expect(edited.pages[0].items).toEqual([row('b')]);
-  });
 });
 
-describe('deleteMyProject against the service', () => {
+describe('deleteProjectEverywhere against the service', () => {
   it('deletes, edits both lists in place, clears the active project and refreshes the feeds and the liked list', async () => {
     const [keep, gone] = seedProjects(services, MOBILE, 2);
     const client = createTestQueryClient();
@@ -77,7 +69,7 @@ describe('deleteMyProject against the service', () => {
     for (const key of [feedKeys.myLiked(), feedKeys.recommend('hot', 'h5', 'plaza'), projectKeys.historyDrawer()]) client.setQueryData(key, { any: 1 });
     useActiveProjectStore.getState().setActive(gone, 5);
 
-    await deleteMyProject(client, gone);
+    await deleteProjectEverywhere(client, gone);
 
     expect(services.store.projects.get(gone)?.deleted).toBe(true);
     await waitFor(() => expect(result.current.items.map((p) => p.projectId)).toEqual([keep]));
@@ -104,7 +96,7 @@ describe('deleteMyProject against the service', () => {
       .catch(() => undefined);
     const sent: string[] = [];
 
-    await deleteMyProject(client, 'gone', async (id) => void sent.push(id));
+    await deleteProjectEverywhere(client, 'gone', async (id) => void sent.push(id));
     late.forEach((resolve) => resolve());
     await act(async () => undefined);
 
@@ -120,7 +112,7 @@ describe('deleteMyProject against the service', () => {
     client.setQueryData(myProjectsKeys.list(String(services.store.ensureUser(MOBILE).uid), 'h5'), data);
     useActiveProjectStore.getState().setActive(other, 1);
     services.faults.add({ kind: 'http500', match: '/actions', times: 1 });
-    await expect(deleteMyProject(client, mine)).rejects.toMatchObject({ status: 500 });
+    await expect(deleteProjectEverywhere(client, mine)).rejects.toMatchObject({ status: 500 });
     expect(client.getQueryData(myProjectsKeys.list(String(services.store.ensureUser(MOBILE).uid), 'h5'))).toBe(data);
     expect(useActiveProjectStore.getState().activeProjectId).toBe(other);
   });

@@ -1,13 +1,11 @@
 import type { InfiniteData, QueryClient } from '@tanstack/react-query';
 
-import { feedKeys, showcaseKeys, type CursorPage, type MyPublishedItem } from '@/community';
-import { deleteProjectByAction, projectKeys, useActiveProjectStore, type ProjectListPage } from '@/creation';
+import type { ProjectListPage } from '@/creation';
 
 import { MY_PROJECTS_PAGE_SIZE } from './cards';
-import { MY_PROJECTS_QUERY_KEY } from './keys';
+import { MY_PROJECTS_QUERY_KEY } from './use-my-projects-list';
 
 type ProjectPages = InfiniteData<ProjectListPage, number>;
-type PublishedPages = InfiniteData<CursorPage<MyPublishedItem>, number | string>;
 
 const listOf = <T>(list: T[] | undefined): T[] => (Array.isArray(list) ? list : []);
 
@@ -30,46 +28,9 @@ export function removeFromProjectPages(data: ProjectPages | undefined, projectId
   };
 }
 
-export function removeFromPublishedPages(data: PublishedPages | undefined, projectId: string): PublishedPages | undefined {
-  if (!data) return data;
-  return {
-    ...data,
-    pages: data.pages.map((page) => ({
-      ...page,
-      items: listOf(page.items).filter((item) => item.projectId !== projectId),
-      list: listOf(page.list).filter((item) => item.projectId !== projectId),
-    })),
-  };
-}
-
-/**
- * Deletes one project and mends what showed it: both me-tab lists in place, the create tab's
- * active project when it was this one, and the feeds, liked list and project lists by refetch.
- * The one delete path of the me tab and the manage screen; each names the service call it sends.
- */
-export async function deleteMyProject(
-  client: QueryClient,
-  projectId: string,
-  send: (projectId: string) => Promise<unknown> = deleteProjectByAction,
-): Promise<void> {
-  await send(projectId);
+/** The me tab's share of a delete: every history list loses the project in place. */
+export async function removeFromMyProjects(client: QueryClient, projectId: string): Promise<void> {
   // A list reply already on its way was read before the delete and would bring the project back.
-  await Promise.all([
-    client.cancelQueries({ queryKey: MY_PROJECTS_QUERY_KEY }),
-    client.cancelQueries({ queryKey: feedKeys.myPublished() }),
-  ]);
+  await client.cancelQueries({ queryKey: MY_PROJECTS_QUERY_KEY });
   client.setQueriesData<ProjectPages>({ queryKey: MY_PROJECTS_QUERY_KEY }, (data) => removeFromProjectPages(data, projectId));
-  client.setQueryData<PublishedPages>(feedKeys.myPublished(), (data) => removeFromPublishedPages(data, projectId));
-  const active = useActiveProjectStore.getState();
-  if (active.activeProjectId === projectId) active.clearActive();
-  client.removeQueries({ queryKey: projectKeys.detail(projectId), exact: true });
-  for (const queryKey of [
-    feedKeys.recommendAll(),
-    feedKeys.searchAll(),
-    showcaseKeys.plazaAll(),
-    feedKeys.myLiked(),
-    projectKeys.lists(),
-  ]) {
-    void client.invalidateQueries({ queryKey });
-  }
 }

@@ -4,11 +4,19 @@ import { useMemo } from 'react';
 import { useCurrentUser } from '@/accounts';
 import { getProjects } from '@/creation';
 import { useTargetPlatform } from '@/foundation/env-store';
+import { onProjectDeleted } from '@/foundation/project-events';
 
 import { flattenProjects, MY_PROJECTS_PAGE_SIZE, nextProjectsPage } from './cards';
-import { myProjectsKeys } from './keys';
+import { removeFromMyProjects } from './delete-project';
+import { myProjectsKeys } from '../keys';
 
 const MY_PROJECTS_STALE_MS = 30_000;
+
+/** Every history list of the me tab; a delete edits them all. */
+export const MY_PROJECTS_QUERY_KEY = myProjectsKeys.all();
+
+// Whoever deletes a project, the history lists this hook fills lose it.
+onProjectDeleted(removeFromMyProjects);
 
 /** The user's projects on the current platform, paged and flattened. */
 export function useMyProjectsList() {

@@ -1,11 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
+import { deleteProjectEverywhere } from '@/creation';
 import { showAlert } from '@/foundation/dialog/alert';
 import { showToast } from '@/foundation/ui-store';
 
 import { ME_TEXTS as T } from '../strings';
-import { deleteMyProject } from './delete-project';
 
 /** Deletes a project once the user confirms; a project under way shows as deleting and ignores a second press. */
 export function useProjectDeletion() {
@@ -21,7 +21,7 @@ export function useProjectDeletion() {
   const startDelete = (projectId: string) => {
     if (deletingRef.current.has(projectId)) return;
     setDeletingIds((ids) => ids.add(projectId));
-    deleteMyProject(queryClient, projectId)
+    deleteProjectEverywhere(queryClient, projectId)
       .catch((error: unknown) => {
         console.warn('[Me]', 'delete failed', projectId, error);
         showToast(T.deleteFailed, 'error');

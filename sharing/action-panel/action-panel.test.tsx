@@ -3,6 +3,8 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { useAuthStore } from '@/accounts';
 import { dislikeProject, markDisliked } from '@/community';
+import { useActionPanelStore } from '@/foundation/action-panel/state';
+import type { ActionPanelConfig } from '@/foundation/action-panel/types';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { getLocalFeatureProfile } from '@/foundation/feature-profile';
 import { renderWithProviders } from '@/test-utils/render';
@@ -11,8 +13,6 @@ import { captureToasts } from '@/test-utils/capture-toasts';
 import { ActionPanelView } from './action-panel';
 import { COVER_WAIT_MS } from './use-panel-actions';
 import type { ActionPanelServices } from './services';
-import { useActionPanelStore } from './state';
-import type { ActionPanelConfig } from './types';
 
 // The poster is laid out off screen, hidden from accessibility.
 const HIDDEN = { includeHiddenElements: true };

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/accounts';
 import { canBlockUser, ReportSheet } from '@/community';
+import { useActionPanelStore } from '@/foundation/action-panel/state';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { colors, fontSize, radius, spacing } from '@/foundation/theme';
 import { BottomSheet } from '@/foundation/ui';
@@ -16,7 +17,6 @@ import { createCoverGate } from './cover-gate';
 import { PosterPreview } from './poster-preview';
 import { DEFAULT_ACTION_PANEL_SERVICES, type ActionPanelServices } from './services';
 import { ShareCardView } from './share-card-view';
-import { useActionPanelStore } from './state';
 import { ACTION_PANEL_TEXTS as T } from './strings';
 import { usePanelActions } from './use-panel-actions';
 import { useShareLink } from './use-share-link';

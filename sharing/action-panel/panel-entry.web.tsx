@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { useActionPanelStore } from '@/foundation/action-panel/state';
 import { lazyUntilNeeded } from '@/foundation/lazy-on-web';
 
 import type { ActionPanelEntry } from './panel-entry-types';
-import { useActionPanelStore } from './state';
 
 // The sheet carries the capture, the QR code and the report sheet, which the first screen does not need.
 declare module '@/foundation/later-chunk' {

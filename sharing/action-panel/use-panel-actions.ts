@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import type { View } from 'react-native';
 
 import { useUserBlocking, type ReportSheetHandle } from '@/community';
+import { useActionPanelStore } from '@/foundation/action-panel/state';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { showToast } from '@/foundation/ui-store';
 
@@ -10,7 +11,6 @@ import { generateKouling } from '../kouling/kouling';
 import { posterName } from './actions';
 import type { createCoverGate } from './cover-gate';
 import type { ActionPanelServices } from './services';
-import { useActionPanelStore } from './state';
 import { ACTION_PANEL_TEXTS as T } from './strings';
 
 /** The sheet's own slide-out, before the next surface takes the screen. */

@@ -1,10 +1,9 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { artifactKeys, getArtifacts, getProject, projectKeys, type Artifact } from '@/creation';
+import { ARTIFACT_PAGE_SIZE, artifactKeys, getArtifacts, getProject, projectKeys, type Artifact } from '@/creation';
 
 import { publishStatusQueryOptions } from '../publishing';
 
-const ARTIFACT_PAGE_SIZE = 50;
 const NO_ARTIFACTS: Artifact[] = [];
 
 /** Every artifact of the project, each with its round and links: the conversation's when it has one. */

@@ -3,7 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { feedKeys } from '@/community';
 import { getH5EntryUrl, type Artifact } from '@/creation';
 
-import type { ActionPanelConfig } from '../action-panel';
+import type { ActionPanelConfig } from '@/foundation/action-panel/types';
 
 /** The route's parameters, as texts; every opener passes its own subset. */
 export type FullscreenPreviewParams = {

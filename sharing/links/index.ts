@@ -9,7 +9,6 @@ export {
 } from './share-config';
 export { buildAppSchemeUrl, buildOpenAppUrl, buildShareUrl } from './share-links';
 export { useShare } from './use-share';
-export { consumePendingDeepLink, hasPendingDeepLink, setPendingDeepLink, type PendingDeepLink } from './pending-deep-link';
 export { openParkedLinks, ParkedLinkOpener } from './link-gate';
 export { redirectSystemPath, routeForOutsideLink } from './outside-links';
 export { guardInitialOutsideLink } from './outside-link-guard';

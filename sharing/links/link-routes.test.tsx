@@ -7,6 +7,7 @@ import { useAuthStore } from '@/accounts';
 import { useChannelFeatureStore } from '@/foundation/channel-feature-store';
 import { getLocalFeatureProfile } from '@/foundation/feature-profile';
 import { serverClient } from '@/foundation/http';
+import { consumePendingDeepLink } from '@/foundation/navigation/pending-deep-link';
 import { useUiStore } from '@/foundation/ui-store';
 import { createProviders } from '@/test-utils/render';
 
@@ -14,7 +15,6 @@ import { ProjectDeepLinkRoute } from '../project-deep-link-route';
 import { ShowcaseShareRoute } from '../showcase-share-route';
 import { encodeLatin1Base64 } from '../kouling/base64';
 import { openParkedLinks, ParkedLinkOpener, resetLinkGateForTesting } from './link-gate';
-import { consumePendingDeepLink } from './pending-deep-link';
 
 const ID = 'a1b2c3d4e5';
 const PAGE = `https://static.zhanyuan.example/velloq/prod/h5/${ID}/2/dist/index.html`;

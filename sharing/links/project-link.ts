@@ -1,8 +1,8 @@
+import type { PendingDeepLink } from '@/foundation/navigation/pending-deep-link';
 import { buildPreviewUrl, isTrustedPreviewUrl } from '@/foundation/web-view/preview-url';
 
 import { decodeLatin1Base64 } from '../kouling/base64';
 import { isKoulingProjectId } from '../kouling/kouling';
-import type { PendingDeepLink } from './pending-deep-link';
 
 export const PROJECT_LINK_HAND_OFF_MS = 300;
 

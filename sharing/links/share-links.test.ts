@@ -2,10 +2,10 @@ import * as Clipboard from 'expo-clipboard';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { APP_SCHEME, getShareBaseUrl } from '@/community';
+import { consumePendingDeepLink, hasPendingDeepLink, setPendingDeepLink } from '@/foundation/navigation/pending-deep-link';
 import { useUiStore } from '@/foundation/ui-store';
 
 import { encodeLatin1Base64 } from '../kouling/base64';
-import { consumePendingDeepLink, hasPendingDeepLink, setPendingDeepLink } from './pending-deep-link';
 import { buildAppSchemeUrl, buildOpenAppUrl, buildShareUrl } from './share-links';
 import { useShare } from './use-share';
 

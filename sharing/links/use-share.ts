@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { useMemo } from 'react';
 
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import { buildShareUrl } from './share-links';
 import { LINK_TEXTS as T } from './strings';
@@ -11,7 +11,6 @@ export function useShare(showcaseId: string): { share: () => Promise<void> } {
   return useMemo(
     () => ({
       share: async () => {
-        const { showToast } = useUiStore.getState();
         try {
           if ((await Clipboard.setStringAsync(buildShareUrl(showcaseId))) === false) throw new Error('clipboard refused');
           showToast(T.copied, 'success');

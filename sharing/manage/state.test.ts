@@ -36,6 +36,7 @@ describe('the manage screen labels', () => {
   it.each<[unknown, string]>([
     [new Error('项目不存在'), '项目不存在'],
     [new Error(''), '删除失败'],
+    [new Error('  '), '删除失败'],
     ['boom', '删除失败'],
     [undefined, '删除失败'],
   ])('a failure %p shows %s', (error, message) => {

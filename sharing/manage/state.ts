@@ -1,4 +1,5 @@
 import { formatRelativeTime } from '@/foundation/format';
+import { toastTextOf } from '@/foundation/reply';
 
 import { manageStrings as S } from './strings';
 
@@ -27,5 +28,5 @@ export function updatedLineOf(updatedAt: string | number | null | undefined): st
 
 /** A failure without a message of its own still tells the user what failed. */
 export function deleteErrorMessageOf(error: unknown): string {
-  return error instanceof Error && error.message.trim() !== '' ? error.message : S.deleteFailed;
+  return toastTextOf(error, S.deleteFailed);
 }

@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { buildCoverImageUrl } from '@/foundation/cover-image';
 import { colors, fontSize, fontWeight, gradients, overlays, radius, spacing } from '@/foundation/theme';
 
-import { AppWebView, type AppWebViewHandle } from '../app-web-view';
+import { AppWebView, type AppWebViewHandle } from '@/foundation/web-view/app-web-view';
 import { previewStrings as S } from './strings';
 
 export const PREVIEW_LOAD_TIMEOUT_MS = 15_000;

@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { PublishRequest } from '@/community';
 import {
+  ARTIFACT_PAGE_SIZE,
   getArtifacts,
   getH5EntryUrl,
   getLatestArtifact,
@@ -19,7 +20,6 @@ import { missingRoundArtifact, PUBLISH_STRINGS as S } from './strings';
 
 export const TITLE_MAX_LENGTH = 30;
 export const DESCRIPTION_MAX_LENGTH = 200;
-const ARTIFACT_PAGE_SIZE = 50;
 
 const sameRound = (value: unknown, round: string) => value !== undefined && value !== null && String(value) === round;
 

@@ -6,13 +6,14 @@ import { feedKeys } from '@/community';
 import { getProject, ImageUploadScene, projectKeys, uploadImage } from '@/creation';
 import { usePublicPublishingEnabled, getFeatureProfile } from '@/foundation/channel-feature-store';
 import { isServiceError } from '@/foundation/http';
+import { toastTextOf } from '@/foundation/reply';
 import { Analytics } from '@/foundation/telemetry';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
+import { publishArtifactKeys } from '../keys';
 import { publishStatusKeys, usePublishProject } from '../publishing';
 import { coverPicker } from './cover-picker';
 import { encodeCover } from './encode-cover';
-import { publishArtifactKeys } from './keys';
 import { buildPublishRequest, checkPublish, fetchArtifactToPublish, projectCoverOf, publishSuccessText, publishVersionOf } from './state';
 import { PUBLISH_STRINGS as S } from './strings';
 
@@ -34,7 +35,6 @@ export function usePublishForm() {
   const projectId = firstText(raw.projectId);
   const round = firstText(raw.round);
   const client = useQueryClient();
-  const showToast = useUiStore((state) => state.showToast);
   const publishingEnabled = usePublicPublishingEnabled();
   const mutation = usePublishProject();
 
@@ -186,7 +186,7 @@ export function usePublishForm() {
         properties: { project_id: projectId, version: version ?? S.unknownVersion, error_message: message, status },
       });
       if (status === 404) showToast(S.serviceClosed, 'info');
-      else showToast(message.trim() !== '' ? message : S.publishFailed, 'error');
+      else showToast(toastTextOf(error, S.publishFailed), 'error');
     } finally {
       submittingRef.current = false;
       setSubmitting(false);

@@ -1,2 +1,2 @@
-export * from './publish-status-keys';
+export { publishStatusKeys } from '../keys';
 export * from './publishing-service';

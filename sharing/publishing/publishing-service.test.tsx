@@ -8,7 +8,7 @@ import { useUiStore } from '@/foundation/ui-store';
 import { sendJson, startLocalServer, type LocalServer } from '@/test-utils/local-http-server';
 import { createProviders, createTestQueryClient } from '@/test-utils/render';
 
-import { publishStatusKeys } from './publish-status-keys';
+import { publishStatusKeys } from '../keys';
 import {
   DistributionFeatureDisabledError,
   publishProjectWithFeatureGuard,
@@ -131,7 +131,7 @@ describe('publishing', () => {
     setPublishing(false);
     const error = await publishProjectWithFeatureGuard({ projectId: 'p1', visibility }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DistributionFeatureDisabledError);
-    expect(error).toMatchObject({ message: '当前渠道暂不支持公开展示与发布', code: 'DISTRIBUTION_FEATURE_DISABLED', name: 'DistributionFeatureDisabledError' });
+    expect(error).toMatchObject({ message: '当前渠道暂不支持公开展示与发布', code: 'DISTRIBUTION_FEATURE_DISABLED', name: 'DistributionFeatureDisabledError', kind: 'service-code' });
     expect(server.requests).toHaveLength(0);
   });
 

@@ -4,18 +4,17 @@ import { feedKeys, socialApi, type MyPublishedItem, type PublishRequest, type Pu
 import { projectKeys } from '@/creation';
 import { getFeatureProfile } from '@/foundation/channel-feature-store';
 import { parseVersionRound } from '@/foundation/format';
-import { isServiceError } from '@/foundation/http';
+import { isServiceError, ServiceError } from '@/foundation/http';
 import { showToast } from '@/foundation/ui-store';
 
-import { publishStatusKeys } from './publish-status-keys';
+import { publishStatusKeys } from '../keys';
 
 export const DISTRIBUTION_FEATURE_DISABLED = 'DISTRIBUTION_FEATURE_DISABLED';
 
-export class DistributionFeatureDisabledError extends Error {
-  readonly code = DISTRIBUTION_FEATURE_DISABLED;
-
+/** Refused here, before any request: the channel has publishing switched off. */
+export class DistributionFeatureDisabledError extends ServiceError {
   constructor() {
-    super('当前渠道暂不支持公开展示与发布');
+    super('当前渠道暂不支持公开展示与发布', { kind: 'service-code', code: DISTRIBUTION_FEATURE_DISABLED });
     this.name = 'DistributionFeatureDisabledError';
   }
 }

@@ -22,7 +22,7 @@ import { activateInviteCode, maskInviteCode } from '@/accounts/invitation/invite
 import { buildConfig } from '@/foundation/config';
 import { colors, fontSize, fontWeight, gradients, radius, spacing } from '@/foundation/theme';
 import { FeedbackCard } from '@/foundation/ui';
-import { useUiStore } from '@/foundation/ui-store';
+import { showToast } from '@/foundation/ui-store';
 
 import { INVITE_CODE_LENGTH, isCompleteInviteCode, keyboardLift, normalizeInviteInput } from './code-input';
 import { INVITE_MODAL_STRINGS as S } from './strings';
@@ -49,7 +49,6 @@ export function InviteCodeModal({ visible, onActivated }: InviteCodeModalProps) 
   const dark = useColorScheme() === 'dark';
   const uid = useAuthStore((s) => s.user?.uid);
   const setInviteActivated = useAuthStore((s) => s.setInviteActivated);
-  const showToast = useUiStore((s) => s.showToast);
 
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);
@@ -134,7 +133,7 @@ export function InviteCodeModal({ visible, onActivated }: InviteCodeModalProps) 
       verifyingRef.current = false;
       setVerifying(false);
     }
-  }, [code, uid, setInviteActivated, showToast, runShake]);
+  }, [code, uid, setInviteActivated, runShake]);
 
   const backdropStyle = useAnimatedStyle(() => ({ opacity: backdrop.get() }));
   const containerStyle = useAnimatedStyle(() => ({

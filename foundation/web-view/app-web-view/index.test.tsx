@@ -7,8 +7,8 @@ import {
   resetWebViewPolicyForTesting,
   WEBVIEW_BLOCKED_MESSAGE,
 } from '@/foundation/web-view/domain-policy';
-import { DEBUG_INJECT_SCRIPT } from '@/sharing/debug/debug-inject-script';
-import { useDevStore } from '@/sharing/debug/dev-store';
+import { useDevStore } from '@/foundation/dev-store';
+import { DEBUG_INJECT_SCRIPT } from '@/foundation/web-view/debug-inject-script';
 
 import { AppWebView, type AppWebViewHandle, type AppWebViewProps } from '.';
 import {

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { EngineDeps } from '@/creation/engine';
+import type { EngineDeps } from './types';
 
 /**
  * Test seam: a provider hands every chat view below it a replacement for the real service,

@@ -9,5 +9,12 @@ export const publishArtifactKeys = {
     round ? publishArtifactKeys.byRound(projectId, round) : publishArtifactKeys.latest(projectId),
 };
 
-// One account's artifacts must not show for the next.
-registerPerUserQueryKeys(publishArtifactKeys.all());
+/** Whether a project (or one version of it) is published; empty key parts are dropped. */
+export const publishStatusKeys = {
+  all: () => ['publish-status'] as const,
+  status: (projectId?: string, version?: string) =>
+    ['publish-status', ...[projectId, version].filter((part): part is string => typeof part === 'string' && part !== '')] as const,
+};
+
+// One account's artifacts, and what it published, must not show for the next.
+registerPerUserQueryKeys(publishArtifactKeys.all(), publishStatusKeys.all());

@@ -9,9 +9,9 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { useDevStore } from '@/foundation/dev-store';
 import { colors } from '@/foundation/theme';
 import { GuardedWebView } from '@/foundation/web-view/guarded-web-view';
-import { useDevStore } from '@/sharing/debug/dev-store';
 
 import { APP_WEB_VIEW_PLATFORM, composeBeforeContentScript, composeLoadInjection, readConsoleErrorPayload } from './host-rules';
 import {

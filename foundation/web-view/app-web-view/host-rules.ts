@@ -1,4 +1,4 @@
-import { DEBUG_INJECT_SCRIPT } from '@/sharing/debug/debug-inject-script';
+import { DEBUG_INJECT_SCRIPT } from '@/foundation/web-view/debug-inject-script';
 
 import { APP_WEB_VIEW_LOAD_SCRIPT } from './page-scripts';
 
