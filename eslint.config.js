@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const checkFile = require('eslint-plugin-check-file');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 const FEATURES = ['accounts', 'creation', 'sharing', 'community', 'profile'];
 
@@ -89,7 +90,10 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { regex: `^@/(${FEATURES.join('|')})/(?!start$)`, message: 'Import a feature through its index.ts (or start.ts).' },
+            {
+              regex: `^@/(${FEATURES.join('|')})/(?!start$)`,
+              message: 'Import a feature through its index.ts (or start.ts).',
+            },
           ],
         },
       ],
@@ -113,7 +117,8 @@ module.exports = defineConfig([
           patterns: [
             {
               regex: '^(?!@/app-shell/deferred-routes$)',
-              message: 'Export the screen from app-shell/deferred-screens.ts and route it through @/app-shell/deferred-routes.',
+              message:
+                'Export the screen from app-shell/deferred-screens.ts and route it through @/app-shell/deferred-routes.',
             },
           ],
         },
@@ -136,4 +141,6 @@ module.exports = defineConfig([
     files: ['app.config.ts', 'scripts/**', 'local-services/**', 'e2e/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
+  // Layout is the formatter's: the style rules that would fight it are off.
+  prettierConfig,
 ]);
