@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const checkFile = require('eslint-plugin-check-file');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 // The features in their one direction: each may import those before it, never one after it.
 const FEATURES = ['accounts', 'creation', 'community', 'sharing', 'profile'];
@@ -185,4 +186,6 @@ module.exports = defineConfig([
     files: ['app.config.ts', 'scripts/**', 'local-services/**', 'e2e/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
+  // Layout is the formatter's: the style rules that would fight it are off.
+  prettierConfig,
 ]);
