@@ -58,7 +58,11 @@ describe('app config', () => {
 
   it('hands the native settings to the Android build', () => {
     const previous = { ...process.env };
-    Object.assign(process.env, { APP_ANDROID_PACKAGE: 'com.example.release', APP_VERSION: '3.0.0', APP_VERSION_CODE: '300' });
+    Object.assign(process.env, {
+      APP_ANDROID_PACKAGE: 'com.example.release',
+      APP_VERSION: '3.0.0',
+      APP_VERSION_CODE: '300',
+    });
     try {
       const config = appConfig(context);
       expect(config.version).toBe('3.0.0');

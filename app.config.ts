@@ -136,10 +136,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       ['expo-router', { root: './routes' }],
       'expo-secure-store',
-      [
-        'expo-splash-screen',
-        { image: native.splashImage, backgroundColor: native.splashBackground, imageWidth: 160 },
-      ],
+      ['expo-splash-screen', { image: native.splashImage, backgroundColor: native.splashBackground, imageWidth: 160 }],
       [
         'expo-image-picker',
         {

@@ -108,7 +108,10 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         ...ICON_IMPORT_SYNTAX,
-        { selector: 'ExportAllDeclaration', message: "List what others may use by name; no `export *` in a feature's index.ts or start.ts." },
+        {
+          selector: 'ExportAllDeclaration',
+          message: "List what others may use by name; no `export *` in a feature's index.ts or start.ts.",
+        },
       ],
     },
   },
@@ -121,7 +124,10 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { regex: `^@/(${FEATURES.join('|')})/(?!start$)`, message: 'Import a feature through its index.ts (or start.ts).' },
+            {
+              regex: `^@/(${FEATURES.join('|')})/(?!start$)`,
+              message: 'Import a feature through its index.ts (or start.ts).',
+            },
           ],
         },
       ],
@@ -146,7 +152,8 @@ module.exports = defineConfig([
           patterns: [
             {
               regex: '^(?!@/app-shell/deferred-routes$)',
-              message: "Export the screen from app-shell/deferred-screens.ts and make the route `export default deferredRoute('XScreen');`.",
+              message:
+                "Export the screen from app-shell/deferred-screens.ts and make the route `export default deferredRoute('XScreen');`.",
             },
           ],
         },

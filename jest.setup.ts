@@ -91,7 +91,16 @@ jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
   const calls: unknown[][] = [];
-  const METHODS = ['injectJavaScript', 'stopLoading', 'reload', 'goBack', 'goForward', 'requestFocus', 'postMessage', 'clearCache'];
+  const METHODS = [
+    'injectJavaScript',
+    'stopLoading',
+    'reload',
+    'goBack',
+    'goForward',
+    'requestFocus',
+    'postMessage',
+    'clearCache',
+  ];
   const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
     React.useImperativeHandle(ref, () =>
       Object.fromEntries(METHODS.map((name) => [name, (...args: unknown[]) => void calls.push([name, ...args])])),
@@ -156,7 +165,11 @@ jest.mock('expo-image-picker', () => ({
 // Outputs land in the file-system mock; `__outputSizes` queues their byte sizes (default 1024),
 // `__sources` gives source dimensions so a resize keeps the aspect ratio.
 jest.mock('expo-image-manipulator', () => {
-  const state = { counter: 0, outputSizes: [] as number[], sources: new Map<string, { width: number; height: number }>() };
+  const state = {
+    counter: 0,
+    outputSizes: [] as number[],
+    sources: new Map<string, { width: number; height: number }>(),
+  };
   const manipulate = jest.fn((uri: string) => {
     let resize: { width?: number; height?: number } | null = null;
     type MockContext = { resize: jest.Mock; renderAsync: jest.Mock };

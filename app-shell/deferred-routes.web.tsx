@@ -10,7 +10,9 @@ type Registry = typeof import('./deferred-screens');
 // Each route file asks for its screen by name; the chunk is this module's deferred-screens,
 // provided by the root layout, so every screen comes with the one later chunk.
 export const deferredRoute = ((name) => {
-  const Screen = lazy(async () => ({ default: ((await loadLaterChunk()) as unknown as Registry)[name] as ComponentType }));
+  const Screen = lazy(async () => ({
+    default: ((await loadLaterChunk()) as unknown as Registry)[name] as ComponentType,
+  }));
   function DeferredRoute() {
     return (
       <Suspense fallback={<Index />}>

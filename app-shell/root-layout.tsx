@@ -125,9 +125,7 @@ function AppShell() {
     <>
       <ThemedStatusBar />
       <RootStack />
-      {accepted && telemetryStarted ? (
-        <AppOverlays />
-      ) : null}
+      {accepted && telemetryStarted ? <AppOverlays /> : null}
       {accepted ? null : (
         <PrivacyAgreementModal
           visible={consent !== null && dialogOpen}

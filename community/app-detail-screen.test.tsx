@@ -95,7 +95,10 @@ describe('the app detail screen', () => {
     expect(result.getPathname()).toBe(`/app/${appOf('sketch').id}`);
     // The toast comes from the mutation's error callback; the button redraws once the mutation settles.
     await waitFor(
-      () => expect(screen.getByRole('button', { name: 'Remix' }).props.accessibilityState).toMatchObject({ disabled: false }),
+      () =>
+        expect(screen.getByRole('button', { name: 'Remix' }).props.accessibilityState).toMatchObject({
+          disabled: false,
+        }),
       LONG,
     );
   });

@@ -75,7 +75,12 @@ export function AppDetailScreen() {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         <View style={styles.runHeader}>
-          <Pressable accessibilityRole="button" accessibilityLabel={S.back} onPress={() => setRunning(false)} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={S.back}
+            onPress={() => setRunning(false)}
+            hitSlop={8}
+          >
             <Ionicons name="chevron-back" size={24} color={colors.fg} />
           </Pressable>
           <Text style={styles.runTitle} numberOfLines={1}>
@@ -97,7 +102,11 @@ export function AppDetailScreen() {
     <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: insets.bottom + 100 }}>
       <View style={styles.hero}>
         {showcase.coverUrl ? (
-          <Image source={{ uri: buildCoverImageUrl(showcase.coverUrl, 'hero') }} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image
+            source={{ uri: buildCoverImageUrl(showcase.coverUrl, 'hero') }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+          />
         ) : (
           <LinearGradient
             colors={[gradients.primaryToAccent[0], gradients.primaryToAccent[1]]}
@@ -151,7 +160,12 @@ export function AppDetailScreen() {
 /** The round back button over the hero; the failed state keeps it, as nothing else leads back. */
 function RoundBackButton({ top, onPress }: { top: number; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={S.back} onPress={onPress} style={[styles.heroBack, { top }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={S.back}
+      onPress={onPress}
+      style={[styles.heroBack, { top }]}
+    >
       <Ionicons name="chevron-back" size={20} color="#FFFFFF" />
     </Pressable>
   );

@@ -24,10 +24,29 @@ const HOSTILE: [string, unknown][] = [
   ['numbers', 1e21],
   ['null', null],
   ['huge strings', '长'.repeat(REPLY_TEXT_MAX * 20)],
-  ['"__proto__" keys', JSON.parse('{"__proto__": {"polluted": "yes"}, "constructor": {"prototype": {"polluted": "yes"}}}')],
+  [
+    '"__proto__" keys',
+    JSON.parse('{"__proto__": {"polluted": "yes"}, "constructor": {"prototype": {"polluted": "yes"}}}'),
+  ],
 ];
 
-const FEED_FIELDS = ['title', 'projectName', 'description', 'authorName', 'authorAvatar', 'coverUrl', 'previewUrl', 'version', 'viewCount', 'likeCount', 'liked', 'userId', 'highlightName', 'highlightDesc', 'gmtCreate'];
+const FEED_FIELDS = [
+  'title',
+  'projectName',
+  'description',
+  'authorName',
+  'authorAvatar',
+  'coverUrl',
+  'previewUrl',
+  'version',
+  'viewCount',
+  'likeCount',
+  'liked',
+  'userId',
+  'highlightName',
+  'highlightDesc',
+  'gmtCreate',
+];
 
 /** A row whose every drawn field holds the hostile value, and one JSON key "__proto__" besides. */
 const rowOf = (id: string, value: unknown, fields: readonly string[] = FEED_FIELDS): Record<string, unknown> => {
@@ -77,7 +96,9 @@ describe.each(HOSTILE)('a row with %s in its drawn fields', (_label, value) => {
     renderInApp(<RecommendCard item={item} width={180} onPress={() => undefined} />);
     expectDrawnTextsSound();
     screen.unmount();
-    renderInApp(<ExplorePage item={item} height={800} onOpen={() => undefined} onShare={() => undefined} shareIcon={null} />);
+    renderInApp(
+      <ExplorePage item={item} height={800} onOpen={() => undefined} onShare={() => undefined} shareIcon={null} />,
+    );
     expectDrawnTextsSound();
   });
 
@@ -90,8 +111,21 @@ describe.each(HOSTILE)('a row with %s in its drawn fields', (_label, value) => {
   });
 
   it('renders as a showcase card in the plaza search', async () => {
-    const fields = ['title', 'description', 'coverUrl', 'previewUrl', 'viewCount', 'useCount', 'forkCount', 'author', 'category', 'createTime'];
-    server.reply(sendJson({ code: 0, data: { list: [{ ...rowOf('c1', value, fields), id: 7 }], page: 1, totalPages: 1 } }));
+    const fields = [
+      'title',
+      'description',
+      'coverUrl',
+      'previewUrl',
+      'viewCount',
+      'useCount',
+      'forkCount',
+      'author',
+      'category',
+      'createTime',
+    ];
+    server.reply(
+      sendJson({ code: 0, data: { list: [{ ...rowOf('c1', value, fields), id: 7 }], page: 1, totalPages: 1 } }),
+    );
     const { list } = await getShowcaseList({ keyword: '蛇' });
     renderInApp(<PlazaCard item={list[0]} width={180} onPress={() => undefined} />);
     expectDrawnTextsSound();
@@ -107,7 +141,17 @@ describe.each(HOSTILE)('a row with %s in its drawn fields', (_label, value) => {
   });
 
   it('renders as the showcase detail', async () => {
-    const fields = ['title', 'description', 'coverUrl', 'previewUrl', 'viewCount', 'useCount', 'forkCount', 'category', 'createTime'];
+    const fields = [
+      'title',
+      'description',
+      'coverUrl',
+      'previewUrl',
+      'viewCount',
+      'useCount',
+      'forkCount',
+      'category',
+      'createTime',
+    ];
     const hostileAuthor = { nickname: value, avatar: value, userId: value };
     server.reply(sendJson({ code: 0, data: { ...rowOf('d1', value, fields), id: 5, author: value ?? hostileAuthor } }));
     const showcase: Showcase = await getShowcaseDetail('5');

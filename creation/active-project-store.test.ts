@@ -18,8 +18,24 @@ beforeEach(async () => {
 });
 
 it.each<[string, [string, string][], string | null, number | null]>([
-  ['both ids', [['active_project_id', 'p1'], ['active_conversation_id', '42']], 'p1', 42],
-  ['a conversation id that is not a number', [['active_project_id', 'p1'], ['active_conversation_id', 'abc']], 'p1', null],
+  [
+    'both ids',
+    [
+      ['active_project_id', 'p1'],
+      ['active_conversation_id', '42'],
+    ],
+    'p1',
+    42,
+  ],
+  [
+    'a conversation id that is not a number',
+    [
+      ['active_project_id', 'p1'],
+      ['active_conversation_id', 'abc'],
+    ],
+    'p1',
+    null,
+  ],
   ['nothing', [], null, null],
 ])('hydrate restores %s', async (_label, stored, projectId, conversationId) => {
   await AsyncStorage.multiSet(stored);
@@ -38,14 +54,20 @@ it.each<[string, () => void, string | null]>([
   ['clears it', () => store().clearActive(), null],
   ['opens another project', () => store().setActive('p2', 9), 'p2'],
 ])('a stored project read while the start-up %s does not come back', async (_label, choose, projectId) => {
-  await AsyncStorage.multiSet([['active_project_id', 'p1'], ['active_conversation_id', '42']]);
+  await AsyncStorage.multiSet([
+    ['active_project_id', 'p1'],
+    ['active_conversation_id', '42'],
+  ]);
   let answer: (entries: [string, string | null][]) => void = () => undefined;
   jest
     .spyOn(AsyncStorage, 'multiGet')
     .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as typeof answer)));
   const reading = store().hydrate();
   choose();
-  answer([['active_project_id', 'p1'], ['active_conversation_id', '42']]);
+  answer([
+    ['active_project_id', 'p1'],
+    ['active_conversation_id', '42'],
+  ]);
   await reading;
   expect(store()).toMatchObject({ activeProjectId: projectId, hydrated: true });
 });

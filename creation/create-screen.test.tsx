@@ -72,7 +72,11 @@ describe('welcome view', () => {
   it.each([
     ['a refusal with its message', businessError('额度不足'), 'error:额度不足'],
     ['a reply without a project id', { conversation: { id: 5 } }, 'error:创建会话失败'],
-    ['a reply with conversation id 0', { conversation: { id: 0, projectId: 'p9' }, project: { projectId: 'p9' } }, 'error:创建会话失败'],
+    [
+      'a reply with conversation id 0',
+      { conversation: { id: 0, projectId: 'p9' }, project: { projectId: 'p9' } },
+      'error:创建会话失败',
+    ],
   ])('a failed start (%s) keeps the welcome view and the typed text, with a toast', async (_name, reply, toast) => {
     service.startReplies.push(reply);
     openTab();
@@ -91,7 +95,9 @@ describe('welcome view', () => {
       { projectId: 'p2', projectName: '', updatedAt: 'not a time' },
     ];
     service.projects.set('p2', { projectId: 'p2', projectName: '', status: 'DONE', conversationId: 22 });
-    service.messages.set(22, [chatMessage({ conversationId: 22, role: 'user', taskId: 1, content: '{"text":"旧的需求"}' })]);
+    service.messages.set(22, [
+      chatMessage({ conversationId: 22, role: 'user', taskId: 1, content: '{"text":"旧的需求"}' }),
+    ]);
     openTab();
     fireEvent.press(screen.getByLabelText('历史项目'));
     expect(await screen.findByText('天气卡片')).toBeTruthy();

@@ -51,7 +51,11 @@ export async function appears(page: Page, text: string, timeout = 8000): Promise
 /** Like `appears`, but skips copies in screens and tabs that are mounted and hidden. */
 export async function shows(page: Page, text: string, timeout = 8000): Promise<boolean> {
   try {
-    await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+    await page
+      .getByText(text, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', timeout });
     return true;
   } catch {
     return false;
@@ -60,7 +64,9 @@ export async function shows(page: Page, text: string, timeout = 8000): Promise<b
 
 /** How many elements with exactly this text are on screen (mounted but hidden ones do not count). */
 export const visibleCount = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).length);
+  page
+    .getByText(text, { exact: true })
+    .evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).length);
 
 /** Taps the last element on screen with exactly this text. */
 export async function tapVisible(page: Page, text: string): Promise<void> {
@@ -82,7 +88,8 @@ export type ScreenMark = string | { placeholder: string };
 
 /** Requires a screen that a later change may not have landed yet. */
 export async function requireScreen(page: Page, feature: Feature, mark: ScreenMark, timeout = 8000): Promise<void> {
-  const shown = typeof mark === 'string' ? await appears(page, mark, timeout) : await fieldAppears(page, mark.placeholder, timeout);
+  const shown =
+    typeof mark === 'string' ? await appears(page, mark, timeout) : await fieldAppears(page, mark.placeholder, timeout);
   const what = typeof mark === 'string' ? `"${mark}"` : `field "${mark.placeholder}"`;
   if (!shown) throw new NotBuiltYet(feature, `no ${what} on screen`);
 }

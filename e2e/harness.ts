@@ -54,7 +54,12 @@ export type Stack = {
 };
 
 export async function startStack(port: number): Promise<Stack> {
-  const services = await startLocalServices({ port, quiet: true, stepMs: 150, config: { webDir: E2E_WEB_DIR, smsIntervalMs: 0 } });
+  const services = await startLocalServices({
+    port,
+    quiet: true,
+    stepMs: 150,
+    config: { webDir: E2E_WEB_DIR, smsIntervalMs: 0 },
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -92,11 +92,16 @@ async function main(): Promise<number> {
       } catch (error) {
         const landed = error instanceof NotBuiltYet && LANDED_FEATURES.includes(error.feature);
         const skipped = error instanceof NotBuiltYet && !landed;
-        const detail = error instanceof NotBuiltYet ? `${error.feature}: ${error.message}` : String((error as Error)?.stack ?? error);
+        const detail =
+          error instanceof NotBuiltYet
+            ? `${error.feature}: ${error.message}`
+            : String((error as Error)?.stack ?? error);
         results.push({ name: flow.name, outcome: skipped ? 'skipped' : 'failed', detail, ms: Date.now() - started });
       }
       const last = results[results.length - 1];
-      console.log(`${last.outcome.toUpperCase().padEnd(7)} ${flow.name} (${last.ms} ms)${last.detail ? `\n        ${last.detail}` : ''}`);
+      console.log(
+        `${last.outcome.toUpperCase().padEnd(7)} ${flow.name} (${last.ms} ms)${last.detail ? `\n        ${last.detail}` : ''}`,
+      );
     }
   } finally {
     await stack.close();

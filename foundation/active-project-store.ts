@@ -27,11 +27,7 @@ type ActiveProjectState = {
   setActive: (projectId: string | null, conversationId?: number | null) => void;
   setActiveConversation: (conversationId: number | null | undefined) => void;
   clearActive: () => void;
-  setPendingInitial: (
-    text: string,
-    attachments?: PendingAttachment[] | null,
-    conversationId?: number | null,
-  ) => void;
+  setPendingInitial: (text: string, attachments?: PendingAttachment[] | null, conversationId?: number | null) => void;
   peekPendingInitial: (conversationId?: number | null) => PendingInitialMessage | null;
   consumePendingInitial: (conversationId?: number | null) => PendingInitialMessage | null;
   clearPendingInitial: () => void;
@@ -43,7 +39,9 @@ const ignore = (what: string) => (error: unknown) => {
 
 function storeProjectId(projectId: string | null): void {
   const write =
-    projectId === null ? AsyncStorage.removeItem(ACTIVE_PROJECT_KEY) : AsyncStorage.setItem(ACTIVE_PROJECT_KEY, projectId);
+    projectId === null
+      ? AsyncStorage.removeItem(ACTIVE_PROJECT_KEY)
+      : AsyncStorage.setItem(ACTIVE_PROJECT_KEY, projectId);
   write.catch(ignore('store project'));
 }
 

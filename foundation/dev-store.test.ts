@@ -28,7 +28,10 @@ describe('developer flags', () => {
     expect(useDevSessionStore.getState().webviewDebugSession).toBe(true);
     expect(isWebviewDebugEnabledSync()).toBe(true);
     await waitFor(async () =>
-      expect(JSON.parse((await AsyncStorage.getItem('VQ_DEV'))!)).toEqual({ state: { webviewDebugEnabled: true }, version: 0 }),
+      expect(JSON.parse((await AsyncStorage.getItem('VQ_DEV'))!)).toEqual({
+        state: { webviewDebugEnabled: true },
+        version: 0,
+      }),
     );
   });
 

@@ -30,5 +30,4 @@ export function detectInitialEnv(): EnvName {
 }
 
 export const isEnvName = (value: unknown): value is EnvName => value === 'pre' || value === 'prod';
-export const isTargetPlatform = (value: unknown): value is TargetPlatform =>
-  value === 'h5' || value === 'miniprogram';
+export const isTargetPlatform = (value: unknown): value is TargetPlatform => value === 'h5' || value === 'miniprogram';

@@ -23,7 +23,11 @@ it('starts on the production environment of this build', () => {
 
 it.each<[string, Record<string, string>, { env: string; platform: string; serverBase: string }]>([
   ['nothing stored', {}, { env: 'prod', platform: 'h5', serverBase: PROD.serverBase }],
-  ['pre and miniprogram', { VQ_ENV: 'pre', VQ_PLATFORM: 'miniprogram' }, { env: 'pre', platform: 'miniprogram', serverBase: PRE.serverBase }],
+  [
+    'pre and miniprogram',
+    { VQ_ENV: 'pre', VQ_PLATFORM: 'miniprogram' },
+    { env: 'pre', platform: 'miniprogram', serverBase: PRE.serverBase },
+  ],
   ['an unknown env', { VQ_ENV: 'staging' }, { env: 'prod', platform: 'h5', serverBase: PROD.serverBase }],
   ['an unknown platform', { VQ_PLATFORM: 'ios' }, { env: 'prod', platform: 'h5', serverBase: PROD.serverBase }],
 ])('hydrate with %s', async (_label, stored, expected) => {

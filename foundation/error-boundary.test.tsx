@@ -40,7 +40,10 @@ describe('ErrorBoundary', () => {
     await waitFor(() => expect(screen.getByText('出了点问题')).toBeTruthy());
     expect(screen.getByText('⚠️')).toBeTruthy();
     expect(screen.getByText('应用遇到了意外错误，请尝试重试。')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith('[ErrorBoundary] 捕获渲染错误:', expect.objectContaining({ message: 'bad feed item' }));
+    expect(console.error).toHaveBeenCalledWith(
+      '[ErrorBoundary] 捕获渲染错误:',
+      expect.objectContaining({ message: 'bad feed item' }),
+    );
     expect(console.error).toHaveBeenCalledWith('[ErrorBoundary] 组件栈:', expect.stringContaining('at ErrorBoundary'));
     expect(Analytics.reportCrash).toHaveBeenCalledWith(expect.objectContaining({ message: 'bad feed item' }), {
       type: 'react_render_error',
@@ -64,9 +67,7 @@ describe('ErrorBoundary', () => {
   it('renders the fallback with the error and a working reset when given', async () => {
     renderFeed(
       async () => 'items',
-      (error, reset) => (
-        <Text onPress={reset}>{`自定义: ${error.message}`}</Text>
-      ),
+      (error, reset) => <Text onPress={reset}>{`自定义: ${error.message}`}</Text>,
     );
     await waitFor(() => expect(screen.getByText('自定义: bad feed item')).toBeTruthy());
     shouldThrow = false;

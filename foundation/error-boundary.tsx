@@ -18,7 +18,6 @@ type ErrorBoundaryProps = {
 
 type ErrorBoundaryState = { hasError: boolean; error: Error | null };
 
-
 /** Catches render errors below it, reports them and offers a retry that refetches everything. */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   state: ErrorBoundaryState = { hasError: false, error: null };

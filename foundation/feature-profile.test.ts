@@ -53,7 +53,9 @@ describe('local default and cache key', () => {
   });
 
   it('keys the cache by platform, channel and version', () => {
-    expect(getFeatureProfileCacheKey('android', 'vivo', '2.0.1')).toBe('@app/channel-feature-profile:android:vivo:2.0.1');
+    expect(getFeatureProfileCacheKey('android', 'vivo', '2.0.1')).toBe(
+      '@app/channel-feature-profile:android:vivo:2.0.1',
+    );
   });
 });
 
@@ -89,12 +91,32 @@ describe('resolveFeatureProfile', () => {
     ],
     ['channel:* over *:*', { 'android:honor:*': anyVersion, 'android:*:*': anyChannel }, anyVersion],
     ['only *:*, for every channel and version', { 'android:*:*': anyChannel }, anyChannel],
-    ['only keys of other platforms, channels and versions', { 'ios:*:*': anyVersion, 'android:vivo:*': exact, 'android:honor:2.0.0': exact }, ALL_ON],
+    [
+      'only keys of other platforms, channels and versions',
+      { 'ios:*:*': anyVersion, 'android:vivo:*': exact, 'android:honor:2.0.0': exact },
+      ALL_ON,
+    ],
     ['a "*" platform, which is not a wildcard', { '*:*:*': anyVersion }, ALL_ON],
-    ['an entry with revision 0, then the next key', { 'android:honor:1.0.0': profile(0), 'android:*:*': anyChannel }, anyChannel],
-    ['a fractional revision, then the next key', { 'android:honor:1.0.0': profile(2.5), 'android:honor:*': anyVersion }, anyVersion],
-    ['a text revision, then the next key', { 'android:honor:*': { ...profile(4), revision: '4' }, 'android:*:*': anyChannel }, anyChannel],
-    ['a text flag, then the next key', { 'android:honor:1.0.0': { ...profile(3), externalProjectSharingEnabled: 'false' }, 'android:*:*': anyChannel }, anyChannel],
+    [
+      'an entry with revision 0, then the next key',
+      { 'android:honor:1.0.0': profile(0), 'android:*:*': anyChannel },
+      anyChannel,
+    ],
+    [
+      'a fractional revision, then the next key',
+      { 'android:honor:1.0.0': profile(2.5), 'android:honor:*': anyVersion },
+      anyVersion,
+    ],
+    [
+      'a text revision, then the next key',
+      { 'android:honor:*': { ...profile(4), revision: '4' }, 'android:*:*': anyChannel },
+      anyChannel,
+    ],
+    [
+      'a text flag, then the next key',
+      { 'android:honor:1.0.0': { ...profile(3), externalProjectSharingEnabled: 'false' }, 'android:*:*': anyChannel },
+      anyChannel,
+    ],
     ['only invalid entries', { 'android:honor:1.0.0': profile(0), 'android:*:*': null }, ALL_ON],
   ])('%s', (_label, map, expected) => {
     expect(resolveFeatureProfile(map, 'android', 'honor', '1.0.0')).toEqual(expected);
@@ -166,7 +188,9 @@ describe('cacheFeatureProfile', () => {
 
   it('treats a corrupt cache entry as absent and overwrites it', async () => {
     await AsyncStorage.setItem(KEY, 'not json');
-    await expect(cacheFeatureProfile('android', 'honor', '1.0.0', profile(1, false))).resolves.toEqual(profile(1, false));
+    await expect(cacheFeatureProfile('android', 'honor', '1.0.0', profile(1, false))).resolves.toEqual(
+      profile(1, false),
+    );
     expect(await stored()).toEqual(profile(1, false));
   });
 

@@ -69,7 +69,9 @@ export function lazyAfterStart<K extends keyof LaterParts>(name: K): ComponentTy
       const already = loadedLaterChunk();
       if (already) show(already);
       const timer = setTimeout(() => {
-        loadLaterChunk().then(show, (error: unknown) => console.warn('[Chunk]', `could not load ${String(name)}`, error));
+        loadLaterChunk().then(show, (error: unknown) =>
+          console.warn('[Chunk]', `could not load ${String(name)}`, error),
+        );
       }, PRELOAD_AFTER_MS);
       return () => {
         mounted = false;

@@ -18,6 +18,7 @@ export function onProjectDeleted(listener: ProjectDeletedListener): () => void {
 export async function announceProjectDeleted(client: QueryClient, projectId: string): Promise<void> {
   const results = await Promise.allSettled([...listeners].map(async (listener) => listener(client, projectId)));
   for (const result of results) {
-    if (result.status === 'rejected') console.warn('[Project]', 'a list could not forget the deleted project', projectId, result.reason);
+    if (result.status === 'rejected')
+      console.warn('[Project]', 'a list could not forget the deleted project', projectId, result.reason);
   }
 }

@@ -17,11 +17,25 @@ it('sets one HTTP-only secure cookie per distinct origin, then flushes', async (
   expect(cookies.set.mock.calls).toEqual([
     [
       'https://passport.example.com:8443',
-      { name: 'sessionid', value: 'abcdef1234567890', path: '/', domain: 'passport.example.com', secure: true, httpOnly: true },
+      {
+        name: 'sessionid',
+        value: 'abcdef1234567890',
+        path: '/',
+        domain: 'passport.example.com',
+        secure: true,
+        httpOnly: true,
+      },
     ],
     [
       'https://app.example.com',
-      { name: 'sessionid', value: 'abcdef1234567890', path: '/', domain: 'app.example.com', secure: true, httpOnly: true },
+      {
+        name: 'sessionid',
+        value: 'abcdef1234567890',
+        path: '/',
+        domain: 'app.example.com',
+        secure: true,
+        httpOnly: true,
+      },
     ],
   ]);
   expect(cookies.flush).toHaveBeenCalledTimes(1);

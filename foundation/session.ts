@@ -4,12 +4,7 @@ import { getPassportBase, getServerBase } from '@/foundation/env-store';
 import { SESSION_COOKIE_NAME, type SessionCookieJar } from '@/foundation/session-contract';
 
 export { SESSION_KEY, maskSessionId } from '@/foundation/session-contract';
-export {
-  deleteSessionId,
-  readSessionId,
-  readSessionId as getSessionId,
-  writeSessionId,
-} from '@/foundation/session-id';
+export { deleteSessionId, readSessionId, readSessionId as getSessionId, writeSessionId } from '@/foundation/session-id';
 
 type Origin = { origin: string; host: string };
 

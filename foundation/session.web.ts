@@ -2,12 +2,7 @@ import { getPassportBase, getServerBase } from '@/foundation/env-store';
 import { SESSION_COOKIE_NAME, type SessionCookieJar } from '@/foundation/session-contract';
 
 export { SESSION_KEY, maskSessionId } from '@/foundation/session-contract';
-export {
-  deleteSessionId,
-  readSessionId,
-  readSessionId as getSessionId,
-  writeSessionId,
-} from '@/foundation/session-id';
+export { deleteSessionId, readSessionId, readSessionId as getSessionId, writeSessionId } from '@/foundation/session-id';
 
 function hostOf(address: string): string {
   try {
@@ -41,7 +36,9 @@ export const sessionCookieJar = {
           console.warn('[Session]', 'cookie not settable from this page', host);
           continue;
         }
-        writeCookie(`${SESSION_COOKIE_NAME}=${encodeURIComponent(sessionId)}; path=/; domain=${host}; secure; samesite=lax`);
+        writeCookie(
+          `${SESSION_COOKIE_NAME}=${encodeURIComponent(sessionId)}; path=/; domain=${host}; secure; samesite=lax`,
+        );
       }
     } catch (error) {
       console.warn('[Session]', 'cookie set failed', error);
@@ -52,7 +49,12 @@ export const sessionCookieJar = {
   clearSessionCookie: async () => {
     try {
       const pageHost = window.location.hostname;
-      const domains = ['', ...serviceHosts().filter((host) => reachable(host, pageHost)).map((host) => `; domain=${host}`)];
+      const domains = [
+        '',
+        ...serviceHosts()
+          .filter((host) => reachable(host, pageHost))
+          .map((host) => `; domain=${host}`),
+      ];
       const names = document.cookie
         .split(';')
         .map((pair) => pair.split('=')[0].trim())

@@ -20,7 +20,7 @@ describe('withTimeLimit', () => {
     expect(isNoReply(error)).toBe(true);
   });
 
-  it('carries the caller\'s own message when given one', async () => {
+  it("carries the caller's own message when given one", async () => {
     const outcome = withTimeLimit(never(), 10, 'upload', '上传超时').catch((error: unknown) => error);
     await jest.advanceTimersByTimeAsync(10);
     expect(await outcome).toMatchObject({ kind: 'timeout', message: '上传超时' });

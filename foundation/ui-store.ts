@@ -28,7 +28,6 @@ export function clearToastTimersForTesting(): void {
 }
 
 export const useUiStore = create<UiState>()((set, get) => {
-
   const forgetTimer = (id: string) => {
     const timer = timers.get(id);
     if (timer !== undefined) clearTimeout(timer);

@@ -1,7 +1,15 @@
 import { EventEmitter } from 'node:events';
 
 import type { ServiceOrigins } from './hosts';
-import { EXPERT_JOBS, LONG_MARKDOWN, LONG_TODOS, MANY_STEPS, STEP_NARRATIVE, tenQuestions, threeQuestions } from './agent-scenes';
+import {
+  EXPERT_JOBS,
+  LONG_MARKDOWN,
+  LONG_TODOS,
+  MANY_STEPS,
+  STEP_NARRATIVE,
+  tenQuestions,
+  threeQuestions,
+} from './agent-scenes';
 import { Store, TERMINAL, type Task, type TaskStatus, type WireMessage } from './store';
 
 /** Words in a request that steer the scripted agent. */
@@ -87,7 +95,13 @@ export class ScriptedAgent {
     return message;
   }
 
-  private build(task: Task, role: WireMessage['role'], msgType: WireMessage['msgType'], content: object, msgId?: string): WireMessage {
+  private build(
+    task: Task,
+    role: WireMessage['role'],
+    msgType: WireMessage['msgType'],
+    content: object,
+    msgId?: string,
+  ): WireMessage {
     const row = this.store.newMessageRow();
     return {
       msgId: msgId ?? `m${task.conversationId}-${row}`,
@@ -225,12 +239,19 @@ export class ScriptedAgent {
         ...todo,
         content: JSON.stringify({
           version: index + 2,
-          items: titles.map((title, i) => ({ title, status: i < reached ? 'done' : i === reached ? 'in_progress' : 'pending' })),
+          items: titles.map((title, i) => ({
+            title,
+            status: i < reached ? 'done' : i === reached ? 'in_progress' : 'pending',
+          })),
         }),
       });
       if (index === 5) {
         for (const [jobIndex, title] of EXPERT_JOBS.entries()) {
-          const expert = this.build(task, 'expert', 'expert', { jobId: `job-${task.taskId}-${jobIndex}`, title, status: 'running' });
+          const expert = this.build(task, 'expert', 'expert', {
+            jobId: `job-${task.taskId}-${jobIndex}`,
+            title,
+            status: 'running',
+          });
           this.upsert(expert);
           if (!(await this.sleep(run, 0.5))) return false;
           done(expert);
@@ -254,7 +275,12 @@ export class ScriptedAgent {
     if (!(await this.sleep(run))) return;
 
     if (text.includes(AGENT_TRIGGERS.contextTooLong)) {
-      this.setStatus(task, 'FAILED', 'CONTEXT_LENGTH_EXCEEDED', JSON.stringify({ errorCode: 'CONTEXT_LENGTH_EXCEEDED' }));
+      this.setStatus(
+        task,
+        'FAILED',
+        'CONTEXT_LENGTH_EXCEEDED',
+        JSON.stringify({ errorCode: 'CONTEXT_LENGTH_EXCEEDED' }),
+      );
       if (project) project.status = 'FAILED';
       return;
     }
@@ -287,7 +313,11 @@ export class ScriptedAgent {
       if (!(await this.sleep(run))) return;
       this.upsert({ ...tool, content: JSON.stringify({ ...JSON.parse(tool.content), status: 'done' }) });
 
-      const expert = this.build(task, 'expert', 'expert', { jobId: `job-${task.taskId}`, title: '界面设计', status: 'running' });
+      const expert = this.build(task, 'expert', 'expert', {
+        jobId: `job-${task.taskId}`,
+        title: '界面设计',
+        status: 'running',
+      });
       this.upsert(expert);
       if (!(await this.sleep(run))) return;
       this.upsert({ ...expert, content: JSON.stringify({ ...JSON.parse(expert.content), status: 'done' }) });
@@ -334,7 +364,10 @@ export class ScriptedAgent {
 
     this.upsert({
       ...todo,
-      content: JSON.stringify({ version: titles.length + 1, items: titles.map((title) => ({ title, status: 'done' })) }),
+      content: JSON.stringify({
+        version: titles.length + 1,
+        items: titles.map((title) => ({ title, status: 'done' })),
+      }),
     });
     if (!(await this.sleep(run))) return;
     this.upsert(this.build(task, 'assistant', 'text', { text: '已完成，点击下方卡片即可预览。' }));

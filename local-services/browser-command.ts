@@ -70,11 +70,19 @@ export const listFontsWithFontconfig: FontLister = (pattern) => {
 /** What a reader of the app in this browser would miss: the app is Chinese and its texts use emoji. */
 export function fontProblems(list: FontLister): string[] {
   const cjk = list(':lang=zh');
-  if (cjk === null) return ['fontconfig (fc-list) is not installed, so the fonts could not be checked; the app needs a CJK font and an emoji font.'];
+  if (cjk === null)
+    return [
+      'fontconfig (fc-list) is not installed, so the fonts could not be checked; the app needs a CJK font and an emoji font.',
+    ];
   const problems: string[] = [];
-  if (cjk.length === 0) problems.push('No CJK font: the Chinese texts will show as boxes. Install one, e.g. `apt-get install fonts-noto-cjk`.');
+  if (cjk.length === 0)
+    problems.push(
+      'No CJK font: the Chinese texts will show as boxes. Install one, e.g. `apt-get install fonts-noto-cjk`.',
+    );
   if ((list(':charset=1f600') ?? []).length === 0) {
-    problems.push('No emoji font: emoji will show as boxes. Install one, e.g. `apt-get install fonts-noto-color-emoji`.');
+    problems.push(
+      'No emoji font: emoji will show as boxes. Install one, e.g. `apt-get install fonts-noto-color-emoji`.',
+    );
   }
   return problems;
 }

@@ -1,5 +1,9 @@
 /** @jest-environment node */
-import { isAllowedWebViewUrl, resetWebViewPolicyForTesting, setWebViewDomainWhitelist } from '@/foundation/web-view/domain-policy';
+import {
+  isAllowedWebViewUrl,
+  resetWebViewPolicyForTesting,
+  setWebViewDomainWhitelist,
+} from '@/foundation/web-view/domain-policy';
 
 import { localBuildEnv } from './build-env';
 

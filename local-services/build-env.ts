@@ -42,7 +42,10 @@ export const WEB_DIR = path.join(REPO_ROOT, 'dist-web');
  */
 export function buildWeb(port: number, outDir: string = WEB_DIR, extraEnv: Record<string, string> = {}): void {
   const absOut = path.resolve(outDir);
-  const cacheHome = path.join(os.tmpdir(), `zhanyuan-web-build-${createHash('sha1').update(absOut).digest('hex').slice(0, 10)}`);
+  const cacheHome = path.join(
+    os.tmpdir(),
+    `zhanyuan-web-build-${createHash('sha1').update(absOut).digest('hex').slice(0, 10)}`,
+  );
   mkdirSync(cacheHome, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', absOut], {
     cwd: REPO_ROOT,

@@ -30,7 +30,8 @@ export function judgeCaptchaToken(
   } catch {
     return { ok: false, reason: 'not json' };
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { ok: false, reason: 'not an object' };
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    return { ok: false, reason: 'not an object' };
   const { ts, dur, entropy, hash, mode, acc } = parsed as Record<string, unknown>;
   if (!isInt(ts) || !isInt(dur) || !isInt(entropy)) return { ok: false, reason: 'bad numbers' };
   if (typeof hash !== 'string' || !/^[0-9a-f]{1,8}$/.test(hash)) return { ok: false, reason: 'bad hash' };
@@ -47,7 +48,13 @@ export function judgeCaptchaToken(
 }
 
 /** Builds a token the way the phone does; used by tests and scripted clients. */
-export function buildCaptchaToken(values: { ts: number; dur: number; entropy: number; mode?: string; acc?: number }): string {
+export function buildCaptchaToken(values: {
+  ts: number;
+  dur: number;
+  entropy: number;
+  mode?: string;
+  acc?: number;
+}): string {
   const { ts, dur, entropy, mode, acc } = values;
   const hash = djb2Hex([ts, dur, entropy, mode ?? '', acc ?? ''].map(String).join('|'));
   const body: Record<string, unknown> = { ts, dur, entropy, hash };

@@ -48,7 +48,10 @@ export class CommunityStore {
   private nextComment = 1;
   private nextReport = 1;
 
-  publish(app: Omit<PublishedApp, 'id' | 'viewCount' | 'useCount' | 'forkCount' | 'visible' | 'reportedEffective'> & Partial<PublishedApp>): PublishedApp {
+  publish(
+    app: Omit<PublishedApp, 'id' | 'viewCount' | 'useCount' | 'forkCount' | 'visible' | 'reportedEffective'> &
+      Partial<PublishedApp>,
+  ): PublishedApp {
     const existing = this.apps.get(app.entityId);
     const next: PublishedApp = {
       viewCount: 0,
@@ -162,20 +165,115 @@ type SeedApp = {
 };
 
 const SEED_APPS: readonly SeedApp[] = [
-  { slug: 'pomodoro', owner: 0, title: '番茄专注钟', description: '25 分钟专注、5 分钟休息，帮你找回节奏。', category: 'tool', views: 1280, daysAgo: 1 },
-  { slug: 'ledger', owner: 1, title: '极简记账本', description: '一句话记一笔账，月底自动出报表。', category: 'tool', views: 860, daysAgo: 2 },
-  { slug: 'weather', owner: 2, title: '今日穿搭天气', description: '按天气推荐今天穿什么。', category: 'life', views: 420, daysAgo: 3 },
-  { slug: 'memory', owner: 0, title: '翻牌记忆大师', description: '翻开两张相同的牌，考考你的记忆力。', category: 'game', views: 2310, daysAgo: 4 },
-  { slug: 'recipes', owner: 1, title: '冰箱剩菜食谱', description: '输入冰箱里的食材，给你三道家常菜。', category: 'life', views: 150, daysAgo: 5 },
-  { slug: 'snake', owner: 2, title: '复古贪吃蛇', description: '经典玩法，支持滑动操作。', category: 'game', views: 3400, daysAgo: 6 },
-  { slug: 'habits', owner: 0, title: '习惯打卡墙', description: '每天一格，连成一面墙。', category: 'tool', views: 95, daysAgo: 8 },
-  { slug: 'quiz', owner: 1, title: '诗词接龙', description: '接上下一句，看看你能坚持几轮。', category: 'game', views: 640, daysAgo: 10 },
-  { slug: 'water', owner: 2, title: '喝水提醒', description: '记录每天喝了几杯水。', category: 'life', views: 310, daysAgo: 12 },
-  { slug: 'breath', owner: 0, title: '呼吸放松练习', description: '跟着圆圈一起吸气、呼气。', category: 'life', views: 720, daysAgo: 14 },
-  { slug: 'sketch', owner: 1, title: '灵感速写板', description: '随手记下一闪而过的点子，页面还在打磨中。', category: 'tool', views: 58, daysAgo: 20, noPreview: true },
+  {
+    slug: 'pomodoro',
+    owner: 0,
+    title: '番茄专注钟',
+    description: '25 分钟专注、5 分钟休息，帮你找回节奏。',
+    category: 'tool',
+    views: 1280,
+    daysAgo: 1,
+  },
+  {
+    slug: 'ledger',
+    owner: 1,
+    title: '极简记账本',
+    description: '一句话记一笔账，月底自动出报表。',
+    category: 'tool',
+    views: 860,
+    daysAgo: 2,
+  },
+  {
+    slug: 'weather',
+    owner: 2,
+    title: '今日穿搭天气',
+    description: '按天气推荐今天穿什么。',
+    category: 'life',
+    views: 420,
+    daysAgo: 3,
+  },
+  {
+    slug: 'memory',
+    owner: 0,
+    title: '翻牌记忆大师',
+    description: '翻开两张相同的牌，考考你的记忆力。',
+    category: 'game',
+    views: 2310,
+    daysAgo: 4,
+  },
+  {
+    slug: 'recipes',
+    owner: 1,
+    title: '冰箱剩菜食谱',
+    description: '输入冰箱里的食材，给你三道家常菜。',
+    category: 'life',
+    views: 150,
+    daysAgo: 5,
+  },
+  {
+    slug: 'snake',
+    owner: 2,
+    title: '复古贪吃蛇',
+    description: '经典玩法，支持滑动操作。',
+    category: 'game',
+    views: 3400,
+    daysAgo: 6,
+  },
+  {
+    slug: 'habits',
+    owner: 0,
+    title: '习惯打卡墙',
+    description: '每天一格，连成一面墙。',
+    category: 'tool',
+    views: 95,
+    daysAgo: 8,
+  },
+  {
+    slug: 'quiz',
+    owner: 1,
+    title: '诗词接龙',
+    description: '接上下一句，看看你能坚持几轮。',
+    category: 'game',
+    views: 640,
+    daysAgo: 10,
+  },
+  {
+    slug: 'water',
+    owner: 2,
+    title: '喝水提醒',
+    description: '记录每天喝了几杯水。',
+    category: 'life',
+    views: 310,
+    daysAgo: 12,
+  },
+  {
+    slug: 'breath',
+    owner: 0,
+    title: '呼吸放松练习',
+    description: '跟着圆圈一起吸气、呼气。',
+    category: 'life',
+    views: 720,
+    daysAgo: 14,
+  },
+  {
+    slug: 'sketch',
+    owner: 1,
+    title: '灵感速写板',
+    description: '随手记下一闪而过的点子，页面还在打磨中。',
+    category: 'tool',
+    views: 58,
+    daysAgo: 20,
+    noPreview: true,
+  },
 ];
 
-const SEED_COMMENTS = ['做得真好，已经推荐给朋友了', '请问这个是怎么做出来的？', '希望能加个夜间模式', '每天都在用', '界面很清爽'];
+const SEED_COMMENTS = [
+  '做得真好，已经推荐给朋友了',
+  '请问这个是怎么做出来的？',
+  '希望能加个夜间模式',
+  '每天都在用',
+  '界面很清爽',
+];
 
 export const seededAppPagePath = (slug: string) => `/showcase-apps/${slug}/index.html`;
 export const seededCoverPath = (slug: string) => `/covers/${slug}.svg`;
@@ -194,7 +292,12 @@ export function seededApp(slug: string): SeedApp | undefined {
  * Seeds the accounts, their projects and the published catalogue, with likes and comments between
  * the accounts. Runs once the origins are known, since the rows carry absolute addresses.
  */
-export function seedCommunity(store: Store, community: CommunityStore, origins: ServiceOrigins, now = Date.now()): User[] {
+export function seedCommunity(
+  store: Store,
+  community: CommunityStore,
+  origins: ServiceOrigins,
+  now = Date.now(),
+): User[] {
   const users = SEEDED_ACCOUNTS.map(({ mobile, nickname }) => {
     const user = store.ensureUser(mobile);
     user.nickname = nickname;
@@ -240,11 +343,18 @@ export function seedCommunity(store: Store, community: CommunityStore, origins: 
       useCount: Math.floor(seed.views / 10),
     });
     users.forEach((user, u) => {
-      if (user.uid !== owner.uid && (index + u) % 2 === 0) community.toggleLike(entityId, user.uid, at + 3_600_000 * (u + 1));
+      if (user.uid !== owner.uid && (index + u) % 2 === 0)
+        community.toggleLike(entityId, user.uid, at + 3_600_000 * (u + 1));
     });
     users.forEach((user, u) => {
       if (user.uid !== owner.uid && (index + u) % 3 !== 1) {
-        community.addComment(entityId, String(user.uid), SEED_COMMENTS[(index + u) % SEED_COMMENTS.length], 0, at + 7_200_000 * (u + 1));
+        community.addComment(
+          entityId,
+          String(user.uid),
+          SEED_COMMENTS[(index + u) % SEED_COMMENTS.length],
+          0,
+          at + 7_200_000 * (u + 1),
+        );
       }
     });
   });

@@ -25,7 +25,11 @@ describe('CORS', () => {
     ['an opaque origin', () => 'null', undefined],
   ])('answers a preflight from %s only when it is the app', async (_label, origin, allowed) => {
     const reply = await request(services, 'OPTIONS', PROFILE, {
-      headers: { Origin: origin(), 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-app-client' },
+      headers: {
+        Origin: origin(),
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-app-client',
+      },
       appHeaders: false,
     });
     expect(reply.headers['access-control-allow-origin']).toBe(allowed ? services.origins.app : undefined);
@@ -42,7 +46,12 @@ describe('writing requests', () => {
     ['the app headers from an opaque origin', { ...TEST_APP_HEADERS, Origin: 'null' }, false],
   ])('with %s are let through: %s', async (_label, headers, through) => {
     const sid = await signIn(services, '13800001001');
-    const reply = await request(services, 'POST', '/api/v1/project/my-published', { json: { lastId: 0, limit: 5 }, sid, headers, appHeaders: false });
+    const reply = await request(services, 'POST', '/api/v1/project/my-published', {
+      json: { lastId: 0, limit: 5 },
+      sid,
+      headers,
+      appHeaders: false,
+    });
     expect(reply.status === 403).toBe(!through);
   });
 
@@ -89,7 +98,11 @@ describe('password-init', () => {
 describe('the session cookie', () => {
   it.each([
     ['the app’s own cookie', (own: string) => `sessionid=${own}`, true],
-    ['a planted cookie beside the own one', (own: string, other: string) => `sessionid=${other}; sessionid=${own}`, false],
+    [
+      'a planted cookie beside the own one',
+      (own: string, other: string) => `sessionid=${other}; sessionid=${own}`,
+      false,
+    ],
     ['the own cookie twice', (own: string) => `sessionid=${own}; sessionid=${own}`, false],
     ['an empty cookie', () => 'sessionid=', false],
   ])('reads %s as signed in: %s', async (_label, cookie, signedIn) => {

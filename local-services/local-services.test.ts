@@ -13,11 +13,19 @@ afterEach(() => services.faults.clear());
 describe('monitor gateway', () => {
   const now = () => String(Math.floor(Date.now() / 1000));
   const post = (headers: Record<string, string>, resource = 'events') =>
-    request(services, 'POST', `/api/v1/monitor/${resource}`, { json: { request_id: 'mobile-1', app_id: LOCAL_MONITOR_APP_ID }, headers });
+    request(services, 'POST', `/api/v1/monitor/${resource}`, {
+      json: { request_id: 'mobile-1', app_id: LOCAL_MONITOR_APP_ID },
+      headers,
+    });
   const signed = (overrides: Partial<{ appId: string; ts: string; token: string; resource: string }> = {}) => {
     const appId = overrides.appId ?? LOCAL_MONITOR_APP_ID;
     const ts = overrides.ts ?? now();
-    const signature = signMonitorRequest(overrides.token ?? LOCAL_MONITOR_TOKEN, appId, ts, overrides.resource ?? 'events');
+    const signature = signMonitorRequest(
+      overrides.token ?? LOCAL_MONITOR_TOKEN,
+      appId,
+      ts,
+      overrides.resource ?? 'events',
+    );
     return { 'X-App-Id': appId, 'X-Timestamp': ts, 'X-Signature': signature };
   };
 
@@ -30,7 +38,10 @@ describe('monitor gateway', () => {
   });
 
   it.each([
-    ['a tampered signature', () => ({ ...signed(), 'X-Signature': signed()['X-Signature'].replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) })],
+    [
+      'a tampered signature',
+      () => ({ ...signed(), 'X-Signature': signed()['X-Signature'].replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) }),
+    ],
     ['a signature for another resource', () => signed({ resource: 'crashes' })],
     ['a stale timestamp', () => signed({ ts: String(Math.floor(Date.now() / 1000) - 301) })],
     ['an unknown app id', () => signed({ appId: 'someone-else' })],
@@ -58,7 +69,13 @@ describe('captcha token', () => {
 
   const sendCode = (mobile: string, token?: string) =>
     request(services, 'POST', '/api/v1/pp/verifycode/get', {
-      form: { code_type: '9', target_type: '2', target_value: mobile, biz_type: '1', ...(token ? { captcha_token: token } : {}) },
+      form: {
+        code_type: '9',
+        target_type: '2',
+        target_value: mobile,
+        biz_type: '1',
+        ...(token ? { captcha_token: token } : {}),
+      },
     });
 
   const forged = () => {
@@ -100,7 +117,9 @@ describe('captcha token', () => {
     expect(ok.body.code).toBe(1);
     expect(typeof ok.body.data.sid).toBe('string');
     expect((await login(code)).body.code).toBe(10005);
-    const profile = await request(services, 'GET', '/api/v1/pp/account/profile/get?biz_type=1', { sid: ok.body.data.sid });
+    const profile = await request(services, 'GET', '/api/v1/pp/account/profile/get?biz_type=1', {
+      sid: ok.body.data.sid,
+    });
     expect(profile.body).toMatchObject({ code: 1, profile: { mobile, nickname: '用户0004' }, repwd: 1 });
     const anonymous = await request(services, 'GET', '/api/v1/pp/account/profile/get?biz_type=1');
     expect(anonymous.body).toEqual({ code: 10001, message: '未登录' });
@@ -121,7 +140,9 @@ describe('scripted agent', () => {
     const { conversation, chatMessage, agentTask } = start.body.data;
     expect(chatMessage).toMatchObject({ role: 'user', msgType: 'text', taskId: agentTask.taskId });
 
-    const waiting = await readStream(services, conversation.id, sid, (blocks) => statuses(blocks).includes('WAITING_USER'));
+    const waiting = await readStream(services, conversation.id, sid, (blocks) =>
+      statuses(blocks).includes('WAITING_USER'),
+    );
     expect(waiting.blocks[0]).toEqual({ comment: ': connected' });
     const messages = waiting.blocks.filter((b) => b.data).map((b) => b.data);
     expect(messages[0].msgId).toBe(chatMessage.msgId);
@@ -146,7 +167,10 @@ describe('scripted agent', () => {
       return statuses(blocks).includes('SUCCEEDED');
     });
     await open;
-    const userAnswer = JSON.stringify({ interruptId: JSON.parse(interrupt.content).interruptId, answers: [{ itemId: 'style', values: ['minimal'] }] });
+    const userAnswer = JSON.stringify({
+      interruptId: JSON.parse(interrupt.content).interruptId,
+      answers: [{ itemId: 'style', values: ['minimal'] }],
+    });
     const answered = await request(services, 'POST', '/api/v1/conversation/interrupt/answer', {
       sid,
       json: { conversationId: conversation.id, interruptMsgId: interrupt.msgId, userAnswer },
@@ -156,7 +180,12 @@ describe('scripted agent', () => {
     expect(statuses(done.blocks)).toEqual(['RUNNING', 'SUCCEEDED']);
     expect(done.blocks.find((b) => b.data?.msgId === interrupt.msgId)?.data.userAnswer).toBe(userAnswer);
 
-    const artifacts = await request(services, 'GET', `/api/v1/conversations/${conversation.id}/artifacts?page=1&pageSize=50`, { sid });
+    const artifacts = await request(
+      services,
+      'GET',
+      `/api/v1/conversations/${conversation.id}/artifacts?page=1&pageSize=50`,
+      { sid },
+    );
     const entry = artifacts.body.data.list[0];
     expect(entry).toMatchObject({ taskId: agentTask.taskId, round: 1, status: 'SUCCEEDED' });
     const h5 = entry.artifacts[0].links.find((l: { type: string }) => l.type === 'h5_entry');
@@ -169,7 +198,10 @@ describe('scripted agent', () => {
 
   it('holds a new task until its stream is open, so a late stream still starts with the echo', async () => {
     const sid = await signIn(services, '13900000014');
-    const start = await request(services, 'POST', '/api/v1/conversation/start', { sid, json: { input: '倒计时', platforms: ['h5'] } });
+    const start = await request(services, 'POST', '/api/v1/conversation/start', {
+      sid,
+      json: { input: '倒计时', platforms: ['h5'] },
+    });
     const { conversation, chatMessage } = start.body.data;
     // Many script steps' worth of time before the stream connects.
     await new Promise((resolve) => setTimeout(resolve, 60));
@@ -198,14 +230,20 @@ describe('scripted agent', () => {
         if (stored?.productDocUrl && stored.prototypeUrl) reviewUrls.push(stored.productDocUrl, stored.prototypeUrl);
         void request(services, 'POST', '/api/v1/conversation/interrupt/answer', {
           sid,
-          json: { conversationId: conversation.id, interruptMsgId: last.msgId, userAnswer: JSON.stringify({ interruptId: questionnaire.interruptId, answers: [] }) },
+          json: {
+            conversationId: conversation.id,
+            interruptMsgId: last.msgId,
+            userAnswer: JSON.stringify({ interruptId: questionnaire.interruptId, answers: [] }),
+          },
         });
       }
       return statuses(blocks).includes('SUCCEEDED');
     });
     const messages = done.blocks.map((b) => b.data).filter(Boolean);
     expect(messages.some((m) => m.msgType === 'text' && JSON.parse(m.content).text.includes('```python'))).toBe(true);
-    expect(new Set(messages.filter((m) => m.msgType === 'tool_call').map((m) => JSON.parse(m.content).callId)).size).toBe(10);
+    expect(
+      new Set(messages.filter((m) => m.msgType === 'tool_call').map((m) => JSON.parse(m.content).callId)).size,
+    ).toBe(10);
     expect(questionnaires.map((questionnaire) => questionnaire.items.length)).toEqual([3, 10]);
     expect(questionnaires[0].title).toContain('需求确认');
     expect(new Set(questionnaires.map((questionnaire) => questionnaire.interruptId)).size).toBe(2);
@@ -218,7 +256,10 @@ describe('scripted agent', () => {
   it('keeps every message in the history when the stream is cut mid-block', async () => {
     const sid = await signIn(services, '13900000011');
     services.faults.add({ kind: 'streamCut', times: 1, afterMessages: 2 });
-    const start = await request(services, 'POST', '/api/v1/conversation/start', { sid, json: { input: '天气卡片', platforms: ['h5'] } });
+    const start = await request(services, 'POST', '/api/v1/conversation/start', {
+      sid,
+      json: { input: '天气卡片', platforms: ['h5'] },
+    });
     const { id } = start.body.data.conversation;
     const cut = await readStream(services, id, sid, () => false);
     expect(cut.ended).not.toBe('until');
@@ -239,9 +280,13 @@ describe('scripted agent', () => {
 
   it('writes every block twice on a doubled stream of the conversation it names', async () => {
     const sid = await signIn(services, '13900000014');
-    const start = await request(services, 'POST', '/api/v1/conversation/start', { sid, json: { input: '天气卡片', platforms: ['h5'] } });
+    const start = await request(services, 'POST', '/api/v1/conversation/start', {
+      sid,
+      json: { input: '天气卡片', platforms: ['h5'] },
+    });
     const { id } = start.body.data.conversation;
-    const first = () => request(services, 'GET', `/api/v1/conversation/task/${start.body.data.agentTask.taskId}`, { sid });
+    const first = () =>
+      request(services, 'GET', `/api/v1/conversation/task/${start.body.data.agentTask.taskId}`, { sid });
     while ((await first()).body.data.status !== 'SUCCEEDED') await new Promise((resolve) => setTimeout(resolve, 10));
     // Anchored at the end, so a conversation whose id only begins with this one is spared.
     services.faults.add({ kind: 'streamDouble', match: `conversationId=${id}$`, times: 1 });
@@ -250,7 +295,10 @@ describe('scripted agent', () => {
       // The next task starts once the stream is known to be open, so none of it can run ahead.
       if (!posted && blocks.length > 0) {
         posted = true;
-        void request(services, 'POST', '/api/v1/conversation/message', { sid, json: { conversationId: id, input: '再加一个按钮' } });
+        void request(services, 'POST', '/api/v1/conversation/message', {
+          sid,
+          json: { conversationId: id, input: '再加一个按钮' },
+        });
       }
       return blocks.some((b) => b.data?.msgType === 'task_status' && JSON.parse(b.data.content).status === 'SUCCEEDED');
     });
@@ -269,14 +317,18 @@ describe('scripted agent', () => {
   ])('answers %s when switched on, and normally again afterwards', async (_label, rule, status) => {
     const sid = await signIn(services, '13900000012');
     services.faults.add(rule);
-    const start = () => request(services, 'POST', '/api/v1/conversation/start', { sid, json: { input: '番茄钟', platforms: ['h5'] } });
+    const start = () =>
+      request(services, 'POST', '/api/v1/conversation/start', { sid, json: { input: '番茄钟', platforms: ['h5'] } });
     expect((await start()).status).toBe(status);
     expect((await start()).body.code).toBe(0);
   });
 
   it('refuses a second request while a task runs with business code 5', async () => {
     const sid = await signIn(services, '13900000013');
-    const start = await request(services, 'POST', '/api/v1/conversation/start', { sid, json: { input: '待办清单', platforms: ['h5'] } });
+    const start = await request(services, 'POST', '/api/v1/conversation/start', {
+      sid,
+      json: { input: '待办清单', platforms: ['h5'] },
+    });
     const again = await request(services, 'POST', '/api/v1/conversation/message', {
       sid,
       json: { conversationId: start.body.data.conversation.id, input: '再加一个按钮' },

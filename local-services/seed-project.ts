@@ -20,7 +20,14 @@ export function seedGeneratedProject(
   const artifacts = [];
   for (let round = 1; round <= rounds; round += 1) {
     const taskId = store.newTaskId();
-    store.tasks.set(taskId, { taskId, conversationId: conversation.id, status: 'SUCCEEDED', userRequirement: '', round, createdAt: now + round });
+    store.tasks.set(taskId, {
+      taskId,
+      conversationId: conversation.id,
+      status: 'SUCCEEDED',
+      userRequirement: '',
+      round,
+      createdAt: now + round,
+    });
     artifacts.push({
       links: [{ type: 'h5_entry', url: pageOf(round) }],
       round,

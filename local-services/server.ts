@@ -11,7 +11,16 @@ import { ScriptedAgent } from './agent';
 import { loadOrCreateTls, type TlsMaterial } from './certs';
 import { record, type LoginConfigSettings, type Services, type ServicesConfig } from './context';
 import { FaultSwitches, type FaultRule } from './faults';
-import { APP_HOST, buildOrigins, CONTENT_HOST, DEFAULT_PORT, SITE_HOST, TEST_DOMAIN, WEBVIEW_WHITELIST, type ServiceOrigins } from './hosts';
+import {
+  APP_HOST,
+  buildOrigins,
+  CONTENT_HOST,
+  DEFAULT_PORT,
+  SITE_HOST,
+  TEST_DOMAIN,
+  WEBVIEW_WHITELIST,
+  type ServiceOrigins,
+} from './hosts';
 import { OFFICIAL_SITE_BODY, page, registerContentRoutes } from './routes/content';
 import { registerAccountRoutes } from './routes/account';
 import { registerApplicationRoutes } from './routes/application';
@@ -79,7 +88,9 @@ const WRITING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
  * did not come from the app.
  */
 export function hasAppHeaders(headers: Record<string, string | string[] | undefined>): boolean {
-  return Object.entries(headers).some(([name, value]) => name.startsWith('x-app-') && typeof value === 'string' && value.trim() !== '');
+  return Object.entries(headers).some(
+    ([name, value]) => name.startsWith('x-app-') && typeof value === 'string' && value.trim() !== '',
+  );
 }
 
 export async function startLocalServices(options: LocalServicesOptions = {}): Promise<LocalServices> {

@@ -27,14 +27,7 @@ export type WireMessage = {
 };
 
 export type TaskStatus =
-  | 'INIT'
-  | 'QUEUED'
-  | 'RUNNING'
-  | 'WAITING_USER'
-  | 'SUCCEEDED'
-  | 'FAILED'
-  | 'TIMEOUT'
-  | 'CANCELLED';
+  'INIT' | 'QUEUED' | 'RUNNING' | 'WAITING_USER' | 'SUCCEEDED' | 'FAILED' | 'TIMEOUT' | 'CANCELLED';
 
 export const TERMINAL: readonly TaskStatus[] = ['SUCCEEDED', 'FAILED', 'TIMEOUT', 'CANCELLED'];
 

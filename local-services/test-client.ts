@@ -17,10 +17,20 @@ export function request(
   services: LocalServices,
   method: string,
   path: string,
-  options: { json?: unknown; form?: Record<string, string>; headers?: Record<string, string>; sid?: string; appHeaders?: boolean } = {},
+  options: {
+    json?: unknown;
+    form?: Record<string, string>;
+    headers?: Record<string, string>;
+    sid?: string;
+    appHeaders?: boolean;
+  } = {},
 ): Promise<Reply> {
   // Sent as the app sends them; the stand-in refuses a write without them.
-  const headers: Record<string, string> = { Accept: 'application/json', ...(options.appHeaders === false ? {} : TEST_APP_HEADERS), ...options.headers };
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    ...(options.appHeaders === false ? {} : TEST_APP_HEADERS),
+    ...options.headers,
+  };
   let payload: string | undefined;
   if (options.json !== undefined) {
     payload = JSON.stringify(options.json);

@@ -23,7 +23,10 @@ type IconConfigLike = { android?: { adaptiveIcon?: { backgroundColor?: unknown }
  * The adaptive icon's background colour. The icon's foreground is drawn white for that
  * background, so the about screen lays it on the same colour or it shows a blank tile.
  */
-export function readIconBackground(expoConfig: IconConfigLike = Constants.expoConfig as IconConfigLike, fallback = colors.primary): string {
+export function readIconBackground(
+  expoConfig: IconConfigLike = Constants.expoConfig as IconConfigLike,
+  fallback = colors.primary,
+): string {
   const value = expoConfig?.android?.adaptiveIcon?.backgroundColor;
   return typeof value === 'string' && /^#[0-9a-f]{6}([0-9a-f]{2})?$/i.test(value.trim()) ? value.trim() : fallback;
 }

@@ -120,7 +120,9 @@ describe('BlockedUsersScreen', () => {
     services.requests.length = 0;
     fireEvent(screen.getByTestId('blocked-users-list'), 'onEndReached');
     await waitFor(() => expect(screen.getByTestId('blocked-users-list').props.data).toHaveLength(25));
-    const asked = services.requests.filter((r) => r.url.includes('/user-block/list')).map((r) => (r.body as { pageNum: number }).pageNum);
+    const asked = services.requests
+      .filter((r) => r.url.includes('/user-block/list'))
+      .map((r) => (r.body as { pageNum: number }).pageNum);
     expect(asked).toEqual([2]);
     // The last page had no more: the end of the list asks nothing further.
     fireEvent(screen.getByTestId('blocked-users-list'), 'onEndReached');

@@ -92,7 +92,11 @@ export function BlockedUsersScreen() {
       showToast(T.unblocked, 'success');
     },
     onError: (error) => {
-      Analytics.trackCustomEvent({ name: 'user_unblock_failed', category: 'safety', properties: { error_type: errorType(error) } });
+      Analytics.trackCustomEvent({
+        name: 'user_unblock_failed',
+        category: 'safety',
+        properties: { error_type: errorType(error) },
+      });
       showToast(toastTextOf(error, T.unblockFailed), 'error');
     },
   });
@@ -168,7 +172,9 @@ export function BlockedUsersScreen() {
         onEndReachedThreshold={0.4}
         contentContainerStyle={styles.list}
         ListFooterComponent={
-          isFetchingNextPage ? <ActivityIndicator testID="blocked-users-footer" style={styles.footer} size="small" color={colors.muted} /> : null
+          isFetchingNextPage ? (
+            <ActivityIndicator testID="blocked-users-footer" style={styles.footer} size="small" color={colors.muted} />
+          ) : null
         }
       />
     );
@@ -210,7 +216,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { fontSize: fontSize.sm, color: colors.fg },
-  reload: { marginTop: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, borderRadius: 16, borderWidth: 1, borderColor: colors.border },
+  reload: {
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   dimmed: { opacity: 0.5 },
   separator: { height: spacing.sm },
   footer: { paddingVertical: spacing.md },

@@ -18,7 +18,10 @@ describe('flattenBlockedUsers', () => {
   it('keeps page order and the first row of a user two pages return', () => {
     const first = { userId: 'b', nickname: '第一页' };
     const data = {
-      pages: [{ ...page(1, ['a'], true), list: [{ userId: 'a' }, first] }, { ...page(2, [], false), list: [{ userId: 'b', nickname: '第二页' }, { userId: 'c' }] }],
+      pages: [
+        { ...page(1, ['a'], true), list: [{ userId: 'a' }, first] },
+        { ...page(2, [], false), list: [{ userId: 'b', nickname: '第二页' }, { userId: 'c' }] },
+      ],
       pageParams: [1, 2],
     };
     expect(flattenBlockedUsers(data)).toEqual([{ userId: 'a' }, first, { userId: 'c' }]);

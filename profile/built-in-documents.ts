@@ -14,7 +14,9 @@ const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => HTML_ENTI
 export function fillServiceEmail(template: string, email: string): string {
   const address = email.trim();
   const uri = encodeURIComponent(address).replace(/%40/g, '@');
-  return template.replace(/\{\{SERVICE_EMAIL_URI\}\}/g, escapeHtml(uri)).replace(/\{\{SERVICE_EMAIL\}\}/g, escapeHtml(address));
+  return template
+    .replace(/\{\{SERVICE_EMAIL_URI\}\}/g, escapeHtml(uri))
+    .replace(/\{\{SERVICE_EMAIL\}\}/g, escapeHtml(address));
 }
 
 export const USER_AGREEMENT_HTML = fillServiceEmail(USER_AGREEMENT_TEMPLATE, CUSTOMER_SERVICE_EMAIL);

@@ -6,7 +6,11 @@ import { isRecord, serverClient, ServiceError } from '@/foundation/http';
 import { creditsKeys } from './keys';
 
 export type PackageQuota = { used?: number; total?: number };
-export type CreditsBalance = { basePackageQuotas?: PackageQuota; extraPackageQuotas?: PackageQuota; [field: string]: unknown };
+export type CreditsBalance = {
+  basePackageQuotas?: PackageQuota;
+  extraPackageQuotas?: PackageQuota;
+  [field: string]: unknown;
+};
 
 export const DEFAULT_BIZ_TYPE = 1;
 const CREDITS_STALE_MS = 60_000;
@@ -36,4 +40,6 @@ export function quotaText(quota?: PackageQuota): string {
 }
 
 export const hasExtraQuota = (balance?: CreditsBalance): boolean =>
-  balance?.extraPackageQuotas !== undefined && typeof balance.extraPackageQuotas?.total === 'number' && balance.extraPackageQuotas.total > 0;
+  balance?.extraPackageQuotas !== undefined &&
+  typeof balance.extraPackageQuotas?.total === 'number' &&
+  balance.extraPackageQuotas.total > 0;

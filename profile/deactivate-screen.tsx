@@ -3,7 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Easing, useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
 
-import { DeactivateError, deactivateAccount, isCaptchaAbort, sendDeactivateCode, useCaptcha, useCurrentUser } from '@/accounts';
+import {
+  DeactivateError,
+  deactivateAccount,
+  isCaptchaAbort,
+  sendDeactivateCode,
+  useCaptcha,
+  useCurrentUser,
+} from '@/accounts';
 import { useEnvStore } from '@/foundation/env-store';
 import { LOGIN_ROUTE } from '@/foundation/http';
 import { toastTextOf } from '@/foundation/reply';
@@ -24,7 +31,8 @@ const BAD_PARAMS = 3;
 const SHAKE = { duration: 60, easing: Easing.linear };
 
 // A test server echoes the code; only the pre-release build may put it into the box.
-const echoedCodeFor = (code: string | null): string | null => (code && useEnvStore.getState().env === 'pre' ? code : null);
+const echoedCodeFor = (code: string | null): string | null =>
+  code && useEnvStore.getState().env === 'pre' ? code : null;
 
 export function DeactivateScreen() {
   const router = useRouter();

@@ -34,7 +34,10 @@ describe('DebugScreen', () => {
     fireEvent.press(screen.getByLabelText('预发 pre'));
     expect(alerts).toHaveLength(0);
     fireEvent.press(screen.getByLabelText('正式 prod'));
-    expect(alerts[0]).toMatchObject({ title: '切换环境', message: '切换到「正式 prod」将退出当前登录账号，确认继续？' });
+    expect(alerts[0]).toMatchObject({
+      title: '切换环境',
+      message: '切换到「正式 prod」将退出当前登录账号，确认继续？',
+    });
     alerts[0].buttons.find((b) => b.text === '取消')!.onPress?.();
     expect(useEnvStore.getState().env).toBe('pre');
     expect(ender).not.toHaveBeenCalled();

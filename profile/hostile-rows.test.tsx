@@ -24,7 +24,20 @@ const HOSTILE: [string, unknown][] = [
   ['"__proto__" keys', JSON.parse('{"__proto__": {"polluted": "yes"}}')],
 ];
 
-const LIST_FIELDS = ['title', 'projectName', 'description', 'coverUrl', 'previewUrl', 'version', 'likeCount', 'viewCount', 'gmtCreate', 'sessionCount', 'createdAt', 'updatedAt'];
+const LIST_FIELDS = [
+  'title',
+  'projectName',
+  'description',
+  'coverUrl',
+  'previewUrl',
+  'version',
+  'likeCount',
+  'viewCount',
+  'gmtCreate',
+  'sessionCount',
+  'createdAt',
+  'updatedAt',
+];
 
 const rowOf = (id: Record<string, unknown>, value: unknown): Record<string, unknown> => {
   const row: Record<string, unknown> = JSON.parse('{"__proto__": {"polluted": "yes"}}');
@@ -75,7 +88,10 @@ describe.each(HOSTILE)('a me-tab row with %s in its drawn fields', (_label, valu
   it('renders in the published and history lists', async () => {
     server.reply(
       sendJson({ code: 0, data: { items: [rowOf({ entityId: 'p1' }, value)], lastId: 0 } }),
-      sendJson({ code: 0, data: { list: [rowOf({ projectId: 'p1' }, value)], total: value, page: value, totalPages: value } }),
+      sendJson({
+        code: 0,
+        data: { list: [rowOf({ projectId: 'p1' }, value)], total: value, page: value, totalPages: value },
+      }),
     );
     const published = (await realApi.getMyPublished({ limit: 20 })).list;
     const history = (await getProjects({ pageNum: 1, pageSize: 20, platform: null })).list;
@@ -88,7 +104,16 @@ describe.each(HOSTILE)('a me-tab row with %s in its drawn fields', (_label, valu
   });
 
   it('renders in the blocked users', async () => {
-    server.reply(sendJson({ code: 0, data: { items: [{ targetUserId: 'u1', nickname: value, avatarUrl: value }, { targetUserId: value }], total: value, hasMore: value } }));
+    server.reply(
+      sendJson({
+        code: 0,
+        data: {
+          items: [{ targetUserId: 'u1', nickname: value, avatarUrl: value }, { targetUserId: value }],
+          total: value,
+          hasMore: value,
+        },
+      }),
+    );
     const page = await getBlockedUsers({ pageNum: 1, pageSize: 20 });
     expect(page.list[0]).toEqual({ userId: 'u1' });
     for (const user of page.list) {

@@ -55,13 +55,17 @@ export const XIcon = defineIcon(drawings.cross, 'XIcon');
 export const SparklesIcon = defineIcon(
   (s) => (
     <>
-      <Path d="m12 3-1.9 5.8a2 2 0 0 1-1.3 1.3L3 12l5.8 1.9a2 2 0 0 1 1.3 1.3L12 21l1.9-5.8a2 2 0 0 1 1.3-1.3L21 12l-5.8-1.9a2 2 0 0 1-1.3-1.3Z" {...s} />
+      <Path
+        d="m12 3-1.9 5.8a2 2 0 0 1-1.3 1.3L3 12l5.8 1.9a2 2 0 0 1 1.3 1.3L12 21l1.9-5.8a2 2 0 0 1 1.3-1.3L21 12l-5.8-1.9a2 2 0 0 1-1.3-1.3Z"
+        {...s}
+      />
       <Path d="M5 3v4M3 5h4M19 17v4M17 19h4" {...s} />
     </>
   ),
   'SparklesIcon',
 );
-const HEART = 'M19 14c1.49-1.46 3-3.21 3-5.5A5.5 5.5 0 0 0 16.5 3c-1.76 0-3 .5-4.5 2-1.5-1.5-2.74-2-4.5-2A5.5 5.5 0 0 0 2 8.5c0 2.3 1.5 4.05 3 5.5l7 7Z';
+const HEART =
+  'M19 14c1.49-1.46 3-3.21 3-5.5A5.5 5.5 0 0 0 16.5 3c-1.76 0-3 .5-4.5 2-1.5-1.5-2.74-2-4.5-2A5.5 5.5 0 0 0 2 8.5c0 2.3 1.5 4.05 3 5.5l7 7Z';
 export const HeartIcon = defineIcon((s) => <Path d={HEART} {...s} />, 'HeartIcon');
 export const HeartFilledIcon = defineIcon(
   (_s, color) => <Path d={HEART} fill={color} stroke={color} strokeWidth={2} strokeLinejoin="round" />,

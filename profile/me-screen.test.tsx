@@ -21,7 +21,8 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   for (const project of services.store.projects.values()) project.deleted = true;
-  for (const app of services.community.apps.values()) if (app.ownerUid === services.store.ensureUser(MOBILE).uid) app.visible = false;
+  for (const app of services.community.apps.values())
+    if (app.ownerUid === services.store.ensureUser(MOBILE).uid) app.visible = false;
   await signInThroughApp(services, MOBILE);
   const uid = services.store.ensureUser(MOBILE).uid;
   act(() => {

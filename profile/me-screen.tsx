@@ -210,7 +210,11 @@ export function MeScreen() {
       return (
         <View style={styles.failed}>
           <Text style={styles.failedText}>{T.loadFailed}</Text>
-          <Pressable accessibilityRole="button" onPress={() => void current.refetch().catch(() => undefined)} style={styles.retry}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void current.refetch().catch(() => undefined)}
+            style={styles.retry}
+          >
             <Text style={styles.retryText}>{T.retry}</Text>
           </Pressable>
         </View>
@@ -219,7 +223,11 @@ export function MeScreen() {
     if (current.empty) {
       return (
         <Animated.View entering={fadeIn} exiting={fadeOut}>
-          {tab === 'liked' ? <EmptyLiked /> : <EmptyProjects message={tab === 'published' ? T.emptyPublished : T.emptyHistory} />}
+          {tab === 'liked' ? (
+            <EmptyLiked />
+          ) : (
+            <EmptyProjects message={tab === 'published' ? T.emptyPublished : T.emptyHistory} />
+          )}
         </Animated.View>
       );
     }
@@ -262,14 +270,27 @@ const styles = StyleSheet.create({
   profileTexts: { flex: 1 },
   nickname: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.fg },
   userId: { marginTop: 4, fontSize: fontSize.xs, color: colors.muted },
-  gear: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  gear: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
   pressed: { opacity: 0.7 },
   gridRow: { flexDirection: 'row', paddingHorizontal: 16, marginBottom: GAP },
   secondCell: { marginLeft: GAP },
   skeletons: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16 },
   failed: { alignItems: 'center', paddingVertical: 48 },
   failedText: { fontSize: fontSize.md, color: colors.muted },
-  retry: { marginTop: spacing.lg, backgroundColor: colors.primary, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 8 },
+  retry: {
+    marginTop: spacing.lg,
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
   retryText: { color: colors.onPrimary, fontSize: fontSize.md },
   more: { marginVertical: 16 },
   noMore: { textAlign: 'center', color: colors.muted, fontSize: fontSize.sm, marginVertical: 16 },

@@ -31,8 +31,18 @@ const uid = () => services.store.users.get(lin.mobile)!.uid;
 describe('UsageScreen', () => {
   it.each([
     ['one row without an extra quota', { basePackageQuotas: { used: 3, total: 10 } }, '3/10', null],
-    ['no second row for an extra quota of 0', { basePackageQuotas: { used: 3, total: 10 }, extraPackageQuotas: { used: 0, total: 0 } }, '3/10', null],
-    ['a second row for an extra quota', { basePackageQuotas: { used: 3, total: 10 }, extraPackageQuotas: { used: 1, total: 5 } }, '3/10', '1/5'],
+    [
+      'no second row for an extra quota of 0',
+      { basePackageQuotas: { used: 3, total: 10 }, extraPackageQuotas: { used: 0, total: 0 } },
+      '3/10',
+      null,
+    ],
+    [
+      'a second row for an extra quota',
+      { basePackageQuotas: { used: 3, total: 10 }, extraPackageQuotas: { used: 1, total: 5 } },
+      '3/10',
+      '1/5',
+    ],
     ['0/0 without a default quota', {}, '0/0', null],
   ])('%s', async (_name, balance, base, extra) => {
     services.store.credits.set(uid(), balance);
@@ -52,7 +62,10 @@ describe('UsageScreen', () => {
     services.faults.add({ kind: 'http500', match: '/boss/credits/balance', times: 2 });
     const client = createTestQueryClient();
     // Keeps the test cache's other defaults (no removal timers), which a bare set would drop.
-    client.setDefaultOptions({ ...client.getDefaultOptions(), queries: { ...client.getDefaultOptions().queries, retryDelay: 0 } });
+    client.setDefaultOptions({
+      ...client.getDefaultOptions(),
+      queries: { ...client.getDefaultOptions().queries, retryDelay: 0 },
+    });
     renderWithProviders(<UsageScreen />, { queryClient: client });
     expect(await screen.findByText('额度加载失败', {}, { timeout: 4000 })).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();

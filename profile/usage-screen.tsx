@@ -49,8 +49,20 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   content: { padding: spacing.lg },
   muted: { fontSize: fontSize.sm, color: colors.muted },
-  failure: { marginTop: spacing.md, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  retry: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: 14, borderWidth: 1, borderColor: colors.border },
+  failure: {
+    marginTop: spacing.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+  },
+  retry: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   retryText: { fontSize: fontSize.sm, color: colors.fg },
   pressed: { opacity: 0.7 },
 });

@@ -116,35 +116,64 @@ describe('checkAndroidProject', () => {
     [
       'a hidden speech recogniser',
       { queries: '<queries><package android:name="com.google.android.googlequicksearchbox"/></queries>' },
-      ['<queries> lacks an intent for android.speech.RecognitionService, which hides the speech recogniser from the app'],
+      [
+        '<queries> lacks an intent for android.speech.RecognitionService, which hides the speech recogniser from the app',
+      ],
     ],
     [
       'the scheme of an earlier name',
       { filters: LAUNCHER + SCHEME_FILTER.replace('"demo"', '"olddemo"') },
-      [linkProblem(expected.links[0], 'p'), linkProblem(expected.links[1], 's'), linkProblem(expected.links[2], 'showcase')],
+      [
+        linkProblem(expected.links[0], 'p'),
+        linkProblem(expected.links[1], 's'),
+        linkProblem(expected.links[2], 'showcase'),
+      ],
     ],
     [
       'a filter that browsers cannot use',
       { filters: LAUNCHER + SCHEME_FILTER.replace('<category android:name="android.intent.category.BROWSABLE"/>', '') },
-      [linkProblem(expected.links[0], 'p'), linkProblem(expected.links[1], 's'), linkProblem(expected.links[2], 'showcase')],
+      [
+        linkProblem(expected.links[0], 'p'),
+        linkProblem(expected.links[1], 's'),
+        linkProblem(expected.links[2], 'showcase'),
+      ],
     ],
     [
       'a filter for the p/ host only',
-      { filters: LAUNCHER + SCHEME_FILTER.replace('<data android:scheme="demo"/>', '<data android:scheme="demo" android:host="p"/>') },
+      {
+        filters:
+          LAUNCHER +
+          SCHEME_FILTER.replace('<data android:scheme="demo"/>', '<data android:scheme="demo" android:host="p"/>'),
+      },
       [linkProblem(expected.links[1], 's'), linkProblem(expected.links[2], 'showcase')],
     ],
     [
       'a filter limited to another path',
       {
         filters:
-          LAUNCHER + SCHEME_FILTER.replace('<data android:scheme="demo"/>', '<data android:scheme="demo" android:pathPrefix="/open"/>'),
+          LAUNCHER +
+          SCHEME_FILTER.replace(
+            '<data android:scheme="demo"/>',
+            '<data android:scheme="demo" android:pathPrefix="/open"/>',
+          ),
       },
-      [linkProblem(expected.links[0], 'p'), linkProblem(expected.links[1], 's'), linkProblem(expected.links[2], 'showcase')],
+      [
+        linkProblem(expected.links[0], 'p'),
+        linkProblem(expected.links[1], 's'),
+        linkProblem(expected.links[2], 'showcase'),
+      ],
     ],
     [
       'links taken by some other activity',
-      { filters: LAUNCHER, other: `<activity android:name=".Other" android:exported="true">${SCHEME_FILTER}</activity>` },
-      [linkProblem(expected.links[0], 'p'), linkProblem(expected.links[1], 's'), linkProblem(expected.links[2], 'showcase')],
+      {
+        filters: LAUNCHER,
+        other: `<activity android:name=".Other" android:exported="true">${SCHEME_FILTER}</activity>`,
+      },
+      [
+        linkProblem(expected.links[0], 'p'),
+        linkProblem(expected.links[1], 's'),
+        linkProblem(expected.links[2], 'showcase'),
+      ],
     ],
     [
       'an activity other apps cannot start',
@@ -159,19 +188,29 @@ describe('checkAndroidProject', () => {
     const problems = check({ filters: SCHEME_FILTER });
     expect(problems[0]).toBe('no activity is the launcher (MAIN, LAUNCHER)');
     expect(problems.slice(1)).toEqual(
-      expected.links.map((link) => expect.stringContaining(`link ${link} does not reach the app: no launcher activity`)),
+      expected.links.map((link) =>
+        expect.stringContaining(`link ${link} does not reach the app: no launcher activity`),
+      ),
     );
   });
 
   it.each<[string, string, string[]]>([
-    ['another package name', gradle({ id: "'com.other.app'" }), ['applicationId is com.other.app, expected com.example.app']],
+    [
+      'another package name',
+      gradle({ id: "'com.other.app'" }),
+      ['applicationId is com.other.app, expected com.example.app'],
+    ],
     ['a stale version code', gradle({ code: '1' }), ['versionCode is 1, expected 23']],
     ['another version name', gradle({ name: '"1.0.0"' }), ['versionName is 1.0.0, expected 2.3.0']],
-    ['no application id', 'android {}', [
-      'app/build.gradle has no applicationId (expected com.example.app)',
-      'app/build.gradle has no versionCode (expected 23)',
-      'app/build.gradle has no versionName (expected 2.3.0)',
-    ]],
+    [
+      'no application id',
+      'android {}',
+      [
+        'app/build.gradle has no applicationId (expected com.example.app)',
+        'app/build.gradle has no versionCode (expected 23)',
+        'app/build.gradle has no versionName (expected 2.3.0)',
+      ],
+    ],
   ])('names %s in the build file', (_label, appBuildGradle, problems) => {
     expect(check({}, appBuildGradle)).toEqual(problems);
   });

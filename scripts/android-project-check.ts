@@ -47,8 +47,7 @@ type Filter = {
   paths: { kind: string; value: string }[];
 };
 
-const attr = (element: Element, name: string, ns = ANDROID_NS): string =>
-  element.getAttributeNS(ns, name) ?? '';
+const attr = (element: Element, name: string, ns = ANDROID_NS): string => element.getAttributeNS(ns, name) ?? '';
 
 const children = (element: Element, tag: string): Element[] =>
   Array.from(element.children).filter((child) => child.tagName === tag);
@@ -108,7 +107,11 @@ const hostMatches = (host: string, rule: string): boolean =>
 /** Whether a link a browser or another app opens (VIEW, BROWSABLE, DEFAULT) is taken by the filter. */
 function filterTakes(filter: Filter, link: URL): boolean {
   if (!filter.actions.includes('android.intent.action.VIEW')) return false;
-  if (!['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((c) => filter.categories.includes(c))) {
+  if (
+    !['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((c) =>
+      filter.categories.includes(c),
+    )
+  ) {
     return false;
   }
   const scheme = link.protocol.replace(/:$/, '');

@@ -79,7 +79,9 @@ async function run(label: string, answer: MonitorAnswer | undefined): Promise<bo
   const persistBytes = Math.max(...storage.writes, 0);
 
   console.log(`\n${label}`);
-  console.log(`  enqueue: ${((elapsed * 1000) / RECORDS).toFixed(2)} µs per record (${elapsed.toFixed(1)} ms for ${RECORDS})`);
+  console.log(
+    `  enqueue: ${((elapsed * 1000) / RECORDS).toFixed(2)} µs per record (${elapsed.toFixed(1)} ms for ${RECORDS})`,
+  );
   console.log(`  storage writes: ${writesDuringEnqueue} during enqueue, ${storage.writes.length} in all`);
   console.log(`  largest persist: ${(persistBytes / 1024).toFixed(1)} KiB (${diagnostics.size} items held after)`);
   console.log(`  posts: ${posts}; dropped for overflow: ${diagnostics.droppedOverflow}`);

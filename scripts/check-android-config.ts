@@ -13,7 +13,21 @@ import { ANDROID_PERMISSIONS, ANDROID_QUERIED_ACTIONS, checkAndroidProject } fro
  */
 const root = path.resolve(__dirname, '..');
 // Never copied: installed packages (linked instead), generated output and local secrets.
-const SKIP = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'dist', 'dist-android', 'dist-web', 'web-build', 'e2e-output', 'coverage', '.env', '.env.local']);
+const SKIP = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  '.expo',
+  'dist',
+  'dist-android',
+  'dist-web',
+  'web-build',
+  'e2e-output',
+  'coverage',
+  '.env',
+  '.env.local',
+]);
 
 function copyProject(target: string): void {
   fs.cpSync(root, target, {
@@ -66,7 +80,9 @@ function main(): number {
       for (const problem of problems) console.error(`  - ${problem}`);
       return 1;
     }
-    console.log(`android config: ok (${native.androidPackage} ${native.version} (${native.versionCode}), scheme ${APP_SCHEME})`);
+    console.log(
+      `android config: ok (${native.androidPackage} ${native.version} (${native.versionCode}), scheme ${APP_SCHEME})`,
+    );
     return 0;
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

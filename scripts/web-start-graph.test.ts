@@ -25,7 +25,9 @@ describe('the web start-up script', () => {
 
   it.each(LATER_ONLY)('leaves %s to the later chunk', (name) => {
     // The chain names the import that pulled it in.
-    expect({ [name]: packages.get(name) ?? 'not in the start-up script' }).toEqual({ [name]: 'not in the start-up script' });
+    expect({ [name]: packages.get(name) ?? 'not in the start-up script' }).toEqual({
+      [name]: 'not in the start-up script',
+    });
   });
 
   const { files } = webStartGraph(path.resolve(__dirname, '..'));
@@ -38,7 +40,9 @@ describe('the web start-up script', () => {
   it('holds of sharing only what its start entry reaches', () => {
     const root = path.resolve(__dirname, '..');
     const startEntry = webStartGraph(root, [path.join(root, 'sharing/start.ts')]).files;
-    const held = [...files].filter(([file]) => file.startsWith('sharing/') && !startEntry.has(file)).map(([, chain]) => chain.join(' > '));
+    const held = [...files]
+      .filter(([file]) => file.startsWith('sharing/') && !startEntry.has(file))
+      .map(([, chain]) => chain.join(' > '));
     expect(held).toEqual([]);
   });
 

@@ -21,7 +21,13 @@ function packageName(specifier: string): string {
 
 /** The module specifiers a file loads when it runs: no type-only imports, no `import()`. */
 export function staticSpecifiers(fileName: string, text: string): string[] {
-  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const source = ts.createSourceFile(
+    fileName,
+    text,
+    ts.ScriptTarget.Latest,
+    false,
+    fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
   const found: string[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
@@ -29,11 +35,21 @@ export function staticSpecifiers(fileName: string, text: string): string[] {
       const named = clause?.namedBindings;
       const onlyTypes =
         clause?.isTypeOnly ||
-        (clause && !clause.name && named && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly));
+        (clause &&
+          !clause.name &&
+          named &&
+          ts.isNamedImports(named) &&
+          named.elements.length > 0 &&
+          named.elements.every((e) => e.isTypeOnly));
       if (!onlyTypes) found.push(node.moduleSpecifier.text);
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.exportClause;
-      const onlyTypes = node.isTypeOnly || (clause && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((e) => e.isTypeOnly));
+      const onlyTypes =
+        node.isTypeOnly ||
+        (clause &&
+          ts.isNamedExports(clause) &&
+          clause.elements.length > 0 &&
+          clause.elements.every((e) => e.isTypeOnly));
       if (!onlyTypes) found.push(node.moduleSpecifier.text);
     } else if (
       ts.isCallExpression(node) &&
@@ -66,7 +82,10 @@ interface StartGraph {
 }
 
 /** What the given files reach through static imports; the route files when none are given. */
-export function webStartGraph(root: string, entries: readonly string[] = routeFiles(path.join(root, 'routes'))): StartGraph {
+export function webStartGraph(
+  root: string,
+  entries: readonly string[] = routeFiles(path.join(root, 'routes')),
+): StartGraph {
   const cameFrom = new Map<string, string | null>();
   const queue = [...entries];
   for (const file of queue) cameFrom.set(file, null);
@@ -80,7 +99,9 @@ export function webStartGraph(root: string, entries: readonly string[] = routeFi
     const file = queue.shift() as string;
     for (const specifier of staticSpecifiers(file, readFileSync(file, 'utf8'))) {
       if (specifier.startsWith('@/') || specifier.startsWith('.')) {
-        const base = specifier.startsWith('@/') ? path.join(root, specifier.slice(2)) : path.resolve(path.dirname(file), specifier);
+        const base = specifier.startsWith('@/')
+          ? path.join(root, specifier.slice(2))
+          : path.resolve(path.dirname(file), specifier);
         const target = resolveLocal(base);
         if (target && !cameFrom.has(target)) {
           cameFrom.set(target, file);
@@ -100,7 +121,19 @@ export function webStartPackages(root: string): Map<string, string[]> {
   return webStartGraph(root).packages;
 }
 
-const NATIVE_EXTENSIONS = ['.android.tsx', '.android.ts', '.android.js', '.native.tsx', '.native.ts', '.native.js', '.tsx', '.ts', '.js', '.jsx', '.json'];
+const NATIVE_EXTENSIONS = [
+  '.android.tsx',
+  '.android.ts',
+  '.android.js',
+  '.native.tsx',
+  '.native.ts',
+  '.native.js',
+  '.tsx',
+  '.ts',
+  '.js',
+  '.jsx',
+  '.json',
+];
 // React Native's own sources are the largest part of the walk and import no other package.
 const NOT_WALKED = new Set(['react-native']);
 
@@ -125,13 +158,18 @@ function resolveFile(base: string, extensions: readonly string[]): string | null
 function resolvePackageFile(specifier: string, fromFile: string, root: string): string | null {
   for (let dir = path.dirname(fromFile); ; dir = path.dirname(dir)) {
     const candidate = path.join(dir, 'node_modules', specifier);
-    if (existsSync(path.join(dir, 'node_modules', packageName(specifier)))) return resolveFile(candidate, NATIVE_EXTENSIONS);
+    if (existsSync(path.join(dir, 'node_modules', packageName(specifier))))
+      return resolveFile(candidate, NATIVE_EXTENSIONS);
     if (dir === root || dir === path.dirname(dir)) return null;
   }
 }
 
 interface MetroResolver {
-  (context: { resolveRequest: MetroResolver; originModulePath: string }, moduleName: string, platform: string): { type: string; filePath?: string };
+  (
+    context: { resolveRequest: MetroResolver; originModulePath: string },
+    moduleName: string,
+    platform: string,
+  ): { type: string; filePath?: string };
 }
 
 /**
@@ -142,13 +180,16 @@ interface MetroResolver {
 export function androidBundlePackages(root: string): Map<string, string[]> {
   // The app's settings on a bare config: Metro itself does not load under jest.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const settings = require(path.join(root, 'metro-settings.js')) as { withAppBundlerSettings: (config: object) => { resolver: { resolveRequest?: MetroResolver } } };
+  const settings = require(path.join(root, 'metro-settings.js')) as {
+    withAppBundlerSettings: (config: object) => { resolver: { resolveRequest?: MetroResolver } };
+  };
   const metro = settings.withAppBundlerSettings({ transformer: {}, resolver: {} });
   const plain: MetroResolver = (context, moduleName) => {
     const from = context.originModulePath;
     let filePath: string | null;
     if (moduleName.startsWith('@/')) filePath = resolveFile(path.join(root, moduleName.slice(2)), NATIVE_EXTENSIONS);
-    else if (moduleName.startsWith('.')) filePath = resolveFile(path.resolve(path.dirname(from), moduleName), NATIVE_EXTENSIONS);
+    else if (moduleName.startsWith('.'))
+      filePath = resolveFile(path.resolve(path.dirname(from), moduleName), NATIVE_EXTENSIONS);
     else filePath = resolvePackageFile(moduleName, from, root);
     return filePath ? { type: 'sourceFile', filePath } : { type: 'empty' };
   };

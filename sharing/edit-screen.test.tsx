@@ -68,14 +68,21 @@ function stack(): string[] {
   let state = view.getRouterState() as StackState | undefined;
   // The router's own container holds the app's root stack as its one route.
   while (state?.routes.length === 1 && state.routes[0].state) state = state.routes[0].state;
-  return (state?.routes ?? []).map((route) => (route.params?.projectId ? `${route.name} ${route.params.projectId}` : route.name));
+  return (state?.routes ?? []).map((route) =>
+    route.params?.projectId ? `${route.name} ${route.params.projectId}` : route.name,
+  );
 }
 
 /** Opens the app at home, then pushes each address in turn. */
 function open(hrefs: string[], preview: () => ReactNode = PreviewStub, queryClient?: QueryClient) {
   const { wrap } = createDeviceChatProviders({ queryClient });
   view = renderRouter(
-    { index: Landing('home'), 'preview/[projectId]': wrap(preview), 'edit/[projectId]': wrap(EditScreen), 'publish/[projectId]': Landing('publish') },
+    {
+      index: Landing('home'),
+      'preview/[projectId]': wrap(preview),
+      'edit/[projectId]': wrap(EditScreen),
+      'publish/[projectId]': Landing('publish'),
+    },
     { initialUrl: '/' },
   );
   for (const href of hrefs) act(() => router.push(href as never));
@@ -92,12 +99,18 @@ async function typeAndSend(text: string) {
 describe('the edit screen', () => {
   it('sends a change, shows the round as it streams, and "完成" shows the new round on the preview below', async () => {
     // Cached as the app caches, so the preview shows the new round only when the round refreshes it.
-    const cache = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 30_000, gcTime: Infinity } } });
+    const cache = new QueryClient({
+      defaultOptions: { queries: { retry: false, staleTime: 30_000, gcTime: Infinity } },
+    });
     open([`/preview/${seeded.projectId}`], PreviewScreen, cache);
-    await waitFor(() => expect(screen.getByTestId('webview').props.source).toMatchObject({ uri: seeded.pageOf(1) }), { timeout: 4000 });
+    await waitFor(() => expect(screen.getByTestId('webview').props.source).toMatchObject({ uri: seeded.pageOf(1) }), {
+      timeout: 4000,
+    });
     fireEvent.press(screen.getByText('编辑修改'));
     expect(await screen.findByText('记账本')).toBeTruthy();
-    expect(['改变配色方案', '增加动画效果', '优化移动端布局', '添加深色模式'].map((s) => screen.getByText(s))).toHaveLength(4);
+    expect(
+      ['改变配色方案', '增加动画效果', '优化移动端布局', '添加深色模式'].map((s) => screen.getByText(s)),
+    ).toHaveLength(4);
 
     await typeAndSend(CHANGE);
     expect(await screen.findByText(`好的，我来为你构建「${CHANGE}」。`, {}, { timeout: 8000 })).toBeTruthy();
@@ -112,19 +125,30 @@ describe('the edit screen', () => {
     ]);
 
     fireEvent.press(screen.getByText('完成'));
-    await waitFor(() => expect(screen.getAllByTestId('webview').map((w) => w.props.source.uri)).toEqual([seeded.pageOf(2)]), { timeout: 8000 });
+    await waitFor(
+      () => expect(screen.getAllByTestId('webview').map((w) => w.props.source.uri)).toEqual([seeded.pageOf(2)]),
+      { timeout: 8000 },
+    );
     expect(screen).toHavePathname(`/preview/${seeded.projectId}`);
     expect(stack()).toEqual(['index', `preview/[projectId] ${seeded.projectId}`]);
   });
 
   it.each<[string, (id: string) => string[], (id: string) => string[]]>([
-    ["goes back to this project's preview below", (id) => [`/preview/${id}`, `/edit/${id}`], (id) => ['index', `preview/[projectId] ${id}`]],
+    [
+      "goes back to this project's preview below",
+      (id) => [`/preview/${id}`, `/edit/${id}`],
+      (id) => ['index', `preview/[projectId] ${id}`],
+    ],
     [
       "replaces itself when another project's preview is below",
       (id) => ['/preview/other', `/edit/${id}`],
       (id) => ['index', 'preview/[projectId] other', `preview/[projectId] ${id}`],
     ],
-    ['replaces itself when it was opened on its own', (id) => [`/edit/${id}`], (id) => ['index', `preview/[projectId] ${id}`]],
+    [
+      'replaces itself when it was opened on its own',
+      (id) => [`/edit/${id}`],
+      (id) => ['index', `preview/[projectId] ${id}`],
+    ],
   ])('"完成" %s', async (_, hrefs, after) => {
     open(hrefs(seeded.projectId));
     fireEvent.press(await screen.findByText('完成'));
@@ -175,9 +199,15 @@ describe('the edit screen', () => {
     expect(screen.queryByText(/好的/)).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('增加动画效果')));
     await waitFor(() => expect(posted('/api/v1/conversation/start')).toHaveLength(1), { timeout: 4000 });
-    expect(posted('/api/v1/conversation/start')[0].body).toMatchObject({ projectId: seeded.projectId, input: '增加动画效果' });
+    expect(posted('/api/v1/conversation/start')[0].body).toMatchObject({
+      projectId: seeded.projectId,
+      input: '增加动画效果',
+    });
     await waitFor(() =>
-      expect(useActiveProjectStore.getState()).toMatchObject({ activeProjectId: seeded.projectId, activeConversationId: project.conversationId }),
+      expect(useActiveProjectStore.getState()).toMatchObject({
+        activeProjectId: seeded.projectId,
+        activeConversationId: project.conversationId,
+      }),
     );
     expect(project.conversationId).not.toBe(0);
     expect(await screen.findByText('好的，我来为你构建「增加动画效果」。', {}, { timeout: 8000 })).toBeTruthy();

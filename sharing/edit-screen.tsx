@@ -38,7 +38,10 @@ function previewBelow(navigation: { getState: () => unknown }, projectId: string
   const state = navigation.getState() as { index?: number; routes?: StackRoute[] } | undefined;
   const routes = state?.routes ?? [];
   const below = routes[(state?.index ?? routes.length - 1) - 1];
-  return below?.name === 'preview/[projectId]' && firstText(below.params?.projectId as string | string[] | undefined) === projectId;
+  return (
+    below?.name === 'preview/[projectId]' &&
+    firstText(below.params?.projectId as string | string[] | undefined) === projectId
+  );
 }
 
 /** Changing an app by chatting with the agent, with the app in view above the chat. */
@@ -50,7 +53,10 @@ export function EditScreen() {
   const project = useProject(projectId).data ?? undefined;
   const activeProjectId = useActiveProjectStore((state) => state.activeProjectId);
   const activeConversationId = useActiveProjectStore((state) => state.activeConversationId);
-  const conversationId = pickConversationId(projectId, project?.conversationId, { activeProjectId, activeConversationId });
+  const conversationId = pickConversationId(projectId, project?.conversationId, {
+    activeProjectId,
+    activeConversationId,
+  });
 
   const client = useQueryClient();
   const { messages, sending, inputDisabled, sendMessage } = useConversation({
@@ -96,7 +102,13 @@ export function EditScreen() {
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={S.back} hitSlop={8} onPress={() => router.back()} style={styles.headerButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={S.back}
+          hitSlop={8}
+          onPress={() => router.back()}
+          style={styles.headerButton}
+        >
           <Ionicons name="chevron-back" size={24} color={colors.fg} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>
@@ -127,14 +139,24 @@ export function EditScreen() {
           onContentSizeChange={() => history.current?.scrollToEnd({ animated: true })}
         >
           {bubbles.map((bubble) => (
-            <ChatBubble key={bubble.messageId} messageId={bubble.messageId} role={bubble.role} content={bubble.content} />
+            <ChatBubble
+              key={bubble.messageId}
+              messageId={bubble.messageId}
+              role={bubble.role}
+              content={bubble.content}
+            />
           ))}
         </ScrollView>
       ) : null}
 
       {/* The free height goes above the suggestions, so they stay beside the composer they feed. */}
       <View style={styles.spacer} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipsContent}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chips}
+        contentContainerStyle={styles.chipsContent}
+      >
         {S.suggestions.map((text) => (
           <Chip key={text} label={text} onPress={() => onSuggestion(text)} />
         ))}
@@ -151,7 +173,12 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.fg },
   done: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, paddingHorizontal: spacing.sm, height: 36 },
   doneText: { color: colors.primary, fontSize: fontSize.md, fontWeight: fontWeight.semibold },
-  preview: { height: 220, backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  preview: {
+    height: 220,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
   previewEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   muted: { color: colors.muted, fontSize: fontSize.sm },
   history: { maxHeight: 180 },

@@ -43,7 +43,9 @@ afterEach(() => {
 const toasts = captureToasts();
 const Landing = (name: string) => () => <Text>{name}</Text>;
 const viewReports = (projectId: string) =>
-  services.requests.filter((r) => r.url === '/api/v1/project/view' && (r.body as { projectId?: string })?.projectId === projectId);
+  services.requests.filter(
+    (r) => r.url === '/api/v1/project/view' && (r.body as { projectId?: string })?.projectId === projectId,
+  );
 
 /** The labels of the open menu, top to bottom. */
 const menuLabels = () =>
@@ -57,7 +59,11 @@ const isDisabled = (label: string) => menuButton(label).props.accessibilityState
 async function openPreview(params: Record<string, string>) {
   const { wrap, queryClient } = createProviders();
   renderRouter(
-    { index: Landing('home'), 'fullscreen-preview': wrap(FullscreenPreviewScreen), 'publish/[projectId]': Landing('publish screen') },
+    {
+      index: Landing('home'),
+      'fullscreen-preview': wrap(FullscreenPreviewScreen),
+      'publish/[projectId]': Landing('publish screen'),
+    },
     { initialUrl: '/' },
   );
   // The router kit's own fake timers would stop the sockets as well.
@@ -70,7 +76,11 @@ async function openPreview(params: Record<string, string>) {
 }
 
 function seedOwn(rounds = 2) {
-  return seedGeneratedProject(services, MOBILE, { name: '晨读打卡', rounds, pageOrigin: 'https://app.zhanyuan.example' });
+  return seedGeneratedProject(services, MOBILE, {
+    name: '晨读打卡',
+    rounds,
+    pageOrigin: 'https://app.zhanyuan.example',
+  });
 }
 
 function chatParams(project: ReturnType<typeof seedOwn>, round: number | '') {
@@ -100,7 +110,12 @@ function publishOnService(projectId: string, version: string) {
 describe('the full-screen preview', () => {
   type ModeCase = [label: string, params: () => Record<string, string>, labels: string[], reported: boolean];
   it.each<ModeCase>([
-    ['own project from the chat, with a round', () => chatParams(seedOwn(), 2), ['返回', '切换版本 V2', '发布到广场'], true],
+    [
+      'own project from the chat, with a round',
+      () => chatParams(seedOwn(), 2),
+      ['返回', '切换版本 V2', '发布到广场'],
+      true,
+    ],
     ['own project from the chat, without a round', () => chatParams(seedOwn(), ''), ['返回', '发布到广场'], true],
     [
       'a public app from explore',
@@ -118,7 +133,12 @@ describe('the full-screen preview', () => {
       ['返回', '分享与安全操作'],
       true,
     ],
-    ['a share code', () => ({ uri: 'https://app.zhanyuan.example/s/k.html?projectId=pk1', projectId: 'pk1', source: 'kouling' }), ['返回'], true],
+    [
+      'a share code',
+      () => ({ uri: 'https://app.zhanyuan.example/s/k.html?projectId=pk1', projectId: 'pk1', source: 'kouling' }),
+      ['返回'],
+      true,
+    ],
     ['the liked grid (address only)', () => ({ uri: 'https://app.zhanyuan.example/s/liked.html' }), ['返回'], false],
   ])('%s: the menu and the view report', async (_label, params, labels, reported) => {
     const given = params();
@@ -144,7 +164,11 @@ describe('the full-screen preview', () => {
     act(() => router.back());
     await until(() => screen.queryByText('home') !== null, 'the screen below');
     expect(screen.queryByTestId('webview')).toBeNull();
-    expect(calls.slice(before).filter(([name, script]) => name === 'injectJavaScript' && script === APP_WEB_VIEW_FREEZE_SCRIPT)).toHaveLength(1);
+    expect(
+      calls
+        .slice(before)
+        .filter(([name, script]) => name === 'injectJavaScript' && script === APP_WEB_VIEW_FREEZE_SCRIPT),
+    ).toHaveLength(1);
   });
 
   it('switches to the round picked, opening that round’s page, and follows its publish status', async () => {
@@ -154,7 +178,10 @@ describe('the full-screen preview', () => {
     await until(() => !isDisabled('发布到广场'), 'the status of V2');
 
     fireEvent.press(menuButton('切换版本 V2'));
-    await until(() => screen.queryByText('选择版本') !== null && screen.queryByText('V1') !== null, 'the picker listing both rounds');
+    await until(
+      () => screen.queryByText('选择版本') !== null && screen.queryByText('V1') !== null,
+      'the picker listing both rounds',
+    );
     expect(screen.getByText('V2')).toBeTruthy();
     expect(screen.getByText('最新')).toBeTruthy();
     fireEvent.press(screen.getByText('V1'));
@@ -206,7 +233,13 @@ describe('the full-screen preview', () => {
     await until(() => !isDisabled('取消发布'), 'the status read');
     fireEvent.press(menuButton('取消发布'));
     expect(alerts.map((a) => [a.title, a.buttons.map((b) => [b.text, b.style])])).toEqual([
-      ['取消发布', [['我再想想', 'cancel'], ['取消发布', 'destructive']]],
+      [
+        '取消发布',
+        [
+          ['我再想想', 'cancel'],
+          ['取消发布', 'destructive'],
+        ],
+      ],
     ]);
     act(() => alerts[0].buttons[1].onPress?.());
     await until(() => toasts().includes('info:已取消发布'), 'the withdrawal');

@@ -203,9 +203,7 @@ export function FullscreenPreviewScreen() {
         style={[styles.progress, { top: insets.top }, progressStyle]}
         testID="preview-progress"
       />
-      {menuOpen ? (
-        <Pressable accessibilityLabel={S.closeMenu} style={styles.scrim} onPress={collapseMenu} />
-      ) : null}
+      {menuOpen ? <Pressable accessibilityLabel={S.closeMenu} style={styles.scrim} onPress={collapseMenu} /> : null}
       {menuOpen ? (
         <MenuColumn
           placement={placement}

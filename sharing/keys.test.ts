@@ -13,8 +13,8 @@ describe('sharing query keys', () => {
     ['of no round', publishArtifactKeys.of('p1', undefined), ['artifact', 'latest', 'p1']],
     ['of an empty round', publishArtifactKeys.of('p1', ''), ['artifact', 'latest', 'p1']],
     ['every publish status', publishStatusKeys.all(), ['publish-status']],
-    ['a project\'s status', publishStatusKeys.status('p1'), ['publish-status', 'p1']],
-    ['a version\'s status', publishStatusKeys.status('p1', 'V2'), ['publish-status', 'p1', 'V2']],
+    ["a project's status", publishStatusKeys.status('p1'), ['publish-status', 'p1']],
+    ["a version's status", publishStatusKeys.status('p1', 'V2'), ['publish-status', 'p1', 'V2']],
     ['a status with empty parts', publishStatusKeys.status('', ''), ['publish-status']],
     ['a status of no project', publishStatusKeys.status(undefined, 'V2'), ['publish-status', 'V2']],
   ])('%s', (_label, key, expected) => {

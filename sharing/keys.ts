@@ -13,7 +13,10 @@ export const publishArtifactKeys = {
 export const publishStatusKeys = {
   all: () => ['publish-status'] as const,
   status: (projectId?: string, version?: string) =>
-    ['publish-status', ...[projectId, version].filter((part): part is string => typeof part === 'string' && part !== '')] as const,
+    [
+      'publish-status',
+      ...[projectId, version].filter((part): part is string => typeof part === 'string' && part !== ''),
+    ] as const,
 };
 
 // One account's artifacts, and what it published, must not show for the next.

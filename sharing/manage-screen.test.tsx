@@ -86,7 +86,7 @@ describe('the manage screen', () => {
     expect(services.store.projects.get(PROJECT)?.deleted).toBe(false);
   });
 
-  it('deletes through the me tab\'s path: both me-tab lists edited, every other list refreshed, the active project forgotten, and closes', async () => {
+  it("deletes through the me tab's path: both me-tab lists edited, every other list refreshed, the active project forgotten, and closes", async () => {
     useActiveProjectStore.setState({ activeProjectId: PROJECT, activeConversationId: 77 });
     const { queryClient } = openManage();
     const lists = [projectKeys.historyDrawer(), feedKeys.recommend('hot')];
@@ -94,8 +94,14 @@ describe('the manage screen', () => {
     // The me tab's lists are edited in place, as the me tab's own delete edits them.
     const history = [...MY_PROJECTS_QUERY_KEY, 'x', 'h5'];
     const row = { projectId: PROJECT, projectName: 'n' };
-    queryClient.setQueryData(history, { pages: [{ list: [row, { projectId: 'other' }], total: 2, page: 1, pageSize: 20, totalPages: 1 }], pageParams: [1] });
-    queryClient.setQueryData(feedKeys.myPublished(), { pages: [{ items: [row], list: [row], lastId: 0, hasMore: false }], pageParams: [0] });
+    queryClient.setQueryData(history, {
+      pages: [{ list: [row, { projectId: 'other' }], total: 2, page: 1, pageSize: 20, totalPages: 1 }],
+      pageParams: [1],
+    });
+    queryClient.setQueryData(feedKeys.myPublished(), {
+      pages: [{ items: [row], list: [row], lastId: 0, hasMore: false }],
+      pageParams: [0],
+    });
     const [, confirm] = await askToDelete();
     act(() => confirm.onPress?.());
     await waitFor(() => expect(toasts()).toContain('success:已删除'));
@@ -103,31 +109,42 @@ describe('the manage screen', () => {
     expect(services.store.projects.get(PROJECT)?.deleted).toBe(true);
     expect(services.community.apps.get(PROJECT)?.visible).toBe(false);
     for (const key of lists) expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
-    expect(queryClient.getQueryData<{ pages: { list: { projectId: string }[]; total: number }[] }>(history)?.pages[0]).toMatchObject({
+    expect(
+      queryClient.getQueryData<{ pages: { list: { projectId: string }[]; total: number }[] }>(history)?.pages[0],
+    ).toMatchObject({
       list: [{ projectId: 'other' }],
       total: 1,
     });
-    expect(queryClient.getQueryData<{ pages: { list: unknown[]; items: unknown[] }[] }>(feedKeys.myPublished())?.pages[0]).toMatchObject({ list: [], items: [] });
+    expect(
+      queryClient.getQueryData<{ pages: { list: unknown[]; items: unknown[] }[] }>(feedKeys.myPublished())?.pages[0],
+    ).toMatchObject({ list: [], items: [] });
     expect(queryClient.getQueryData(projectKeys.detail(PROJECT))).toBeUndefined();
     expect(useActiveProjectStore.getState().activeProjectId).toBeNull();
     expect(names()).toEqual(['manage_delete_app', 'manage_delete_success']);
   });
 
-  it.each(['分享', '预览', '编辑', '删除应用'])('a quick second tap landing on "%s" after the confirmation opens nothing', async (label) => {
-    openManage();
-    await screen.findByText('已完成', {}, { timeout: 4000 });
-    services.faults.add({ kind: 'delay', match: `/api/v1/projects/${PROJECT}`, ms: 300, times: 1 });
-    const sentBefore = services.requests.length;
-    const [, confirm] = await askToDelete();
-    act(() => confirm.onPress?.());
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    act(() => confirm.onPress?.());
-    expect(await screen.findByText('home', {}, { timeout: 4000 })).toBeTruthy();
-    expect(useActionPanelStore.getState().visible).toBe(false);
-    expect(alerts).toHaveLength(1);
-    expect(names()).toEqual(['manage_delete_app', 'manage_delete_success']);
-    expect(services.requests.slice(sentBefore).filter((r) => r.method === 'DELETE' && r.url === `/api/v1/projects/${PROJECT}`)).toHaveLength(1);
-  });
+  it.each(['分享', '预览', '编辑', '删除应用'])(
+    'a quick second tap landing on "%s" after the confirmation opens nothing',
+    async (label) => {
+      openManage();
+      await screen.findByText('已完成', {}, { timeout: 4000 });
+      services.faults.add({ kind: 'delay', match: `/api/v1/projects/${PROJECT}`, ms: 300, times: 1 });
+      const sentBefore = services.requests.length;
+      const [, confirm] = await askToDelete();
+      act(() => confirm.onPress?.());
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      act(() => confirm.onPress?.());
+      expect(await screen.findByText('home', {}, { timeout: 4000 })).toBeTruthy();
+      expect(useActionPanelStore.getState().visible).toBe(false);
+      expect(alerts).toHaveLength(1);
+      expect(names()).toEqual(['manage_delete_app', 'manage_delete_success']);
+      expect(
+        services.requests
+          .slice(sentBefore)
+          .filter((r) => r.method === 'DELETE' && r.url === `/api/v1/projects/${PROJECT}`),
+      ).toHaveLength(1);
+    },
+  );
 
   it('stays with the reason when the deletion fails', async () => {
     openManage();

@@ -96,7 +96,13 @@ export function ManageScreen() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={() => router.back()} style={styles.headerButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          onPress={() => router.back()}
+          style={styles.headerButton}
+        >
           <Ionicons name="chevron-back" size={24} color={colors.fg} />
         </Pressable>
         <Text style={styles.headerTitle}>{S.title}</Text>
@@ -116,7 +122,11 @@ export function ManageScreen() {
           {cover ? (
             <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" />
           ) : (
-            <LinearGradient colors={gradients.primaryToAccent} style={StyleSheet.absoluteFill} testID="manage-cover-gradient" />
+            <LinearGradient
+              colors={gradients.primaryToAccent}
+              style={StyleSheet.absoluteFill}
+              testID="manage-cover-gradient"
+            />
           )}
         </View>
         <Text style={styles.name} numberOfLines={2}>
@@ -127,7 +137,9 @@ export function ManageScreen() {
           style={[styles.badge, { backgroundColor: badge.tone === 'success' ? tints.greenSoft : tints.blueSoft }]}
           testID="manage-status-badge"
         >
-          <Text style={[styles.badgeText, { color: badge.tone === 'success' ? colors.success : colors.primary }]}>{badge.label}</Text>
+          <Text style={[styles.badgeText, { color: badge.tone === 'success' ? colors.success : colors.primary }]}>
+            {badge.label}
+          </Text>
         </View>
 
         <Text style={styles.section}>{S.quickActions}</Text>
@@ -178,7 +190,13 @@ function ComingSoonCard({ icon, title, body }: { icon: keyof typeof Ionicons.gly
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
-  header: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.md },
+  header: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+  },
   headerButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   headerTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.fg },
   deleteButton: { backgroundColor: tints.redLight, borderRadius: radius.md },
@@ -186,15 +204,31 @@ const styles = StyleSheet.create({
   cover: { height: 180, borderRadius: radius.xl, overflow: 'hidden' },
   name: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold, color: colors.fg },
   updated: { fontSize: fontSize.sm, color: colors.muted },
-  badge: { alignSelf: 'flex-start', paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radius.pill },
+  badge: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: radius.pill,
+  },
   badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold },
   section: { marginTop: spacing.sm, fontSize: fontSize.base, fontWeight: fontWeight.semibold, color: colors.fg },
   actions: { flexDirection: 'row', gap: spacing.md },
   soonCard: { gap: spacing.md },
   soonHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   soonTitle: { flex: 1, fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.fg },
-  soonBadge: { backgroundColor: tints.orangeSoft, borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  soonBadge: {
+    backgroundColor: tints.orangeSoft,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+  },
   soonBadgeText: { fontSize: fontSize.xs, color: colors.warning, fontWeight: fontWeight.medium },
-  soonBox: { height: 80, borderRadius: radius.md, backgroundColor: colors.gray[100], alignItems: 'center', justifyContent: 'center' },
+  soonBox: {
+    height: 80,
+    borderRadius: radius.md,
+    backgroundColor: colors.gray[100],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   soonBody: { fontSize: fontSize.sm, color: colors.muted },
 });

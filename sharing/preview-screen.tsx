@@ -84,7 +84,11 @@ export function PreviewScreen() {
   const showsPage = content === 'page';
 
   useEffect(() => {
-    if (showsPage) console.log('[PreviewScreen] 真实加载URL:', address, { artifact: artifact?.previewUrl, project: project?.previewUrl });
+    if (showsPage)
+      console.log('[PreviewScreen] 真实加载URL:', address, {
+        artifact: artifact?.previewUrl,
+        project: project?.previewUrl,
+      });
     else if (content === 'empty') console.warn('[PreviewScreen] previewUrl invalid or empty:', address);
   }, [showsPage, content, address, artifact?.previewUrl, project?.previewUrl]);
 
@@ -209,7 +213,11 @@ export function PreviewScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={status.failed ? S.statusUnknown : published ? S.unpublish : S.publish}
-        accessibilityState={{ disabled: mutation.isPending || status.waiting, busy: status.waiting, selected: published }}
+        accessibilityState={{
+          disabled: mutation.isPending || status.waiting,
+          busy: status.waiting,
+          selected: published,
+        }}
         disabled={mutation.isPending || status.waiting}
         onPress={onPublishPress}
         style={[styles.publishButton, { top: insets.top + 8 }, published && styles.publishButtonOn]}

@@ -18,7 +18,10 @@ function handOff(link: PendingDeepLink): void {
   router.back();
   setTimeout(() => {
     if (getFeatureProfile().externalProjectSharingEnabled) {
-      router.push({ pathname: '/fullscreen-preview', params: { uri: link.uri, projectId: link.projectId, source: 'deeplink' } });
+      router.push({
+        pathname: '/fullscreen-preview',
+        params: { uri: link.uri, projectId: link.projectId, source: 'deeplink' },
+      });
     } else {
       router.replace('/(tabs)/create');
     }

@@ -49,7 +49,8 @@ const publishButton = () => screen.getByRole('button', { name: '发布到广场'
 const titleField = () => screen.getByPlaceholderText('输入应用标题');
 /** The address the cover card draws. */
 function coverShown(): string | undefined {
-  const source = screen.queryByTestId('publish-cover-image')?.props.source as { uri?: string } | { uri?: string }[] | undefined;
+  const source = screen.queryByTestId('publish-cover-image')?.props.source as
+    { uri?: string } | { uri?: string }[] | undefined;
   return (Array.isArray(source) ? source[0] : source)?.uri;
 }
 
@@ -69,20 +70,30 @@ function openPublish(projectId: string, round?: string) {
 /** Waits until the project has prefilled the title and the artifact has loaded (the button is live). */
 async function ready(title: string) {
   await waitFor(() => expect(titleField().props.value).toBe(title), { timeout: 4000 });
-  await waitFor(() => expect(publishButton().props.accessibilityState).toMatchObject({ disabled: false }), { timeout: 4000 });
+  await waitFor(() => expect(publishButton().props.accessibilityState).toMatchObject({ disabled: false }), {
+    timeout: 4000,
+  });
 }
 
 async function pickCover() {
   const fs = jest.requireMock('expo-file-system') as { __writeFile: (uri: string, content: Uint8Array) => void };
   fs.__writeFile(PICKED, PNG);
   const picker = jest.requireMock('expo-image-picker') as { launchImageLibraryAsync: jest.Mock };
-  picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: false, assets: [{ uri: PICKED, width: 900, height: 1600 }] });
+  picker.launchImageLibraryAsync.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: PICKED, width: 900, height: 1600 }],
+  });
   fireEvent.press(await screen.findByRole('button', { name: '从相册选择封面' }));
   await waitFor(() => expect(coverShown()).toMatch(/^file:\/\/\/manipulated\//));
 }
 
 function seed(options: Parameters<typeof seedGeneratedProject>[2] = {}): Seeded {
-  return seedGeneratedProject(services, MOBILE, { name: '晨读打卡', description: '记录每天的晨读', rounds: 2, ...options });
+  return seedGeneratedProject(services, MOBILE, {
+    name: '晨读打卡',
+    description: '记录每天的晨读',
+    rounds: 2,
+    ...options,
+  });
 }
 
 describe('the publish screen', () => {
@@ -112,7 +123,11 @@ describe('the publish screen', () => {
     });
     const upload = services.store.uploads.get(String(request.coverUrl).split('/').pop()!);
     expect(upload).toMatchObject({ scene: 1 });
-    expect(services.community.apps.get(project.projectId)).toMatchObject({ visible: true, version: 'V1', title: '晨读打卡 · 每日一篇' });
+    expect(services.community.apps.get(project.projectId)).toMatchObject({
+      visible: true,
+      version: 'V1',
+      title: '晨读打卡 · 每日一篇',
+    });
     expect(queryClient.getQueryData(publishStatusKeys.status(project.projectId))).toBe(true);
     expect(queryClient.getQueryData(publishStatusKeys.status(project.projectId, 'V1'))).toBe(true);
     expect(named('publish_pick_cover')).toHaveLength(1);
@@ -153,7 +168,11 @@ describe('the publish screen', () => {
     await waitFor(() => expect(toasts()).toContain('success:V2 发布成功'));
     // The newest round with a page is the default one, though the service lists the oldest first.
     expect(sent).toEqual([
-      expect.objectContaining({ coverUrl: 'https://cdn.zhanyuan.example/covers/old.png', version: 'V2', previewUrl: expect.stringContaining(`/h5/${project.projectId}/2/`) }),
+      expect.objectContaining({
+        coverUrl: 'https://cdn.zhanyuan.example/covers/old.png',
+        version: 'V2',
+        previewUrl: expect.stringContaining(`/h5/${project.projectId}/2/`),
+      }),
     ]);
     expect(named('publish_submit')[0].properties).toMatchObject({ has_custom_cover: false });
   });
@@ -206,7 +225,12 @@ describe('the publish screen', () => {
 
   it('waits while the artifact is still loading, then publishes it', async () => {
     const project = seed();
-    services.faults.add({ kind: 'delay', match: `/conversations/${project.conversationId}/artifacts`, ms: 800, times: 1 });
+    services.faults.add({
+      kind: 'delay',
+      match: `/conversations/${project.conversationId}/artifacts`,
+      ms: 800,
+      times: 1,
+    });
     openPublish(project.projectId, '1');
     await waitFor(() => expect(titleField().props.value).toBe('晨读打卡'), { timeout: 4000 });
     expect(publishButton().props.accessibilityState).toMatchObject({ disabled: true });
@@ -215,13 +239,27 @@ describe('the publish screen', () => {
     await ready('晨读打卡');
     fireEvent.press(publishButton());
     await waitFor(() => expect(toasts()).toContain('success:V1 发布成功'));
-    expect(sent).toEqual([expect.objectContaining({ version: 'V1', previewUrl: expect.stringContaining(`/h5/${project.projectId}/1/`) })]);
+    expect(sent).toEqual([
+      expect.objectContaining({ version: 'V1', previewUrl: expect.stringContaining(`/h5/${project.projectId}/1/`) }),
+    ]);
   });
 
   type Failure = [label: string, fault: FaultRule, cover: boolean, toast: string, status: number | undefined];
   it.each<Failure>([
-    ['an HTTP 404 of the publishing service', { kind: 'http404', match: PUBLISH_PATH, times: 1 }, false, 'info:发布服务暂未开放，请稍后重试', 404],
-    ['an HTTP 500 of the publishing service', { kind: 'http500', match: PUBLISH_PATH, times: 1 }, false, 'error:服务暂时不可用，请稍后重试', 500],
+    [
+      'an HTTP 404 of the publishing service',
+      { kind: 'http404', match: PUBLISH_PATH, times: 1 },
+      false,
+      'info:发布服务暂未开放，请稍后重试',
+      404,
+    ],
+    [
+      'an HTTP 500 of the publishing service',
+      { kind: 'http500', match: PUBLISH_PATH, times: 1 },
+      false,
+      'error:服务暂时不可用，请稍后重试',
+      500,
+    ],
     ['a failed cover upload', { kind: 'http500', match: '/image/upload', times: 1 }, true, 'error:上传失败(500)', 500],
   ])('keeps the input after %s and says why', async (_label, fault, cover, toast, status) => {
     const project = seed();
@@ -236,7 +274,9 @@ describe('the publish screen', () => {
     expect(toasts().at(-1)).toBe(toast);
     expect(sent).toHaveLength(cover ? 0 : 1);
     expect(services.community.apps.get(project.projectId)?.visible ?? false).toBe(false);
-    expect(named('publish_fail')[0]).toMatchObject({ properties: { project_id: project.projectId, version: 'V1', status } });
+    expect(named('publish_fail')[0]).toMatchObject({
+      properties: { project_id: project.projectId, version: 'V1', status },
+    });
     await waitFor(() => expect(publishButton().props.accessibilityState).toMatchObject({ disabled: false }));
     expect(titleField().props.value).toBe('我的晨读');
     if (cover) expect(coverShown()).toMatch(/^file:\/\/\/manipulated\//);

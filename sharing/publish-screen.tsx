@@ -1,7 +1,17 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildCoverImageUrl } from '@/foundation/cover-image';
@@ -119,7 +129,12 @@ export function PublishScreen() {
                 onPress={() => void handlePublish()}
                 style={[styles.publishWrap, waiting && styles.dimmed]}
               >
-                <LinearGradient colors={gradients.primaryToAccent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.publish}>
+                <LinearGradient
+                  colors={gradients.primaryToAccent}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 0 }}
+                  style={styles.publish}
+                >
                   {waiting ? <ActivityIndicator size="small" color="#FFFFFF" /> : <SendIcon />}
                   <Text style={styles.publishText}>{busy ? S.publishing : S.publish}</Text>
                 </LinearGradient>
@@ -127,7 +142,12 @@ export function PublishScreen() {
               {artifact.isError && !artifact.data && !artifact.isFetching ? (
                 <View style={styles.hintRow}>
                   <Text style={styles.readFailed}>{S.artifactReadFailed}</Text>
-                  <Pressable accessibilityRole="button" accessibilityLabel={S.retryRead} hitSlop={8} onPress={() => void artifact.refetch()}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={S.retryRead}
+                    hitSlop={8}
+                    onPress={() => void artifact.refetch()}
+                  >
                     <Text style={styles.retry}>{S.retryRead}</Text>
                   </Pressable>
                 </View>
@@ -155,7 +175,13 @@ const styles = StyleSheet.create({
   header: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
   headerSide: { width: 56 },
   cancel: { fontSize: fontSize.md, color: colors.muted },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.fg },
+  headerTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.semibold,
+    color: colors.fg,
+  },
   content: { padding: spacing.xl, gap: spacing.lg },
   cover: {
     alignSelf: 'center',
@@ -201,7 +227,13 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   publish: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   publishText: { color: '#FFFFFF', fontSize: fontSize.md, fontWeight: fontWeight.semibold },
-  hintRow: { marginTop: spacing.sm, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+  hintRow: {
+    marginTop: spacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
   hint: { fontSize: fontSize.xs, color: colors.muted },
   readFailed: { fontSize: fontSize.xs, color: colors.error },
   retry: { fontSize: fontSize.xs, color: colors.primary, fontWeight: fontWeight.semibold },

@@ -26,7 +26,9 @@ const fakeService: AxiosAdapter = async (config: InternalAxiosRequestConfig) => 
 };
 
 const setSharing = (on: boolean) =>
-  useChannelFeatureStore.setState({ profile: { ...getLocalFeatureProfile('honor'), externalProjectSharingEnabled: on } });
+  useChannelFeatureStore.setState({
+    profile: { ...getLocalFeatureProfile('honor'), externalProjectSharingEnabled: on },
+  });
 
 function renderShare(projectId = 'p1') {
   const { Providers } = createProviders();
@@ -39,8 +41,17 @@ function renderShare(projectId = 'p1') {
 }
 
 const withConversation = (links: { type: string; url: string }[]): Answers => ({
-  '/api/v1/projects/v2/p1': { projectId: 'p1', projectName: '番茄钟', status: 'DONE', conversationId: 42, previewUrl: OWN_PAGE },
-  '/api/v1/conversations/42/artifacts': { list: [{ taskId: 9, status: 'SUCCEEDED', artifacts: [{ links }] }], total: 1 },
+  '/api/v1/projects/v2/p1': {
+    projectId: 'p1',
+    projectName: '番茄钟',
+    status: 'DONE',
+    conversationId: 42,
+    previewUrl: OWN_PAGE,
+  },
+  '/api/v1/conversations/42/artifacts': {
+    list: [{ taskId: 9, status: 'SUCCEEDED', artifacts: [{ links }] }],
+    total: 1,
+  },
 });
 
 const toasts = captureToasts((toast) => [toast.message, toast.type]);
@@ -57,7 +68,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const eventNames = () => events.mock.calls.map(([event]) => [event.name, event.properties?.entry ?? event.properties?.project_id]);
+const eventNames = () =>
+  events.mock.calls.map(([event]) => [event.name, event.properties?.entry ?? event.properties?.project_id]);
 
 describe('share screen', () => {
   it.each([
@@ -79,7 +91,11 @@ describe('share screen', () => {
       [event, 'p1'],
       ['share_result', entry],
     ]);
-    expect(events.mock.calls[1][0].properties).toMatchObject({ share_type: 'link', result: 'success', project_id: 'p1' });
+    expect(events.mock.calls[1][0].properties).toMatchObject({
+      share_type: 'link',
+      result: 'success',
+      project_id: 'p1',
+    });
   });
 
   it('a project without a conversation uses its latest artifact, else its own preview link', async () => {
@@ -136,12 +152,16 @@ describe('share screen', () => {
     expect(screen.queryByText(PAGE)).toBeNull();
   });
 
-  it('offers the newest round\'s page, the one the preview runs from the same cache entry', async () => {
+  it("offers the newest round's page, the one the preview runs from the same cache entry", async () => {
     const round = (n: number) => ({
       taskId: n,
       round: n,
       status: 'SUCCEEDED',
-      artifacts: [{ links: [{ type: 'h5_entry', url: `https://static.zhanyuan.example/velloq/prod/h5/p1/${n}/dist/index.html` }] }],
+      artifacts: [
+        {
+          links: [{ type: 'h5_entry', url: `https://static.zhanyuan.example/velloq/prod/h5/p1/${n}/dist/index.html` }],
+        },
+      ],
     });
     answers = {
       '/api/v1/projects/v2/p1': { projectId: 'p1', projectName: '番茄钟', status: 'DONE', conversationId: 42 },

@@ -19,7 +19,8 @@ import { trackShareResult } from './share/track-share-result';
 
 const sharingEnabled = () => useChannelFeatureStore.getState().profile.externalProjectSharingEnabled;
 
-const paramText = (value: string | string[] | undefined): string => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
+const paramText = (value: string | string[] | undefined): string =>
+  Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 
 /** The share sheet of one project: its preview link to copy, the package download and the link card. */
 export function ShareScreen() {
@@ -34,7 +35,8 @@ export function ShareScreen() {
   const { previewLink, downloadLink } = shareLinks(project.data, artifact.data);
   const name = typeof project.data?.projectName === 'string' ? project.data.projectName : '';
 
-  const track = (name: string) => Analytics.trackCustomEvent({ name, category: 'share', properties: { project_id: projectId } });
+  const track = (name: string) =>
+    Analytics.trackCustomEvent({ name, category: 'share', properties: { project_id: projectId } });
 
   const copyProjectLink = async (entry: string) => {
     if (!sharingEnabled()) return;
@@ -59,7 +61,13 @@ export function ShareScreen() {
         <Text style={styles.title} accessibilityRole="header">
           {T.title}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={T.close} onPress={() => router.back()} hitSlop={8} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={T.close}
+          onPress={() => router.back()}
+          hitSlop={8}
+          style={styles.close}
+        >
           <CloseGlyph size={18} color={colors.muted} />
         </Pressable>
       </View>
@@ -75,7 +83,11 @@ export function ShareScreen() {
         <ScrollView contentContainerStyle={styles.body}>
           <Text style={styles.section}>{T.section}</Text>
           <View style={styles.options}>
-            <ShareOption icon={LinkGlyph} label={T.copyLink} onPress={pressed('share_copy_link', () => copyProjectLink('project_share_copy_link'))} />
+            <ShareOption
+              icon={LinkGlyph}
+              label={T.copyLink}
+              onPress={pressed('share_copy_link', () => copyProjectLink('project_share_copy_link'))}
+            />
             <ShareOption
               icon={ShareGlyph}
               label={T.systemShare}
@@ -89,7 +101,13 @@ export function ShareScreen() {
               disabled={!downloadLink}
               onPress={pressed('share_download_apk', () => openInBrowser(downloadLink))}
             />
-            <ShareOption icon={GlobeGlyph} label={T.publishToPlaza} tint={colors.warning} disabled onPress={() => undefined} />
+            <ShareOption
+              icon={GlobeGlyph}
+              label={T.publishToPlaza}
+              tint={colors.warning}
+              disabled
+              onPress={() => undefined}
+            />
           </View>
           {previewLink ? (
             <Pressable
@@ -115,10 +133,24 @@ export function ShareScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: colors.gray[300], marginBottom: spacing.md },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.gray[300],
+    marginBottom: spacing.md,
+  },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.lg },
   title: { fontSize: fontSize.xl, fontWeight: fontWeight.semibold, color: colors.fg },
-  close: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.gray[100], alignItems: 'center', justifyContent: 'center' },
+  close: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.gray[100],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.lg },
   appIcon: { width: 44, height: 44, borderRadius: radius.md, backgroundColor: colors.gray[200] },
   name: { flex: 1, fontSize: fontSize.md, fontWeight: fontWeight.medium, color: colors.fg },

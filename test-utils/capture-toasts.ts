@@ -27,7 +27,8 @@ export function captureToasts<T>(view?: (toast: ShownToast) => T): ToastCapture<
     act(() => useUiStore.setState({ toasts: [] }));
     stop = useUiStore.subscribe((state, previous) => {
       for (const toast of state.toasts) {
-        if (!previous.toasts.some((before) => before.id === toast.id)) shown.push({ message: toast.message, type: toast.type });
+        if (!previous.toasts.some((before) => before.id === toast.id))
+          shown.push({ message: toast.message, type: toast.type });
       }
     });
   });

@@ -36,15 +36,19 @@ export type FakeAppService = {
   close: () => Promise<void>;
 };
 
-const ok = (data: unknown): Reply => (_req, res) => {
-  res.writeHead(200, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify({ code: 0, data }));
-};
+const ok =
+  (data: unknown): Reply =>
+  (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ code: 0, data }));
+  };
 
-export const businessError = (message: string): Reply => (_req, res) => {
-  res.writeHead(200, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify({ code: 500, message }));
-};
+export const businessError =
+  (message: string): Reply =>
+  (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ code: 500, message }));
+  };
 
 export async function startFakeAppService(): Promise<FakeAppService> {
   const server = await startLocalServer();
@@ -130,7 +134,10 @@ export async function startFakeAppService(): Promise<FakeAppService> {
     }
     if (path === '/api/v1/projects/v2/list') {
       const size = Number(query.get('pageSize') ?? 20);
-      return ok({ list: service.summaries.slice(0, size), total: service.summaries.length, page: 1, totalPages: 1 })(req, res);
+      return ok({ list: service.summaries.slice(0, size), total: service.summaries.length, page: 1, totalPages: 1 })(
+        req,
+        res,
+      );
     }
     if ((m = path.match(/^\/api\/v1\/projects\/v2\/([^/]+)$/))) {
       const project = service.projects.get(decodeURIComponent(m[1]));
@@ -174,7 +181,9 @@ export function createStreamKit(): StreamKit {
     getHeaders: () => ({}),
   };
   const streamOf = (conversationId: number) =>
-    [...xhrs].reverse().find((x) => !x.aborted && x.readyState !== 4 && x.url.endsWith(`conversationId=${conversationId}`));
+    [...xhrs]
+      .reverse()
+      .find((x) => !x.aborted && x.readyState !== 4 && x.url.endsWith(`conversationId=${conversationId}`));
   return {
     deps,
     xhrs,

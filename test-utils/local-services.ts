@@ -42,7 +42,11 @@ async function close(services: LocalServices): Promise<void> {
 
 /** The stand-in on a free loopback port over plain http, for the tests of one file. */
 export function localServicesForFile(options: LocalServicesOptions = {}): LocalServices {
-  return forFile('the local services', () => startLocalServices({ quiet: true, stepMs: 5, ...options, tls: false, port: 0 }), close);
+  return forFile(
+    'the local services',
+    () => startLocalServices({ quiet: true, stepMs: 5, ...options, tls: false, port: 0 }),
+    close,
+  );
 }
 
 /** The stand-in with the app pointed at it (see `startAppServices`), for the tests of one file. */

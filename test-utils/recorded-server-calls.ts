@@ -42,7 +42,8 @@ export function recordSentBodies(pathPart: string): unknown[] {
     bodies.length = 0;
     for (const client of allServiceClients) {
       const id = client.interceptors.request.use((config) => {
-        if (config.url?.includes(pathPart)) bodies.push(typeof config.data === 'string' ? JSON.parse(config.data) : config.data);
+        if (config.url?.includes(pathPart))
+          bodies.push(typeof config.data === 'string' ? JSON.parse(config.data) : config.data);
         return config;
       });
       ejects.push(() => client.interceptors.request.eject(id));

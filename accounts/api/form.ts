@@ -33,7 +33,10 @@ export function postPassportForm(
 }
 
 export function getPassport(path: string): Promise<unknown> {
-  return passportClient.get<unknown>(passportUrl(path), { params: { biz_type: BIZ_TYPE }, timeout: ACCOUNT_TIMEOUT_MS });
+  return passportClient.get<unknown>(passportUrl(path), {
+    params: { biz_type: BIZ_TYPE },
+    timeout: ACCOUNT_TIMEOUT_MS,
+  });
 }
 
 export type RespMeta = { code?: unknown; message?: string };

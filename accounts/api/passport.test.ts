@@ -76,37 +76,113 @@ async function rejectionOf(call: Promise<unknown>): Promise<Error & Record<strin
 describe('requests on the wire', () => {
   type Row = [string, () => Promise<unknown>, unknown, string, string | null, unknown];
   it.each<Row>([
-    ['sendVerifyCode', () => sendVerifyCode('13800000000', 'tok+1'), { code: 0, data: { verifycode: '4321' } },
-      'POST /api/v1/pp/verifycode/get', 'code_type=9&target_type=2&target_value=13800000000&biz_type=1&captcha_token=tok%2B1', '4321'],
-    ['sendVerifyCode without a token', () => sendVerifyCode('138'), { code: 1, verifycode: 77 },
-      'POST /api/v1/pp/verifycode/get', 'code_type=9&target_type=2&target_value=138&biz_type=1', '77'],
-    ['sendResetVerifyCode', () => sendResetVerifyCode('138'), { code: 200 },
-      'POST /api/v1/pp/verifycode/get', 'code_type=2&target_type=2&target_value=138&biz_type=1', null],
-    ['loginWithMobile', () => loginWithMobile('138', '6666'), { code: 0, data: { sid: 'sid-data' } },
-      'POST /api/v1/pp/account/login/mobile', 'mobile=138&code=6666&biz_type=1', undefined],
-    ['loginWithPassword', () => loginWithPassword('u1', 'p w&'), { code: 1, sid: 'sid-top' },
-      'POST /api/v1/pp/account/login', 'userid=u1&password=p%20w%26&biz_type=1', undefined],
-    ['getProfile', () => getProfile(), { code: 1, profile: { uid: 9 } },
-      'GET /api/v1/pp/account/profile/get?biz_type=1', null, { profile: { uid: 9 }, repwd: 1 }],
-    ['initPassword', () => initPassword('abc'), { code: 1 },
-      'POST /api/v1/pp/account/password/init', 'password=abc&biz_type=1', undefined],
-    ['changePassword', () => changePassword('old', 'new'), { code: 1 },
-      'POST /api/v1/pp/account/password/update', 'oldpassword=old&newpassword=new&biz_type=1', undefined],
-    ['resetPassword', () => resetPassword('138', '1234', 'n'), { code: 1 },
-      'POST /api/v1/pp/account/password/reset', 'code=1234&target_value=138&password=n&biz_type=1', undefined],
+    [
+      'sendVerifyCode',
+      () => sendVerifyCode('13800000000', 'tok+1'),
+      { code: 0, data: { verifycode: '4321' } },
+      'POST /api/v1/pp/verifycode/get',
+      'code_type=9&target_type=2&target_value=13800000000&biz_type=1&captcha_token=tok%2B1',
+      '4321',
+    ],
+    [
+      'sendVerifyCode without a token',
+      () => sendVerifyCode('138'),
+      { code: 1, verifycode: 77 },
+      'POST /api/v1/pp/verifycode/get',
+      'code_type=9&target_type=2&target_value=138&biz_type=1',
+      '77',
+    ],
+    [
+      'sendResetVerifyCode',
+      () => sendResetVerifyCode('138'),
+      { code: 200 },
+      'POST /api/v1/pp/verifycode/get',
+      'code_type=2&target_type=2&target_value=138&biz_type=1',
+      null,
+    ],
+    [
+      'loginWithMobile',
+      () => loginWithMobile('138', '6666'),
+      { code: 0, data: { sid: 'sid-data' } },
+      'POST /api/v1/pp/account/login/mobile',
+      'mobile=138&code=6666&biz_type=1',
+      undefined,
+    ],
+    [
+      'loginWithPassword',
+      () => loginWithPassword('u1', 'p w&'),
+      { code: 1, sid: 'sid-top' },
+      'POST /api/v1/pp/account/login',
+      'userid=u1&password=p%20w%26&biz_type=1',
+      undefined,
+    ],
+    [
+      'getProfile',
+      () => getProfile(),
+      { code: 1, profile: { uid: 9 } },
+      'GET /api/v1/pp/account/profile/get?biz_type=1',
+      null,
+      { profile: { uid: 9 }, repwd: 1 },
+    ],
+    [
+      'initPassword',
+      () => initPassword('abc'),
+      { code: 1 },
+      'POST /api/v1/pp/account/password/init',
+      'password=abc&biz_type=1',
+      undefined,
+    ],
+    [
+      'changePassword',
+      () => changePassword('old', 'new'),
+      { code: 1 },
+      'POST /api/v1/pp/account/password/update',
+      'oldpassword=old&newpassword=new&biz_type=1',
+      undefined,
+    ],
+    [
+      'resetPassword',
+      () => resetPassword('138', '1234', 'n'),
+      { code: 1 },
+      'POST /api/v1/pp/account/password/reset',
+      'code=1234&target_value=138&password=n&biz_type=1',
+      undefined,
+    ],
     ['logout', () => logout(), { code: 0 }, 'POST /api/v1/pp/account/logout', 'biz_type=1', undefined],
-    ['getSelf', () => getSelf(), { code: 1, profile: { uid: '7', nickname: '栈' } },
-      'GET /api/v1/pp/account/profile/get?biz_type=1', null, { uid: '7', nickname: '栈' }],
-    ['sendDeactivateCode with an empty token', () => sendDeactivateCode('138', ''), { code: 0, data: { verifycode: '1' } },
-      'POST /api/v1/pp/verifycode/get', 'code_type=16&target_type=2&target_value=138&biz_type=1', '1'],
-    ['deactivateAccount', () => deactivateAccount('1234', '138'), { code: 1, result: true },
-      'POST /api/v1/pp/account/deactivate/simple', 'code=1234&mobile=138&biz_type=1', undefined],
+    [
+      'getSelf',
+      () => getSelf(),
+      { code: 1, profile: { uid: '7', nickname: '栈' } },
+      'GET /api/v1/pp/account/profile/get?biz_type=1',
+      null,
+      { uid: '7', nickname: '栈' },
+    ],
+    [
+      'sendDeactivateCode with an empty token',
+      () => sendDeactivateCode('138', ''),
+      { code: 0, data: { verifycode: '1' } },
+      'POST /api/v1/pp/verifycode/get',
+      'code_type=16&target_type=2&target_value=138&biz_type=1',
+      '1',
+    ],
+    [
+      'deactivateAccount',
+      () => deactivateAccount('1234', '138'),
+      { code: 1, result: true },
+      'POST /api/v1/pp/account/deactivate/simple',
+      'code=1234&mobile=138&biz_type=1',
+      undefined,
+    ],
   ])('%s', async (_name, call, reply, request, form, resolved) => {
     server.reply(sendJson(reply));
     await expect(call()).resolves.toEqual(resolved);
     const [sent] = server.requests;
     expect(`${sent.method} ${sent.url}`).toBe(request);
-    expect(sent.headers).toMatchObject({ accept: 'application/json', 'x-app-client': 'mobile', 'x-app-platform': 'android' });
+    expect(sent.headers).toMatchObject({
+      accept: 'application/json',
+      'x-app-client': 'mobile',
+      'x-app-platform': 'android',
+    });
     if (form !== null) {
       expect(sent.body).toBe(form);
       expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -121,11 +197,18 @@ describe('requests on the wire', () => {
     server.reply(sendJson({ code: 0, data: { sid: 'sid-inner' }, sid: 'sid-outer' }));
     await loginWithMobile('138', '1');
     await expect(storedSessionId()).resolves.toBe('sid-inner');
-    expect(CookieManager.set).toHaveBeenCalledWith(server.origin, expect.objectContaining({ name: 'sessionid', value: 'sid-inner', httpOnly: true }));
+    expect(CookieManager.set).toHaveBeenCalledWith(
+      server.origin,
+      expect.objectContaining({ name: 'sessionid', value: 'sid-inner', httpOnly: true }),
+    );
     expect(events).toEqual([
       expect.objectContaining({ name: 'passport_login_result', category: 'auth', label: 'success', value: 1 }),
     ]);
-    expect(events[0].properties).toMatchObject({ login_method: 'sms', attempt_count: 1, duration_ms: expect.any(Number) });
+    expect(events[0].properties).toMatchObject({
+      login_method: 'sms',
+      attempt_count: 1,
+      duration_ms: expect.any(Number),
+    });
   });
 });
 
@@ -175,9 +258,24 @@ describe('refusals and fallbacks', () => {
 
   it.each<[string, () => Promise<void>, unknown, string]>([
     ['SMS with code "1" and no message', () => loginWithMobile('1', '2'), { code: '1' }, '登录失败'],
-    ['password locked', () => loginWithPassword('u', 'p'), { code: 10057 }, '密码登录失败次数超限，请使用验证码登录或稍后重试'],
-    ['password locked with a message', () => loginWithPassword('u', 'p'), { code: 10057, msg: '已锁定' }, '已锁定，请使用验证码登录或稍后重试'],
-    ['password sid only inside data', () => loginWithPassword('u', 'p'), { code: 1, data: { sid: 's' } }, '登录成功但未获取到 sessionid'],
+    [
+      'password locked',
+      () => loginWithPassword('u', 'p'),
+      { code: 10057 },
+      '密码登录失败次数超限，请使用验证码登录或稍后重试',
+    ],
+    [
+      'password locked with a message',
+      () => loginWithPassword('u', 'p'),
+      { code: 10057, msg: '已锁定' },
+      '已锁定，请使用验证码登录或稍后重试',
+    ],
+    [
+      'password sid only inside data',
+      () => loginWithPassword('u', 'p'),
+      { code: 1, data: { sid: 's' } },
+      '登录成功但未获取到 sessionid',
+    ],
     ['SMS with an empty sid', () => loginWithMobile('1', '2'), { code: 0, sid: '' }, '登录成功但未获取到 sessionid'],
   ])('sign-in refusal: %s', async (_name, call, reply, message) => {
     server.reply(sendJson(reply));
@@ -264,7 +362,11 @@ describe('sign-in retry policy', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['time-out', new ServiceError('timeout of 30000ms exceeded', { kind: 'timeout' }), '登录请求超时，请切换网络后重试'],
+    [
+      'time-out',
+      new ServiceError('timeout of 30000ms exceeded', { kind: 'timeout' }),
+      '登录请求超时，请切换网络后重试',
+    ],
     ['cancellation', new ServiceError('canceled', { kind: 'cancelled' }), '登录请求已取消，请重新登录'],
     ['plain failure', new Error('boom'), '登录失败，请稍后重试'],
   ])('a %s gives its own text', async (_kind, failure, text) => {
@@ -334,16 +436,27 @@ describe('clearSession', () => {
     await CookieManager.set(server.origin, { name: 'sessionid', value: 'sid' });
     jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore'));
     await expect(clearSession()).rejects.toThrow('keystore');
-    await expect(CookieManager.get(server.origin)).resolves.toEqual({ sessionid: expect.objectContaining({ value: 'sid' }) });
+    await expect(CookieManager.get(server.origin)).resolves.toEqual({
+      sessionid: expect.objectContaining({ value: 'sid' }),
+    });
   });
 });
 
 describe('getLoginConfig', () => {
   it.each<[string, Reply, object]>([
-    ['code 0: feature map but no whitelist', sendJson({ code: 0, data: { sceneType: 1, featureProfiles: { a: 1 }, dynamicParams: { webViewDomainWhitelist: ['x.com'] } } }),
-      { type: 1, featureProfiles: { a: 1 } }],
-    ['code 1: whitelist handed on', sendJson({ code: 1, data: { sceneType: 2, dynamicParams: { webViewDomainWhitelist: ['x.com'] } } }),
-      { type: 2, webViewDomainWhitelist: ['x.com'] }],
+    [
+      'code 0: feature map but no whitelist',
+      sendJson({
+        code: 0,
+        data: { sceneType: 1, featureProfiles: { a: 1 }, dynamicParams: { webViewDomainWhitelist: ['x.com'] } },
+      }),
+      { type: 1, featureProfiles: { a: 1 } },
+    ],
+    [
+      'code 1: whitelist handed on',
+      sendJson({ code: 1, data: { sceneType: 2, dynamicParams: { webViewDomainWhitelist: ['x.com'] } } }),
+      { type: 2, webViewDomainWhitelist: ['x.com'] },
+    ],
     ['no data', sendJson({ code: 1 }), { type: 2 }],
     ['HTTP 500', sendJson({ code: 1, data: { sceneType: 2 } }, 500), { type: 1 }],
     ['no connection', dropConnection, { type: 1 }],
@@ -353,7 +466,7 @@ describe('getLoginConfig', () => {
     await expect(getLoginConfig()).resolves.toEqual(expected);
   });
 
-  it('answers the first sign-in screen after the start-up with the start-up\'s reply, and asks afresh after that', async () => {
+  it("answers the first sign-in screen after the start-up with the start-up's reply, and asks afresh after that", async () => {
     server.reply(sendJson({ code: 1, data: { sceneType: 1 } }));
     await expect(getStartupLoginConfig()).resolves.toEqual({ type: 1 });
     await expect(takeLoginConfig()).resolves.toEqual({ type: 1 });

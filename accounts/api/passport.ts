@@ -73,9 +73,7 @@ const sessionIdText = (value: unknown): string | undefined =>
 
 /** What a sign-in reply says: a session, a refusal with the text to show, or success without a session. */
 export type SignInReply =
-  | { outcome: 'signed-in'; sessionId: string }
-  | { outcome: 'refused'; error: ServiceError }
-  | { outcome: 'no-session' };
+  { outcome: 'signed-in'; sessionId: string } | { outcome: 'refused'; error: ServiceError } | { outcome: 'no-session' };
 
 type ReadSignInReply = (body: unknown) => SignInReply;
 
@@ -142,7 +140,10 @@ export function loginWithPassword(userId: string, password: string): Promise<voi
     (body): SignInReply => {
       if (hasCode(body, PASSWORD_LOCKED_CODE)) {
         const message = pickRespMeta(body).message ?? ACCOUNT_TEXTS.passwordLockedFallback;
-        return { outcome: 'refused', error: createLoginBusinessError(body, `${message}${ACCOUNT_TEXTS.passwordLockedSuffix}`) };
+        return {
+          outcome: 'refused',
+          error: createLoginBusinessError(body, `${message}${ACCOUNT_TEXTS.passwordLockedSuffix}`),
+        };
       }
       if (!hasCode(body, 1)) return { outcome: 'refused', error: refusal(body, ACCOUNT_TEXTS.loginFailed) };
       const sessionId = isRecord(body) ? sessionIdText(body.sid) : undefined;

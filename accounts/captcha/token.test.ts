@@ -43,7 +43,9 @@ describe('generateCaptchaToken', () => {
 
   it('keeps acc when the accuracy is 0 and leaves out an empty mode', () => {
     now = jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
-    const withZero = JSON.parse(decode(generateCaptchaToken({ duration: 250, entropy: 0 }, { mode: 'puzzle', puzzleAccuracy: 0 })));
+    const withZero = JSON.parse(
+      decode(generateCaptchaToken({ duration: 250, entropy: 0 }, { mode: 'puzzle', puzzleAccuracy: 0 })),
+    );
     expect(Object.keys(withZero)).toEqual(['ts', 'dur', 'entropy', 'hash', 'mode', 'acc']);
     expect(withZero).toMatchObject({ acc: 0, hash: '6fdc83ae' });
 

@@ -65,11 +65,36 @@ describe.each<Case>([
   { label: 'the reference drag', points: drag(), puzzle: true, slider: false },
   { label: 'a wide y spread at reference speeds', points: drag({ ys: wide }), puzzle: true, slider: false },
   { label: 'a wide, uneven drag', points: drag({ xScale: 2, ys: wide }), puzzle: true, slider: true },
-  { label: 'a too-fast drag of 199 ms', points: drag({ duration: 199, xScale: 2, ys: wide }), puzzle: false, slider: false },
-  { label: 'a drag of exactly 200 ms', points: drag({ duration: 200, xScale: 2, ys: wide }), puzzle: true, slider: true },
-  { label: 'a drag of exactly 10000 ms', points: drag({ duration: 10000, xScale: 50, ys: wide }), puzzle: true, slider: true },
-  { label: 'a drag of 10001 ms', points: drag({ duration: 10001, xScale: 50, ys: wide }), puzzle: false, slider: false },
-  { label: 'a perfectly level (too straight) drag', points: drag({ xScale: 2, ys: level }), puzzle: false, slider: false },
+  {
+    label: 'a too-fast drag of 199 ms',
+    points: drag({ duration: 199, xScale: 2, ys: wide }),
+    puzzle: false,
+    slider: false,
+  },
+  {
+    label: 'a drag of exactly 200 ms',
+    points: drag({ duration: 200, xScale: 2, ys: wide }),
+    puzzle: true,
+    slider: true,
+  },
+  {
+    label: 'a drag of exactly 10000 ms',
+    points: drag({ duration: 10000, xScale: 50, ys: wide }),
+    puzzle: true,
+    slider: true,
+  },
+  {
+    label: 'a drag of 10001 ms',
+    points: drag({ duration: 10001, xScale: 50, ys: wide }),
+    puzzle: false,
+    slider: false,
+  },
+  {
+    label: 'a perfectly level (too straight) drag',
+    points: drag({ xScale: 2, ys: level }),
+    puzzle: false,
+    slider: false,
+  },
   {
     label: 'a drag at constant speed',
     points: [0, 1, 2, 3, 4, 5].map((i) => ({ x: i * 20, y: wide[i], timestamp: i * 80 })),
@@ -78,7 +103,12 @@ describe.each<Case>([
   },
   { label: 'too few points (4)', points: drag({ count: 4, xScale: 2, ys: wide }), puzzle: false, slider: false },
   // Variance 0.0776 and deviation 1.63 pass, but 200 * 0.0776 * 1.63 = 25.3 is under the puzzle's 40.
-  { label: 'a short drag whose entropy falls short', points: drag({ duration: 200, xScale: 0.5 }), puzzle: false, slider: false },
+  {
+    label: 'a short drag whose entropy falls short',
+    points: drag({ duration: 200, xScale: 0.5 }),
+    puzzle: false,
+    slider: false,
+  },
 ])('$label', ({ points, puzzle, slider }) => {
   it(`puzzle verdict ${puzzle ? 'passes' : 'fails'}`, () => {
     expect(analyzePuzzleTrajectory(points, 80, 80, 12).passed).toBe(puzzle);

@@ -110,7 +110,7 @@ describe('useCaptcha', () => {
     jest.restoreAllMocks();
   });
 
-  it('treats both rejections as a silent end of the caller\'s action', () => {
+  it("treats both rejections as a silent end of the caller's action", () => {
     expect(isCaptchaAbort(new CaptchaAbortError('superseded'))).toBe(true);
     expect(isCaptchaAbort(new CaptchaAbortError('cancelled'))).toBe(true);
     // A service failure that happens to carry the same text is no abort.

@@ -111,13 +111,7 @@ export function useCaptcha(kind?: CaptchaKind): UseCaptchaResult {
 
   const Sheet = SHEETS[kind ?? 'puzzle'] ?? PuzzleCaptcha;
   const CaptchaElement = (
-    <Sheet
-      visible={visible}
-      session={session}
-      onSuccess={settle}
-      onClose={handleClose}
-      onThumbTap={handleThumbTap}
-    />
+    <Sheet visible={visible} session={session} onSuccess={settle} onClose={handleClose} onThumbTap={handleThumbTap} />
   );
 
   return { CaptchaElement, verify };

@@ -213,5 +213,11 @@ const styles = StyleSheet.create({
   clip: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
   disc: { position: 'absolute' },
   hairline: { width: HAIRLINE_WIDTH, height: HAIRLINE_HEIGHT, overflow: 'hidden', borderRadius: HAIRLINE_HEIGHT },
-  hairlineHighlight: { position: 'absolute', left: 0, top: 0, width: HAIRLINE_HIGHLIGHT_WIDTH, height: HAIRLINE_HEIGHT },
+  hairlineHighlight: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: HAIRLINE_HIGHLIGHT_WIDTH,
+    height: HAIRLINE_HEIGHT,
+  },
 });

@@ -67,10 +67,7 @@ const transportFailureText = (error: unknown): string => {
   return timedOut(error) ? INVITE_TEXTS.timeout : INVITE_TEXTS.network;
 };
 
-export async function verifyInviteStatus(
-  userId: string | number,
-  scene: string = INVITE_SCENE,
-): Promise<InviteStatus> {
+export async function verifyInviteStatus(userId: string | number, scene: string = INVITE_SCENE): Promise<InviteStatus> {
   const url = `${getServerBase()}/api/v1/invite/verify`;
   const payload = { userId: String(userId), scene };
   try {
@@ -123,12 +120,17 @@ export async function activateInviteCode(
       innerSuccess,
       success,
       code: maskInviteCode(normalized),
-      remainingCount: body ? (numberField(body.inner, 'remainingCount') ?? numberField(body.top, 'remainingCount')) : undefined,
+      remainingCount: body
+        ? (numberField(body.inner, 'remainingCount') ?? numberField(body.top, 'remainingCount'))
+        : undefined,
       status: reply.status,
       hasData: body?.inner !== undefined,
     });
     if (!isOk(reply.status)) {
-      return { success: false, message: mapErrorMessage(body ? pickMessage(body) : undefined, INVITE_TEXTS.activateFailed) };
+      return {
+        success: false,
+        message: mapErrorMessage(body ? pickMessage(body) : undefined, INVITE_TEXTS.activateFailed),
+      };
     }
     if (body === null) return { success: false, message: INVITE_TEXTS.activateFailed };
     if (!success) {

@@ -18,7 +18,13 @@ describe('checkPasswordChange', () => {
     ['a short new password', 'old-pass', '12345', '12345', '新密码至少6位'],
     ['an empty new password', 'old-pass', '', '', '新密码至少6位'],
     ['a confirmation that differs', 'old-pass', '123456', '123457', '两次密码输入不一致'],
-    ['a new password equal to the old one, after the other checks pass', '123456', '123456', '123456', '新密码不能与旧密码相同'],
+    [
+      'a new password equal to the old one, after the other checks pass',
+      '123456',
+      '123456',
+      '123456',
+      '新密码不能与旧密码相同',
+    ],
     ['a valid change', 'old-pass', 'new-pass', 'new-pass', null],
   ])('%s', (_label, oldPassword, newPassword, confirmation, expected) => {
     expect(checkPasswordChange(oldPassword, newPassword, confirmation)).toBe(expected);

@@ -57,7 +57,8 @@ function open(path: string) {
   act(() => router.push(path));
 }
 
-const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 
 describe('set-password screen', () => {
   it('shows its form with both fields hidden and the eye toggling one of them', () => {

@@ -13,7 +13,13 @@ import { setReplaceRouteForTesting } from '@/foundation/route-replace';
 import { Analytics } from '@/foundation/telemetry';
 import { useUiStore } from '@/foundation/ui-store';
 import { captureToasts } from '@/test-utils/capture-toasts';
-import { dropConnection, sendJson, startLocalServer, type LocalServer, type Reply } from '@/test-utils/local-http-server';
+import {
+  dropConnection,
+  sendJson,
+  startLocalServer,
+  type LocalServer,
+  type Reply,
+} from '@/test-utils/local-http-server';
 
 let server: LocalServer;
 let routes: string[];

@@ -265,10 +265,9 @@ describe('SMS-code sign-in', () => {
     type('code-input', '1234');
     press('登录');
     await waitFor(() => expect(screen.getByTestId('button-spinner')).toBeTruthy());
-    await waitFor(
-      () => expect(toast()).toEqual({ message: '暂时无法连接登录服务，请检查网络后重试', type: 'error' }),
-      { timeout: 5000 },
-    );
+    await waitFor(() => expect(toast()).toEqual({ message: '暂时无法连接登录服务，请检查网络后重试', type: 'error' }), {
+      timeout: 5000,
+    });
     expect(sent(LOGIN_MOBILE)).toHaveLength(3);
     expect(screen.queryByTestId('button-spinner')).toBeNull();
   });

@@ -12,7 +12,12 @@ let app: ReturnType<typeof renderRouter>;
 
 function renderDialog(withClose: boolean) {
   const Host = () => (
-    <PrivacyAgreementModal visible onAgree={onAgree} onDisagree={onDisagree} onClose={withClose ? onClose : undefined} />
+    <PrivacyAgreementModal
+      visible
+      onAgree={onAgree}
+      onDisagree={onDisagree}
+      onClose={withClose ? onClose : undefined}
+    />
   );
   app = renderRouter(
     {
@@ -39,7 +44,9 @@ describe('PrivacyAgreementModal', () => {
     renderDialog(true);
     expect(screen.getByText('隐私保护提示')).toBeTruthy();
     expect(
-      screen.getByText('欢迎使用栈鸢。我们将依据 《用户服务协议》 和 《隐私政策》 处理必要信息。请阅读后自主选择是否同意。'),
+      screen.getByText(
+        '欢迎使用栈鸢。我们将依据 《用户服务协议》 和 《隐私政策》 处理必要信息。请阅读后自主选择是否同意。',
+      ),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('同意'));
     fireEvent.press(screen.getByText('不同意'));

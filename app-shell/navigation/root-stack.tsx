@@ -13,14 +13,8 @@ export const RootStack = memo(function RootStack() {
       <Stack.Screen name="preview/[projectId]" />
       <Stack.Screen name="fullscreen-preview" options={{ animation: 'fade', gestureEnabled: false }} />
       <Stack.Screen name="edit/[projectId]" />
-      <Stack.Screen
-        name="share/[projectId]"
-        options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
-      />
-      <Stack.Screen
-        name="publish/[projectId]"
-        options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
-      />
+      <Stack.Screen name="share/[projectId]" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+      <Stack.Screen name="publish/[projectId]" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
       <Stack.Screen name="app/[showcaseId]" />
       <Stack.Screen name="manage/[projectId]" />
       <Stack.Screen name="settings" />

@@ -28,7 +28,9 @@ function WebTabScene({ children }: { children: ReactElement }) {
 }
 
 const webScreenLayout =
-  Platform.OS === 'web' ? ({ children }: { children: ReactElement }) => <WebTabScene>{children}</WebTabScene> : undefined;
+  Platform.OS === 'web'
+    ? ({ children }: { children: ReactElement }) => <WebTabScene>{children}</WebTabScene>
+    : undefined;
 
 export function TabsLayout() {
   const discovery = useChannelFeatureStore((s) => s.profile.publicDiscoveryEnabled);

@@ -11,7 +11,11 @@ function fakeDeps(overrides: Partial<StartupDeps> = {}) {
     };
   const deps: StartupDeps = {
     hydrateEnv: step('hydrateEnv', undefined),
-    getLoginConfig: step('getLoginConfig', { type: 2 as const, webViewDomainWhitelist: ['a.example.com'], featureProfiles: { k: 1 } }),
+    getLoginConfig: step('getLoginConfig', {
+      type: 2 as const,
+      webViewDomainWhitelist: ['a.example.com'],
+      featureProfiles: { k: 1 },
+    }),
     initializeWebViewPolicy: step('initializeWebViewPolicy', undefined),
     hydrateFeatures: step('hydrateFeatures', undefined),
     readFirstLaunchMarker: step('readFirstLaunchMarker', 'true'),
@@ -174,6 +178,10 @@ describe('prestartStartup', () => {
     prestartStartup(fail('storage gone'), begin);
     await new Promise((resolve) => setImmediate(resolve));
     expect(begin).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledWith('[Startup]', expect.stringContaining('early environment read failed'), expect.any(Error));
+    expect(console.warn).toHaveBeenCalledWith(
+      '[Startup]',
+      expect.stringContaining('early environment read failed'),
+      expect.any(Error),
+    );
   });
 });

@@ -31,7 +31,9 @@ describe('next pages', () => {
     expect(nextNumberedPage(page)).toBe(next);
   });
 
-  it.each<[string, { hasMore: boolean; lastId: number | string }, number | string | undefined, number | string | undefined]>([
+  it.each<
+    [string, { hasMore: boolean; lastId: number | string }, number | string | undefined, number | string | undefined]
+  >([
     ['more with a cursor', { hasMore: true, lastId: 88 }, 0, 88],
     ['a text cursor', { hasMore: true, lastId: 'c9' }, 0, 'c9'],
     ['no more, cursor ignored', { hasMore: false, lastId: 88 }, 0, undefined],
@@ -45,7 +47,10 @@ describe('next pages', () => {
 describe('the cache edit of a delete', () => {
   it('takes every row of the project out of both rows fields of the published pages', () => {
     const row = (projectId: string) => ({ projectId }) as never;
-    const data = { pages: [{ items: [row('a'), row('b')], list: [row('a'), row('b')], lastId: 1, hasMore: false }], pageParams: [0] };
+    const data = {
+      pages: [{ items: [row('a'), row('b')], list: [row('a'), row('b')], lastId: 1, hasMore: false }],
+      pageParams: [0],
+    };
     const edited = removeFromPublishedPages(data, 'a')!;
     expect(edited.pages[0].list).toEqual([row('b')]);
     expect(edited.pages[0].items).toEqual([row('b')]);
@@ -53,7 +58,13 @@ describe('the cache edit of a delete', () => {
 });
 
 describe('filtered feed rules', () => {
-  const base: FilteredFeedState = { visibleItemCount: 0, hasNextPage: true, isInitialLoading: false, isFetchingNextPage: false, hasError: false };
+  const base: FilteredFeedState = {
+    visibleItemCount: 0,
+    hasNextPage: true,
+    isInitialLoading: false,
+    isFetchingNextPage: false,
+    hasError: false,
+  };
   it.each<[string, Partial<FilteredFeedState>, boolean, boolean]>([
     ['all rows hidden, more to come', {}, true, true],
     ['a visible row', { visibleItemCount: 1 }, false, false],
@@ -92,7 +103,9 @@ describe('feed queries against a service', () => {
       sendJson({ code: 0, data: { items: rows(20, 20), total: 40, page: 2, pageSize: 20 } }),
     );
     const client = createTestQueryClient();
-    const { result } = renderHook(() => useRecommendList('gmt_create', undefined, 'explore'), { wrapper: createProviders({ queryClient: client }).Providers });
+    const { result } = renderHook(() => useRecommendList('gmt_create', undefined, 'explore'), {
+      wrapper: createProviders({ queryClient: client }).Providers,
+    });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.hasNextPage).toBe(true);
     await act(async () => {
@@ -109,7 +122,9 @@ describe('feed queries against a service', () => {
 
   it('a recommend reply without a total ends after the first page', async () => {
     server.reply(sendJson({ code: 0, data: { list: rows(20) } }));
-    const { result } = renderHook(() => useRecommendList(), { wrapper: createProviders({ queryClient: createTestQueryClient() }).Providers });
+    const { result } = renderHook(() => useRecommendList(), {
+      wrapper: createProviders({ queryClient: createTestQueryClient() }).Providers,
+    });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.hasNextPage).toBe(false);
     expect(bodies()).toEqual([{ sortBy: 'hot_score', page: 1, pageSize: 20 }]);
@@ -118,17 +133,26 @@ describe('feed queries against a service', () => {
   it('a second subscriber of a cached feed does not reload it', async () => {
     server.reply(sendJson({ code: 0, data: { items: rows(2), total: 2 } }));
     const client = createTestQueryClient();
-    const first = renderHook(() => useRecommendList('hot'), { wrapper: createProviders({ queryClient: client }).Providers });
+    const first = renderHook(() => useRecommendList('hot'), {
+      wrapper: createProviders({ queryClient: client }).Providers,
+    });
     await waitFor(() => expect(first.result.current.isSuccess).toBe(true));
-    await client.getQueryCache().find({ queryKey: ['recommend', 'hot', ''] })?.setState({ dataUpdatedAt: 0 });
-    const second = renderHook(() => useRecommendList('hot'), { wrapper: createProviders({ queryClient: client }).Providers });
+    await client
+      .getQueryCache()
+      .find({ queryKey: ['recommend', 'hot', ''] })
+      ?.setState({ dataUpdatedAt: 0 });
+    const second = renderHook(() => useRecommendList('hot'), {
+      wrapper: createProviders({ queryClient: client }).Providers,
+    });
     await act(async () => undefined);
     expect(second.result.current.data?.pages).toHaveLength(1);
     expect(server.requests).toHaveLength(1);
   });
 
   it('an empty keyword sends no search', async () => {
-    const { result } = renderHook(() => useSearchProjects(''), { wrapper: createProviders({ queryClient: createTestQueryClient() }).Providers });
+    const { result } = renderHook(() => useSearchProjects(''), {
+      wrapper: createProviders({ queryClient: createTestQueryClient() }).Providers,
+    });
     await act(async () => undefined);
     expect(result.current.fetchStatus).toBe('idle');
     expect(server.requests).toHaveLength(0);
@@ -137,7 +161,9 @@ describe('feed queries against a service', () => {
   it('a search sends the keyword as given', async () => {
     server.reply(sendJson({ code: 0, data: { items: rows(1), total: 1 } }));
     const client = createTestQueryClient();
-    const { result } = renderHook(() => useSearchProjects(' 记账 '), { wrapper: createProviders({ queryClient: client }).Providers });
+    const { result } = renderHook(() => useSearchProjects(' 记账 '), {
+      wrapper: createProviders({ queryClient: client }).Providers,
+    });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(bodies()).toEqual([{ keyword: ' 记账 ', page: 1, pageSize: 20 }]);
     expect(client.getQueryData(['search', ' 记账 ', '', ''])).toBeDefined();
@@ -148,7 +174,9 @@ describe('feed queries against a service', () => {
       sendJson({ code: 0, data: { items: rows(20), lastId: 31 } }),
       sendJson({ code: 0, data: { items: rows(3, 20), lastId: 9 } }),
     );
-    const { result } = renderHook(() => useMyLikedList(), { wrapper: createProviders({ queryClient: createTestQueryClient() }).Providers });
+    const { result } = renderHook(() => useMyLikedList(), {
+      wrapper: createProviders({ queryClient: createTestQueryClient() }).Providers,
+    });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.hasNextPage).toBe(true);
     expect(result.current.data?.pages).toHaveLength(1);

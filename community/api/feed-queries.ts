@@ -22,7 +22,10 @@ export function nextNumberedPage(page: Pick<NumberedPage<unknown>, 'page' | 'pag
  * A cursor list goes on while the page says so. A page without a cursor, or with the one that
  * fetched it, would ask for the same rows again, so the list ends there.
  */
-export function nextCursor(page: Pick<CursorPage<unknown>, 'hasMore' | 'lastId'>, askedWith?: number | string): number | string | undefined {
+export function nextCursor(
+  page: Pick<CursorPage<unknown>, 'hasMore' | 'lastId'>,
+  askedWith?: number | string,
+): number | string | undefined {
   if (!page.hasMore) return undefined;
   if (page.lastId === 0 || page.lastId === '' || page.lastId === askedWith) return undefined;
   return page.lastId;
@@ -34,7 +37,8 @@ export const getRecommendListQueryKey = (sortBy: string, platform?: string, entr
 export function useRecommendList(sortBy = 'hot', platform?: string, entry?: FeedEntry) {
   return useInfiniteQuery({
     queryKey: getRecommendListQueryKey(sortBy, platform, entry),
-    queryFn: ({ pageParam }) => socialApi.getRecommendList({ sortBy, platform, page: pageParam, pageSize: FEED_PAGE_SIZE }),
+    queryFn: ({ pageParam }) =>
+      socialApi.getRecommendList({ sortBy, platform, page: pageParam, pageSize: FEED_PAGE_SIZE }),
     initialPageParam: 1,
     getNextPageParam: (lastPage) => nextNumberedPage(lastPage),
     // Feeds reload only by pull to refresh, an invalidation or a further page, never by
@@ -49,7 +53,8 @@ export function useSearchProjects(keyword: string, options: { platform?: string;
   const { platform, sortBy } = options;
   return useInfiniteQuery({
     queryKey: feedKeys.search(keyword, platform, sortBy),
-    queryFn: ({ pageParam }) => socialApi.searchProjects({ keyword, platform, sortBy, page: pageParam, pageSize: FEED_PAGE_SIZE }),
+    queryFn: ({ pageParam }) =>
+      socialApi.searchProjects({ keyword, platform, sortBy, page: pageParam, pageSize: FEED_PAGE_SIZE }),
     initialPageParam: 1,
     getNextPageParam: (lastPage) => nextNumberedPage(lastPage),
     staleTime: SEARCH_STALE_MS,
@@ -81,7 +86,10 @@ type PublishedPages = InfiniteData<CursorPage<MyPublishedItem>, number | string>
 
 const listOf = <T>(list: T[] | undefined): T[] => (Array.isArray(list) ? list : []);
 
-export function removeFromPublishedPages(data: PublishedPages | undefined, projectId: string): PublishedPages | undefined {
+export function removeFromPublishedPages(
+  data: PublishedPages | undefined,
+  projectId: string,
+): PublishedPages | undefined {
   if (!data) return data;
   return {
     ...data,

@@ -6,7 +6,11 @@ import { BLOCKABLE_FEED_PREFIXES, feedKeys, showcaseKeys, socialKeys, userBlockK
 
 describe('community query keys', () => {
   it.each<[string, QueryKey, QueryKey]>([
-    ['explore feed', feedKeys.recommend('gmt_create', undefined, 'explore'), ['recommend', 'gmt_create', '', 'explore']],
+    [
+      'explore feed',
+      feedKeys.recommend('gmt_create', undefined, 'explore'),
+      ['recommend', 'gmt_create', '', 'explore'],
+    ],
     ['plaza hot', feedKeys.recommend('hot_score', '', 'plaza'), ['recommend', 'hot_score', '', 'plaza']],
     ['no entry', feedKeys.recommend('hot'), ['recommend', 'hot', '']],
     ['with platform', feedKeys.recommend('hot', 'h5'), ['recommend', 'hot', 'h5']],
@@ -39,7 +43,14 @@ describe('community query keys', () => {
 
   it('registers the per-user prefixes with the session end', () => {
     expect(getPerUserQueryKeys()).toEqual(
-      expect.arrayContaining([['my'], ['recommend'], ['search'], ['social', 'like'], ['social', 'comments'], ['user-block']]),
+      expect.arrayContaining([
+        ['my'],
+        ['recommend'],
+        ['search'],
+        ['social', 'like'],
+        ['social', 'comments'],
+        ['user-block'],
+      ]),
     );
   });
 });

@@ -9,7 +9,8 @@ export const feedKeys = {
   recommend: (sortBy: string, platform?: string, entry?: FeedEntry | string) =>
     entry ? (['recommend', sortBy, platform ?? '', entry] as const) : (['recommend', sortBy, platform ?? ''] as const),
   searchAll: () => ['search'] as const,
-  search: (keyword: string, platform?: string, sortBy?: string) => ['search', keyword, platform ?? '', sortBy ?? ''] as const,
+  search: (keyword: string, platform?: string, sortBy?: string) =>
+    ['search', keyword, platform ?? '', sortBy ?? ''] as const,
   mine: () => ['my'] as const,
   myLiked: () => ['my', 'liked'] as const,
   myPublished: () => ['my', 'published'] as const,

@@ -41,7 +41,9 @@ describe('usePlazaData', () => {
       sendJson({ code: 0, data: { list: [{ id: 3 }], page: 2, totalPages: 2 } }),
     );
     const client = createTestQueryClient();
-    const { result } = renderHook(() => usePlazaData('all', '记账'), { wrapper: createProviders({ queryClient: client }).Providers });
+    const { result } = renderHook(() => usePlazaData('all', '记账'), {
+      wrapper: createProviders({ queryClient: client }).Providers,
+    });
     expect(result.current.items).toEqual([]);
     await waitFor(() => expect(result.current.hasNextPage).toBe(true));
     await result.current.fetchNextPage();

@@ -62,32 +62,176 @@ const mapped = {
 
 describe('socialApi requests', () => {
   it.each<[string, Call, string, unknown]>([
-    ['getLikeStatus', (api) => api.getLikeStatus({ targetType: 'showcase', targetId: 'a1' }), '/api/v1/project-like/status', { projectIds: ['a1'], entityIds: ['a1'] }],
-    ['toggleLike', (api) => api.toggleLike({ targetType: 'showcase', targetId: 'a1' }), '/api/v1/project-like/toggle', { projectId: 'a1', entityId: 'a1' }],
-    ['getComments with defaults', (api) => api.getComments({ targetType: 'showcase', targetId: 'a1' }), '/api/v1/project-comment/list', { projectId: 'a1', entityId: 'a1', lastId: 0, limit: 10 }],
-    ['getComments with pageSize', (api) => api.getComments({ targetType: 'showcase', targetId: 'a1', pageSize: 15, lastId: 40 }), '/api/v1/project-comment/list', { projectId: 'a1', entityId: 'a1', lastId: 40, limit: 15 }],
-    ['createComment top level', (api) => api.createComment({ targetType: 'showcase', targetId: 'a1', content: '好用' }), '/api/v1/project-comment/create', { projectId: 'a1', entityId: 'a1', content: '好用' }],
-    ['createComment reply', (api) => api.createComment({ targetType: 'showcase', targetId: 'a1', content: '同感', parentId: '12', replyToUserId: 'u2' }), '/api/v1/project-comment/create', { projectId: 'a1', entityId: 'a1', content: '同感', parentId: 12, replyToUserId: 'u2' }],
-    ['deleteComment', (api) => api.deleteComment('33', 'a1'), '/api/v1/project-comment/delete', { commentId: 33, projectId: 'a1', entityId: 'a1' }],
-    ['deleteComment without app', (api) => api.deleteComment('33'), '/api/v1/project-comment/delete', { commentId: 33, projectId: '', entityId: '' }],
+    [
+      'getLikeStatus',
+      (api) => api.getLikeStatus({ targetType: 'showcase', targetId: 'a1' }),
+      '/api/v1/project-like/status',
+      { projectIds: ['a1'], entityIds: ['a1'] },
+    ],
+    [
+      'toggleLike',
+      (api) => api.toggleLike({ targetType: 'showcase', targetId: 'a1' }),
+      '/api/v1/project-like/toggle',
+      { projectId: 'a1', entityId: 'a1' },
+    ],
+    [
+      'getComments with defaults',
+      (api) => api.getComments({ targetType: 'showcase', targetId: 'a1' }),
+      '/api/v1/project-comment/list',
+      { projectId: 'a1', entityId: 'a1', lastId: 0, limit: 10 },
+    ],
+    [
+      'getComments with pageSize',
+      (api) => api.getComments({ targetType: 'showcase', targetId: 'a1', pageSize: 15, lastId: 40 }),
+      '/api/v1/project-comment/list',
+      { projectId: 'a1', entityId: 'a1', lastId: 40, limit: 15 },
+    ],
+    [
+      'createComment top level',
+      (api) => api.createComment({ targetType: 'showcase', targetId: 'a1', content: '好用' }),
+      '/api/v1/project-comment/create',
+      { projectId: 'a1', entityId: 'a1', content: '好用' },
+    ],
+    [
+      'createComment reply',
+      (api) =>
+        api.createComment({
+          targetType: 'showcase',
+          targetId: 'a1',
+          content: '同感',
+          parentId: '12',
+          replyToUserId: 'u2',
+        }),
+      '/api/v1/project-comment/create',
+      { projectId: 'a1', entityId: 'a1', content: '同感', parentId: 12, replyToUserId: 'u2' },
+    ],
+    [
+      'deleteComment',
+      (api) => api.deleteComment('33', 'a1'),
+      '/api/v1/project-comment/delete',
+      { commentId: 33, projectId: 'a1', entityId: 'a1' },
+    ],
+    [
+      'deleteComment without app',
+      (api) => api.deleteComment('33'),
+      '/api/v1/project-comment/delete',
+      { commentId: 33, projectId: '', entityId: '' },
+    ],
     ['getMyLikedList', (api) => api.getMyLikedList(), '/api/v1/project-like/my-list', { lastId: 0, limit: 20 }],
-    ['getMyLikedList with cursor', (api) => api.getMyLikedList({ lastId: 88, limit: 5 }), '/api/v1/project-like/my-list', { lastId: 88, limit: 5 }],
-    ['getRecommendList defaults', (api) => api.getRecommendList(), '/api/v1/project-recommend/list', { page: 1, pageSize: 20 }],
-    ['getRecommendList hot', (api) => api.getRecommendList({ sortBy: 'hot', page: 2 }), '/api/v1/project-recommend/list', { sortBy: 'hot_score', page: 2, pageSize: 20 }],
-    ['getRecommendList latest', (api) => api.getRecommendList({ sortBy: 'latest', platform: 'h5' }), '/api/v1/project-recommend/list', { sortBy: 'gmt_create', platform: 'h5', page: 1, pageSize: 20 }],
-    ['getRecommendList empty sort', (api) => api.getRecommendList({ sortBy: '' }), '/api/v1/project-recommend/list', { page: 1, pageSize: 20 }],
-    ['searchProjects', (api) => api.searchProjects({ keyword: '记账', page: 1, pageSize: 20 }), '/api/v1/project-search/query', { keyword: '记账', page: 1, pageSize: 20 }],
-    ['searchProjects sorted', (api) => api.searchProjects({ keyword: '记账', sortBy: 'gmt_create' }), '/api/v1/project-search/query', { keyword: '记账', sortBy: 'gmt_create', page: 1, pageSize: 20 }],
-    ['publishProject full', (api) => api.publishProject({ projectId: 'p1', visibility: 1, title: 'T', description: 'D', coverUrl: 'c', previewUrl: 'u', version: 'V3' }), '/api/v1/project/publish', { projectId: 'p1', visibility: 1, title: 'T', description: 'D', coverUrl: 'c', previewUrl: 'u', version: 'V3' }],
-    ['publishProject withdraw', (api) => api.publishProject({ projectId: 'p1', visibility: 0 }), '/api/v1/project/publish', { projectId: 'p1', visibility: 0 }],
-    ['publishProject publish false', (api) => api.publishProject({ projectId: 'p1', publish: false }), '/api/v1/project/publish', { projectId: 'p1', visibility: 0 }],
-    ['publishProject bare', (api) => api.publishProject({ projectId: 'p1' }), '/api/v1/project/publish', { projectId: 'p1', visibility: 1 }],
-    ['publishProject empty texts', (api) => api.publishProject({ projectId: 'p1', title: '', version: '' }), '/api/v1/project/publish', { projectId: 'p1', visibility: 1 }],
-    ['getMyPublished', (api) => api.getMyPublished({ limit: 100 }), '/api/v1/project/my-published', { lastId: 0, limit: 100 }],
+    [
+      'getMyLikedList with cursor',
+      (api) => api.getMyLikedList({ lastId: 88, limit: 5 }),
+      '/api/v1/project-like/my-list',
+      { lastId: 88, limit: 5 },
+    ],
+    [
+      'getRecommendList defaults',
+      (api) => api.getRecommendList(),
+      '/api/v1/project-recommend/list',
+      { page: 1, pageSize: 20 },
+    ],
+    [
+      'getRecommendList hot',
+      (api) => api.getRecommendList({ sortBy: 'hot', page: 2 }),
+      '/api/v1/project-recommend/list',
+      { sortBy: 'hot_score', page: 2, pageSize: 20 },
+    ],
+    [
+      'getRecommendList latest',
+      (api) => api.getRecommendList({ sortBy: 'latest', platform: 'h5' }),
+      '/api/v1/project-recommend/list',
+      { sortBy: 'gmt_create', platform: 'h5', page: 1, pageSize: 20 },
+    ],
+    [
+      'getRecommendList empty sort',
+      (api) => api.getRecommendList({ sortBy: '' }),
+      '/api/v1/project-recommend/list',
+      { page: 1, pageSize: 20 },
+    ],
+    [
+      'searchProjects',
+      (api) => api.searchProjects({ keyword: '记账', page: 1, pageSize: 20 }),
+      '/api/v1/project-search/query',
+      { keyword: '记账', page: 1, pageSize: 20 },
+    ],
+    [
+      'searchProjects sorted',
+      (api) => api.searchProjects({ keyword: '记账', sortBy: 'gmt_create' }),
+      '/api/v1/project-search/query',
+      { keyword: '记账', sortBy: 'gmt_create', page: 1, pageSize: 20 },
+    ],
+    [
+      'publishProject full',
+      (api) =>
+        api.publishProject({
+          projectId: 'p1',
+          visibility: 1,
+          title: 'T',
+          description: 'D',
+          coverUrl: 'c',
+          previewUrl: 'u',
+          version: 'V3',
+        }),
+      '/api/v1/project/publish',
+      { projectId: 'p1', visibility: 1, title: 'T', description: 'D', coverUrl: 'c', previewUrl: 'u', version: 'V3' },
+    ],
+    [
+      'publishProject withdraw',
+      (api) => api.publishProject({ projectId: 'p1', visibility: 0 }),
+      '/api/v1/project/publish',
+      { projectId: 'p1', visibility: 0 },
+    ],
+    [
+      'publishProject publish false',
+      (api) => api.publishProject({ projectId: 'p1', publish: false }),
+      '/api/v1/project/publish',
+      { projectId: 'p1', visibility: 0 },
+    ],
+    [
+      'publishProject bare',
+      (api) => api.publishProject({ projectId: 'p1' }),
+      '/api/v1/project/publish',
+      { projectId: 'p1', visibility: 1 },
+    ],
+    [
+      'publishProject empty texts',
+      (api) => api.publishProject({ projectId: 'p1', title: '', version: '' }),
+      '/api/v1/project/publish',
+      { projectId: 'p1', visibility: 1 },
+    ],
+    [
+      'getMyPublished',
+      (api) => api.getMyPublished({ limit: 100 }),
+      '/api/v1/project/my-published',
+      { lastId: 0, limit: 100 },
+    ],
     ['getMyComments', (api) => api.getMyComments(), '/api/v1/project-comment/my-list', { lastId: 0, limit: 20 }],
-    ['reportProject', (api) => api.reportProject({ projectId: 'p9', authorId: 'u1', reason: 'porn', description: '不雅', images: ['i.png'], contact: '139' }), '/api/v1/report/submit', { scene: 1, targetId: 'p9', reportType: 'porn', reason: '不雅', images: ['i.png'], contact: '139' }],
-    ['reportProject plagiarism bare', (api) => api.reportProject({ projectId: 'p9', reason: 'plagiarism' }), '/api/v1/report/submit', { scene: 1, targetId: 'p9', reportType: 'other' }],
-    ['toggleDislike', (api) => api.toggleDislike({ entityId: 'e5' }), '/api/v1/project-dislike/toggle', { entityId: 'e5' }],
+    [
+      'reportProject',
+      (api) =>
+        api.reportProject({
+          projectId: 'p9',
+          authorId: 'u1',
+          reason: 'porn',
+          description: '不雅',
+          images: ['i.png'],
+          contact: '139',
+        }),
+      '/api/v1/report/submit',
+      { scene: 1, targetId: 'p9', reportType: 'porn', reason: '不雅', images: ['i.png'], contact: '139' },
+    ],
+    [
+      'reportProject plagiarism bare',
+      (api) => api.reportProject({ projectId: 'p9', reason: 'plagiarism' }),
+      '/api/v1/report/submit',
+      { scene: 1, targetId: 'p9', reportType: 'other' },
+    ],
+    [
+      'toggleDislike',
+      (api) => api.toggleDislike({ entityId: 'e5' }),
+      '/api/v1/project-dislike/toggle',
+      { entityId: 'e5' },
+    ],
   ])('%s posts its exact body', async (_name, call, path, body) => {
     server.reply(ok({ liked: true, likeCount: 1 }));
     await call(socialApi);
@@ -95,7 +239,10 @@ describe('socialApi requests', () => {
   });
 
   it.each<[string, Call]>([
-    ['replies of a comment', (api) => api.getComments({ targetType: 'showcase', targetId: 'a1', parentId: '3', limit: 7 })],
+    [
+      'replies of a comment',
+      (api) => api.getComments({ targetType: 'showcase', targetId: 'a1', parentId: '3', limit: 7 }),
+    ],
     ['a comment like', (api) => api.toggleCommentLike('3')],
   ])('%s send nothing', async (_name, call) => {
     await call(socialApi);
@@ -144,7 +291,9 @@ describe('socialApi replies', () => {
 
   it('toggleLike rejects a reply without a like state instead of guessing one', async () => {
     server.reply(ok(null));
-    await expect(socialApi.toggleLike({ targetType: 'showcase', targetId: 'a1' })).rejects.toMatchObject({ message: '操作失败' });
+    await expect(socialApi.toggleLike({ targetType: 'showcase', targetId: 'a1' })).rejects.toMatchObject({
+      message: '操作失败',
+    });
   });
 
   it('maps recommend rows and fills the page from the reply', async () => {
@@ -171,7 +320,13 @@ describe('socialApi replies', () => {
     ['a text', 'nothing'],
   ])('a recommend reply of %s is an empty page', async (_label, data) => {
     server.reply(ok(data));
-    await expect(socialApi.getRecommendList()).resolves.toEqual({ items: [], list: [], total: 0, page: 1, pageSize: 20 });
+    await expect(socialApi.getRecommendList()).resolves.toEqual({
+      items: [],
+      list: [],
+      total: 0,
+      page: 1,
+      pageSize: 20,
+    });
   });
 
   it('drops rows that are not objects', async () => {
@@ -183,9 +338,16 @@ describe('socialApi replies', () => {
   });
 
   it('search rows keep their highlights', async () => {
-    server.reply(ok({ items: [{ ...row, highlightName: '<em>记账</em>本', highlightDesc: '', category: 'tool' }], total: 1 }));
+    server.reply(
+      ok({ items: [{ ...row, highlightName: '<em>记账</em>本', highlightDesc: '', category: 'tool' }], total: 1 }),
+    );
     const page = await socialApi.searchProjects({ keyword: '记账' });
-    expect(page.list[0]).toMatchObject({ highlightName: '<em>记账</em>本', highlightDesc: '', category: 'tool', projectId: 'e1' });
+    expect(page.list[0]).toMatchObject({
+      highlightName: '<em>记账</em>本',
+      highlightDesc: '',
+      category: 'tool',
+      projectId: 'e1',
+    });
   });
 
   it.each<[number, boolean]>([
@@ -204,7 +366,16 @@ describe('socialApi replies', () => {
     server.reply(ok({ list: [own] }));
     const page = await socialApi.getMyPublished({ limit: 100 });
     expect(page).toEqual({
-      items: [{ ...own, entityId: 'p1', title: '天气', gmtCreate: '1970-01-01T00:00:00.000Z', visibility: 1, publishedAt: '' }],
+      items: [
+        {
+          ...own,
+          entityId: 'p1',
+          title: '天气',
+          gmtCreate: '1970-01-01T00:00:00.000Z',
+          visibility: 1,
+          publishedAt: '',
+        },
+      ],
       list: page.items,
       lastId: 0,
       hasMore: false,
@@ -215,7 +386,15 @@ describe('socialApi replies', () => {
     server.reply(
       ok({
         items: [
-          { id: 5, parentId: 0, userId: 'u1', authorName: '阿青', authorAvatar: 'a.png', content: '不错', gmtCreate: 1767225600000 },
+          {
+            id: 5,
+            parentId: 0,
+            userId: 'u1',
+            authorName: '阿青',
+            authorAvatar: 'a.png',
+            content: '不错',
+            gmtCreate: 1767225600000,
+          },
           { commentId: 6, parentId: 5, userId: 'u2', content: '同意', gmtCreate: 'yesterday', entityId: 'e9' },
           { id: 7, content: '坏时间', gmtCreate: 8.64e16 },
         ],
@@ -238,14 +417,28 @@ describe('socialApi replies', () => {
         replyCount: 0,
         createTime: '2026-01-01T00:00:00.000Z',
       },
-      expect.objectContaining({ commentId: '6', parentId: '5', rootId: '5', targetId: 'e9', createTime: 'yesterday', author: { userId: 'u2', nickname: '匿名用户u2', avatar: '' } }),
-      expect.objectContaining({ commentId: '7', createTime: '', author: { userId: '', nickname: '匿名用户', avatar: '' } }),
+      expect.objectContaining({
+        commentId: '6',
+        parentId: '5',
+        rootId: '5',
+        targetId: 'e9',
+        createTime: 'yesterday',
+        author: { userId: 'u2', nickname: '匿名用户u2', avatar: '' },
+      }),
+      expect.objectContaining({
+        commentId: '7',
+        createTime: '',
+        author: { userId: '', nickname: '匿名用户', avatar: '' },
+      }),
     ]);
   });
 
   it('publishProject answers the id and the visibility sent, whatever the reply', async () => {
     server.reply(ok({ something: 'else' }));
-    await expect(socialApi.publishProject({ projectId: 'p1', publish: false })).resolves.toEqual({ projectId: 'p1', visibility: 0 });
+    await expect(socialApi.publishProject({ projectId: 'p1', publish: false })).resolves.toEqual({
+      projectId: 'p1',
+      visibility: 0,
+    });
   });
 
   it('reportProject and toggleDislike answer the reply data as it came', async () => {

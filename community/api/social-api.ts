@@ -66,7 +66,10 @@ export const realApi: SocialApi = {
   async getLikeStatus(target) {
     const { targetId } = target;
     try {
-      const data = await serverClient.post('/api/v1/project-like/status', { projectIds: [targetId], entityIds: [targetId] });
+      const data = await serverClient.post('/api/v1/project-like/status', {
+        projectIds: [targetId],
+        entityIds: [targetId],
+      });
       return { targetType: 'showcase', targetId, liked: isRecord(data) && isTrue(data[targetId]), likeCount: 0 };
     } catch {
       return unreadLikeStatus(targetId);

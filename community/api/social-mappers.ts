@@ -86,16 +86,29 @@ export function toLikedItem(row: Row): LikedItem {
   return { ...item, likedAt: item.gmtCreate ?? '' };
 }
 
-const DRAWN_PUBLISHED_FIELDS = { description: replyText, previewUrl: replyText, coverUrl: replyText, version: replyText } as const;
+const DRAWN_PUBLISHED_FIELDS = {
+  description: replyText,
+  previewUrl: replyText,
+  coverUrl: replyText,
+  version: replyText,
+} as const;
 
 export function toMyPublishedItem(row: Row): MyPublishedItem {
-  return assignReplyFields({ ...row, ...baseOf(row), visibility: 1, publishedAt: '' } as MyPublishedItem, row, DRAWN_PUBLISHED_FIELDS);
+  return assignReplyFields(
+    { ...row, ...baseOf(row), visibility: 1, publishedAt: '' } as MyPublishedItem,
+    row,
+    DRAWN_PUBLISHED_FIELDS,
+  );
 }
 
 /** The rows of a list reply: `items`, else `list`; a row that is no object is dropped with a log line. */
 export function replyRows(data: unknown, field?: 'items'): Row[] {
   if (!isRecord(data)) return [];
-  const rows = Array.isArray(data.items) ? data.items : field === undefined && Array.isArray(data.list) ? data.list : [];
+  const rows = Array.isArray(data.items)
+    ? data.items
+    : field === undefined && Array.isArray(data.list)
+      ? data.list
+      : [];
   const kept = rows.filter(isRecord);
   if (kept.length < rows.length) console.warn('[socialApi]', `dropped ${rows.length - kept.length} malformed rows`);
   return kept;
@@ -110,7 +123,11 @@ function cursorOf(value: unknown): number | string {
   return 0;
 }
 
-export function wrapPage<T>(data: unknown, mapRow: (row: Row) => T, asked: { page: number; pageSize: number }): NumberedPage<T> {
+export function wrapPage<T>(
+  data: unknown,
+  mapRow: (row: Row) => T,
+  asked: { page: number; pageSize: number },
+): NumberedPage<T> {
   const rows = replyRows(data).map(mapRow);
   const reply = isRecord(data) ? data : {};
   return {
@@ -126,7 +143,12 @@ export function wrapCursor<T>(data: unknown, mapRow: (row: Row) => T, limit: num
   const raw = replyRows(data);
   const rows = raw.map(mapRow);
   // The service's own hasMore is not trusted: a full page means there may be more.
-  return { items: rows, list: rows, lastId: cursorOf(isRecord(data) ? data.lastId : undefined), hasMore: raw.length >= limit };
+  return {
+    items: rows,
+    list: rows,
+    lastId: cursorOf(isRecord(data) ? data.lastId : undefined),
+    hasMore: raw.length >= limit,
+  };
 }
 
 export function toComment(row: Row, fallbackTargetId?: string): Comment {
@@ -150,7 +172,8 @@ export function toComment(row: Row, fallbackTargetId?: string): Comment {
     rootId: parentId ?? commentId,
     author: {
       userId,
-      nickname: nonEmpty(authorName) && typeof authorName === 'string' ? (replyText(authorName) ?? '') : `匿名用户${userId}`,
+      nickname:
+        nonEmpty(authorName) && typeof authorName === 'string' ? (replyText(authorName) ?? '') : `匿名用户${userId}`,
       avatar: nonEmpty(avatar) && typeof avatar === 'string' ? avatar : '',
     },
     content: typeof row.content === 'string' ? (replyText(row.content) ?? '') : '',

@@ -46,12 +46,21 @@ describe('ensuring a block state', () => {
     const TOGGLE = '/api/v1/user-block/toggle';
     const LIST = '/api/v1/user-block/list';
     const failed = sendJson({ code: 500, message: '服务繁忙' }, 500);
-    const listed = (...ids: string[]) => ok({ items: ids.map((targetUserId) => ({ targetUserId })), total: ids.length, hasMore: false });
+    const listed = (...ids: string[]) =>
+      ok({ items: ids.map((targetUserId) => ({ targetUserId })), total: ids.length, hasMore: false });
     const asked = () => server.requests.map((r) => r.url);
 
     it.each<[string, Parameters<LocalServer['reply']>, string[]]>([
-      ['retries a failed toggle back until it lands', [ok({ blocked: false }), failed, listed(), ok({ blocked: true })], [TOGGLE, TOGGLE, LIST, TOGGLE]],
-      ['stops when the failed toggle back had landed after all', [ok({ blocked: false }), failed, listed('u1')], [TOGGLE, TOGGLE, LIST]],
+      [
+        'retries a failed toggle back until it lands',
+        [ok({ blocked: false }), failed, listed(), ok({ blocked: true })],
+        [TOGGLE, TOGGLE, LIST, TOGGLE],
+      ],
+      [
+        'stops when the failed toggle back had landed after all',
+        [ok({ blocked: false }), failed, listed('u1')],
+        [TOGGLE, TOGGLE, LIST],
+      ],
     ])('%s', async (_label, replies, urls) => {
       jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       server.reply(...replies);
@@ -67,7 +76,11 @@ describe('ensuring a block state', () => {
       server.reply(...replies);
       const error = await blockUser({ blockedUserId: 'u1' }).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(UserBlockStateError);
-      expect(error).toMatchObject({ message: '拉黑未完成，该用户目前未被拉黑，请稍后重试', blocked: false, kind: 'service-code' });
+      expect(error).toMatchObject({
+        message: '拉黑未完成，该用户目前未被拉黑，请稍后重试',
+        blocked: false,
+        kind: 'service-code',
+      });
       expect(asked().filter((url) => url === TOGGLE)).toHaveLength(toggles);
     });
   });
@@ -103,7 +116,10 @@ describe('blocked users', () => {
     server.reply(page(0, true), page(99, true), page(500, false));
     const ids = await getAllBlockedUserIds();
     expect(ids).toHaveLength(199);
-    expect(bodies().map(([, body]) => body)).toEqual([{ pageNum: 1, pageSize: 100 }, { pageNum: 2, pageSize: 100 }]);
+    expect(bodies().map(([, body]) => body)).toEqual([
+      { pageNum: 1, pageSize: 100 },
+      { pageNum: 2, pageSize: 100 },
+    ]);
   });
 
   it('stops after a first page without more', async () => {

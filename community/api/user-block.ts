@@ -60,7 +60,11 @@ const SERVICE_STEPS: UserBlockSteps = {
  * state away (another device had already set it), the toggle back is retried: giving up there
  * would leave the user in the very state they did not ask for.
  */
-export async function ensureUserBlockState(userId: string, wanted: boolean, steps: UserBlockSteps = SERVICE_STEPS): Promise<UserBlockResult> {
+export async function ensureUserBlockState(
+  userId: string,
+  wanted: boolean,
+  steps: UserBlockSteps = SERVICE_STEPS,
+): Promise<UserBlockResult> {
   const first = await steps.toggle(userId);
   if (first.blocked === wanted) return first;
   for (let attempt = 1; ; attempt += 1) {
@@ -76,7 +80,11 @@ export async function ensureUserBlockState(userId: string, wanted: boolean, step
       );
       if (now === wanted) return { blocked: wanted };
       if (now === undefined || attempt >= SET_BACK_ATTEMPTS) {
-        console.warn('[userBlock]', 'could not set the state back:', error instanceof Error ? error.message : String(error));
+        console.warn(
+          '[userBlock]',
+          'could not set the state back:',
+          error instanceof Error ? error.message : String(error),
+        );
         throw new UserBlockStateError(wanted ? BLOCK_LEFT_UNBLOCKED_ERROR : UNBLOCK_LEFT_BLOCKED_ERROR, !wanted);
       }
       continue;
@@ -92,7 +100,13 @@ export const unblockUser = ({ blockedUserId }: { blockedUserId: string }) => ens
 /** An id longer than this is no user's; the row still shows, cut. */
 const USER_ID_MAX = 64;
 
-export async function getBlockedUsers({ pageNum, pageSize }: { pageNum: number; pageSize: number }): Promise<BlockedUsersPage> {
+export async function getBlockedUsers({
+  pageNum,
+  pageSize,
+}: {
+  pageNum: number;
+  pageSize: number;
+}): Promise<BlockedUsersPage> {
   const data = await serverClient.post('/api/v1/user-block/list', { pageNum, pageSize });
   if (!isRecord(data) || !Array.isArray(data.items)) throw new ServiceError('请求失败', { kind: 'bad-reply' });
   const list: BlockedUser[] = [];

@@ -82,8 +82,11 @@ describe('optimistic comments', () => {
     expect(removeOptimistic(data, a.commentId)).toBe(data);
   });
 
-  it('inverts one comment\'s like in every page, never below zero', () => {
-    const data: CommentPages = { pages: [page(['2'], 2), { ...page([], 0), list: [comment('1', { liked: true, likeCount: 0 })] }], pageParams: [0, 2] };
+  it("inverts one comment's like in every page, never below zero", () => {
+    const data: CommentPages = {
+      pages: [page(['2'], 2), { ...page([], 0), list: [comment('1', { liked: true, likeCount: 0 })] }],
+      pageParams: [0, 2],
+    };
     const next = toggleCommentLikeIn(data, '1');
     expect(flattenComments(next?.pages).map((c) => [c.commentId, c.liked, c.likeCount])).toEqual([
       ['2', false, 0],

@@ -50,7 +50,10 @@ export function getCommentTotal(pages: readonly CommentPage[] | undefined): numb
   return (pages ?? []).reduce((sum, page) => sum + page.list.length, 0);
 }
 
-function editFirstPage(data: CommentPages | undefined, edit: (page: CommentPage) => CommentPage): CommentPages | undefined {
+function editFirstPage(
+  data: CommentPages | undefined,
+  edit: (page: CommentPage) => CommentPage,
+): CommentPages | undefined {
   if (!data || data.pages.length === 0) return data;
   const [first, ...rest] = data.pages;
   const next = edit(first);
@@ -63,7 +66,11 @@ export function insertOptimistic(data: CommentPages | undefined, comment: Commen
 }
 
 /** Replaces the row carrying this optimistic id by the service's copy; other rows stay. */
-export function replaceOptimistic(data: CommentPages | undefined, optimisticId: string, confirmed: Comment): CommentPages | undefined {
+export function replaceOptimistic(
+  data: CommentPages | undefined,
+  optimisticId: string,
+  confirmed: Comment,
+): CommentPages | undefined {
   return editFirstPage(data, (page) => {
     const index = page.list.findIndex((c) => c.commentId === optimisticId);
     if (index < 0) return page;

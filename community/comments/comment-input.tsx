@@ -94,7 +94,12 @@ export function CommentInput({ replyingTo, onCancelReply, onSend, disabled = fal
 }
 
 const styles = StyleSheet.create({
-  wrap: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, paddingHorizontal: 12, paddingVertical: 8 },
+  wrap: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   replyBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingBottom: 6 },
   replyText: { flex: 1, fontSize: fontSize.xs, color: colors.muted },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },

@@ -49,7 +49,13 @@ export function CommentSheetBody({ targetId, replyingTo, setReplyingTo, onClose 
         <View style={styles.handle} />
         <View style={styles.titleRow}>
           <Text style={styles.title}>{count > 0 ? `${count} ${S.titleCount}` : S.titleEmpty}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={S.close} onPress={onClose} hitSlop={8} style={styles.close}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={S.close}
+            onPress={onClose}
+            hitSlop={8}
+            style={styles.close}
+          >
             <Ionicons name="close" size={20} color={colors.fg} />
           </Pressable>
         </View>
@@ -74,7 +80,12 @@ export function CommentSheetBody({ targetId, replyingTo, setReplyingTo, onClose 
         }
         ListFooterComponent={footer}
       />
-      <CommentInput replyingTo={replyingTo} onCancelReply={() => setReplyingTo(null)} onSend={send} disabled={create.isPending} />
+      <CommentInput
+        replyingTo={replyingTo}
+        onCancelReply={() => setReplyingTo(null)}
+        onSend={send}
+        disabled={create.isPending}
+      />
     </View>
   );
 }
@@ -83,7 +94,13 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   header: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border, paddingBottom: 10 },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: colors.border, marginTop: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10, paddingHorizontal: 16 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+    paddingHorizontal: 16,
+  },
   title: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.fg },
   close: { position: 'absolute', right: 16 },
   list: { flex: 1 },

@@ -39,7 +39,9 @@ async function presentSheet() {
 }
 
 const createBodies = () =>
-  services.community.comments.filter((row) => row.entityId === APP && !row.content.startsWith('第 ')).map((row) => row.content);
+  services.community.comments
+    .filter((row) => row.entityId === APP && !row.content.startsWith('第 '))
+    .map((row) => row.content);
 
 describe('the comment sheet', () => {
   it('loads 23 comments in pages of 10, 10 and 3 and then shows the end', async () => {
@@ -53,7 +55,7 @@ describe('the comment sheet', () => {
     expect(await screen.findByText('—— 到底啦 ——')).toBeTruthy();
   });
 
-  it('sends the trimmed text, counts it at once and keeps the service\'s copy', async () => {
+  it("sends the trimmed text, counts it at once and keeps the service's copy", async () => {
     await presentSheet();
     const send = screen.getByRole('button', { name: '发送' });
     fireEvent.changeText(screen.getByTestId('comment-input'), '   ');
@@ -104,7 +106,9 @@ describe('the comment sheet', () => {
     expect(screen.queryByText(`正在回复 @${lin.nickname}`)).toBeNull();
     expect(screen.getByPlaceholderText('添加评论…')).toBeTruthy();
     await waitFor(() =>
-      expect(services.community.comments.filter((row) => row.content === '同问').map((row) => row.parentId)).toEqual([target.id]),
+      expect(services.community.comments.filter((row) => row.content === '同问').map((row) => row.parentId)).toEqual([
+        target.id,
+      ]),
     );
   });
 

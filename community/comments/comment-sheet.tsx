@@ -53,7 +53,11 @@ export const CommentSheet = forwardRef<CommentSheetHandle>(function CommentSheet
     if (!visible) return;
     const shown = Keyboard.addListener('keyboardDidShow', (event) => {
       setKeyboardUp(true);
-      Animated.timing(keyboardOffset, { toValue: -event.endCoordinates.height, duration: KEYBOARD_MS, useNativeDriver: nativeDriver }).start();
+      Animated.timing(keyboardOffset, {
+        toValue: -event.endCoordinates.height,
+        duration: KEYBOARD_MS,
+        useNativeDriver: nativeDriver,
+      }).start();
     });
     const hidden = Keyboard.addListener('keyboardDidHide', () => {
       setKeyboardUp(false);

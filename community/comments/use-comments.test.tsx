@@ -61,8 +61,11 @@ describe('useCreateComment', () => {
     jest.spyOn(socialApi, 'createComment').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const client = createTestQueryClient();
     client.setQueryData(commentsQueryKey('a1'), cachedPages());
-    const { result } = renderHook(() => [useCreateComment(), useCreateComment()] as const, { wrapper: createProviders({ queryClient: client }).Providers });
-    const rows = () => flattenComments(client.getQueryData<CommentPages>(commentsQueryKey('a1'))?.pages).map((c) => c.content);
+    const { result } = renderHook(() => [useCreateComment(), useCreateComment()] as const, {
+      wrapper: createProviders({ queryClient: client }).Providers,
+    });
+    const rows = () =>
+      flattenComments(client.getQueryData<CommentPages>(commentsQueryKey('a1'))?.pages).map((c) => c.content);
 
     act(() => result.current[0].mutate({ targetId: 'a1', content: '一' }));
     await waitFor(() => expect(rows()).toEqual(['一', '评论 5']));
@@ -70,12 +73,16 @@ describe('useCreateComment', () => {
     await waitFor(() => expect(rows()).toEqual(['二', '一', '评论 5']));
 
     await act(async () => second.resolve(comment('7', { content: '二' })));
-    await waitFor(() => expect(flattenComments(client.getQueryData<CommentPages>(commentsQueryKey('a1'))?.pages)[0].commentId).toBe('7'));
+    await waitFor(() =>
+      expect(flattenComments(client.getQueryData<CommentPages>(commentsQueryKey('a1'))?.pages)[0].commentId).toBe('7'),
+    );
     await act(async () => first.reject(new Error('内容含有敏感词')));
 
     await waitFor(() => expect(rows()).toEqual(['二', '评论 5']));
     expect(client.getQueryData<CommentPages>(commentsQueryKey('a1'))?.pages[0].total).toBe(2);
-    expect(useUiStore.getState().toasts).toEqual([expect.objectContaining({ message: '内容含有敏感词', type: 'error' })]);
+    expect(useUiStore.getState().toasts).toEqual([
+      expect.objectContaining({ message: '内容含有敏感词', type: 'error' }),
+    ]);
   });
 
   it('reloads the comments when the answer carries no id', async () => {
@@ -84,7 +91,9 @@ describe('useCreateComment', () => {
     const client = createTestQueryClient();
     client.setQueryData(commentsQueryKey('a1'), cachedPages());
     const invalidate = jest.spyOn(client, 'invalidateQueries');
-    const { result } = renderHook(() => useCreateComment(), { wrapper: createProviders({ queryClient: client }).Providers });
+    const { result } = renderHook(() => useCreateComment(), {
+      wrapper: createProviders({ queryClient: client }).Providers,
+    });
     await act(() => result.current.mutateAsync({ targetId: 'a1', content: '好' }));
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['social', 'comments', 'a1'] });
     expect(getComments).not.toHaveBeenCalled();
@@ -95,11 +104,16 @@ describe('useToggleCommentLike', () => {
   it('does not keep a like the service never received', async () => {
     const client = createTestQueryClient();
     client.setQueryData(commentsQueryKey('a1'), cachedPages());
-    const { result } = renderHook(() => useToggleCommentLike(), { wrapper: createProviders({ queryClient: client }).Providers });
+    const { result } = renderHook(() => useToggleCommentLike(), {
+      wrapper: createProviders({ queryClient: client }).Providers,
+    });
     await act(async () => {
       await result.current.mutateAsync({ commentId: '5', targetId: 'a1' }).catch(() => undefined);
     });
-    expect(flattenComments(client.getQueryData<CommentPages>(commentsQueryKey('a1'))?.pages)[0]).toMatchObject({ liked: false, likeCount: 2 });
+    expect(flattenComments(client.getQueryData<CommentPages>(commentsQueryKey('a1'))?.pages)[0]).toMatchObject({
+      liked: false,
+      likeCount: 2,
+    });
     expect(server.requests).toHaveLength(0);
     expect(useUiStore.getState().toasts).toEqual([expect.objectContaining({ message: '操作失败', type: 'error' })]);
   });
@@ -108,8 +122,13 @@ describe('useToggleCommentLike', () => {
     jest.spyOn(socialApi, 'toggleCommentLike').mockResolvedValue({ liked: true, likeCount: 3 });
     const client = createTestQueryClient();
     client.setQueryData(commentsQueryKey('a1'), cachedPages());
-    const { result } = renderHook(() => useToggleCommentLike(), { wrapper: createProviders({ queryClient: client }).Providers });
+    const { result } = renderHook(() => useToggleCommentLike(), {
+      wrapper: createProviders({ queryClient: client }).Providers,
+    });
     await act(() => result.current.mutateAsync({ commentId: '5', targetId: 'a1' }));
-    expect(flattenComments(client.getQueryData<CommentPages>(commentsQueryKey('a1'))?.pages)[0]).toMatchObject({ liked: true, likeCount: 3 });
+    expect(flattenComments(client.getQueryData<CommentPages>(commentsQueryKey('a1'))?.pages)[0]).toMatchObject({
+      liked: true,
+      likeCount: 3,
+    });
   });
 });

@@ -24,7 +24,8 @@ const COMMENTS_STALE_MS = 30_000;
 
 export const commentsQueryKey = (targetId: string) => socialKeys.comments(targetId);
 
-export const nextCommentCursor = (page: CommentPage): number | string | undefined => (page.hasMore ? page.lastId : undefined);
+export const nextCommentCursor = (page: CommentPage): number | string | undefined =>
+  page.hasMore ? page.lastId : undefined;
 
 export function useComments(targetId: string, enabled = true) {
   return useInfiniteQuery({
@@ -41,7 +42,10 @@ export function useComments(targetId: string, enabled = true) {
 /** Invalidates one app's comments; no screen uses it yet. */
 export function useInvalidateComments() {
   const client = useQueryClient();
-  return useCallback((targetId: string) => client.invalidateQueries({ queryKey: commentsQueryKey(targetId) }), [client]);
+  return useCallback(
+    (targetId: string) => client.invalidateQueries({ queryKey: commentsQueryKey(targetId) }),
+    [client],
+  );
 }
 
 export type CreateCommentInput = { targetId: string; content: string; parentId?: string };
@@ -69,7 +73,9 @@ export function useCreateComment() {
     },
     onError: (error, input, context) => {
       if (context) {
-        client.setQueryData<CommentPages>(commentsQueryKey(input.targetId), (data) => removeOptimistic(data, context.optimisticId));
+        client.setQueryData<CommentPages>(commentsQueryKey(input.targetId), (data) =>
+          removeOptimistic(data, context.optimisticId),
+        );
       }
       showToast(toastTextOf(error, S.sendFailed), 'error');
     },

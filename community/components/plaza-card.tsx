@@ -14,7 +14,13 @@ export type PlazaCardProps = { item: Showcase; onPress: () => void; width: numbe
 export function PlazaCard({ item, onPress, width }: PlazaCardProps) {
   const cover = item.coverUrl ? buildCoverImageUrl(item.coverUrl, 'card') : '';
   return (
-    <PressableScale scale={0.98} onPress={onPress} accessibilityRole="button" accessibilityLabel={item.title} style={{ width }}>
+    <PressableScale
+      scale={0.98}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      style={{ width }}
+    >
       <View style={[styles.cover, { width, height: Math.round(width * 1.25) }]}>
         {cover ? (
           <Image

@@ -37,7 +37,12 @@ function ExplorePageView({ item, height, onOpen, onShare, shareIcon }: ExplorePa
   const author = shortAuthorId(item.authorId, true);
   return (
     <View style={[styles.page, SNAP_TO_PAGE, { height }]}>
-      <Pressable style={styles.card} onPress={() => onOpen(item)} accessibilityRole="button" accessibilityLabel={item.projectName}>
+      <Pressable
+        style={styles.card}
+        onPress={() => onOpen(item)}
+        accessibilityRole="button"
+        accessibilityLabel={item.projectName}
+      >
         {cover ? (
           <Image
             source={{ uri: cover }}
@@ -76,7 +81,12 @@ function ExplorePageView({ item, height, onOpen, onShare, shareIcon }: ExplorePa
             <Ionicons name="eye-outline" size={16} color={colors.muted} />
             <Text style={styles.views}>{formatCount(item.viewCount ?? 0)}</Text>
             <LikeButton targetId={item.entityId} initialCount={item.likeCount} initialLiked={item.liked} size={16} />
-            <Pressable onPress={() => onShare(item)} hitSlop={8} accessibilityRole="button" accessibilityLabel={EXPLORE_STRINGS.share}>
+            <Pressable
+              onPress={() => onShare(item)}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={EXPLORE_STRINGS.share}
+            >
               {shareIcon}
             </Pressable>
           </View>

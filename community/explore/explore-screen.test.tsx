@@ -56,7 +56,9 @@ function openExplore({ stack = false } = {}) {
 
 /** The pager draws once its page height is known. */
 const measure = (height = 640) =>
-  fireEvent(screen.getByTestId('explore-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+  fireEvent(screen.getByTestId('explore-body'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+  });
 
 describe('the explore tab', () => {
   it('shows the newest app on the first page and opens it full screen from explore', async () => {

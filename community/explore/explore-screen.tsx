@@ -2,7 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -55,14 +63,28 @@ function usePendingDeepLink() {
       if (!hasPendingDeepLink()) return undefined;
       const timer = setTimeout(() => {
         const link = consumePendingDeepLink();
-        if (link) router.push({ pathname: '/fullscreen-preview', params: { uri: link.uri, projectId: link.projectId, source: 'deeplink' } });
+        if (link)
+          router.push({
+            pathname: '/fullscreen-preview',
+            params: { uri: link.uri, projectId: link.projectId, source: 'deeplink' },
+          });
       }, PENDING_LINK_DELAY_MS);
       return () => clearTimeout(timer);
     }, []),
   );
 }
 
-function EndPage({ height, hasNextPage, isFetchingNextPage, empty }: { height: number; hasNextPage: boolean; isFetchingNextPage: boolean; empty: boolean }) {
+function EndPage({
+  height,
+  hasNextPage,
+  isFetchingNextPage,
+  empty,
+}: {
+  height: number;
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  empty: boolean;
+}) {
   const showEnd = !hasNextPage && !empty && !isFetchingNextPage;
   return (
     <View style={[styles.footer, SNAP_TO_PAGE, { height }]}>
@@ -98,14 +120,21 @@ function ExploreContent() {
   const renderItem = useCallback(
     ({ item }: { item: PagerRow }) =>
       isFooter(item) ? (
-        <EndPage height={pageHeight} hasNextPage={query.hasNextPage} isFetchingNextPage={query.isFetchingNextPage} empty={rows.length === 0} />
+        <EndPage
+          height={pageHeight}
+          hasNextPage={query.hasNextPage}
+          isFetchingNextPage={query.isFetchingNextPage}
+          empty={rows.length === 0}
+        />
       ) : (
         <ExplorePage item={item} height={pageHeight} onOpen={open} onShare={share} shareIcon={shareIcon} />
       ),
     [pageHeight, query.hasNextPage, query.isFetchingNextPage, rows.length],
   );
 
-  const pull = <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />;
+  const pull = (
+    <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />
+  );
   let body;
   if (showLoading) {
     body = (
@@ -140,7 +169,14 @@ function ExploreContent() {
             drawDistance={pageHeight * 2}
             onEndReachedThreshold={2}
             onEndReached={loadMore}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.muted} colors={[colors.muted]} />}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={refresh}
+                tintColor={colors.muted}
+                colors={[colors.muted]}
+              />
+            }
           />
         ) : null}
       </View>

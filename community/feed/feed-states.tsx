@@ -29,7 +29,11 @@ export const FEED_STATE_STRINGS = {
 /** The failed state of a feed: fixed texts, never the service's message, and a retry. */
 export function FeedLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <EmptyState icon={RefreshGlyph} title={FEED_STATE_STRINGS.loadFailed} description={FEED_STATE_STRINGS.loadFailedDescription}>
+    <EmptyState
+      icon={RefreshGlyph}
+      title={FEED_STATE_STRINGS.loadFailed}
+      description={FEED_STATE_STRINGS.loadFailedDescription}
+    >
       <Pressable style={styles.retry} onPress={onRetry} accessibilityRole="button">
         <Ionicons name="refresh" size={16} color={colors.onPrimary} />
         <Text style={styles.retryText}>{FEED_STATE_STRINGS.reload}</Text>

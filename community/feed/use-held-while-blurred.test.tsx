@@ -10,7 +10,9 @@ describe('useHeldWhileBlurred', () => {
   it('holds the rows of the last focused render while the screen is covered, and takes the new ones when it shows', () => {
     mockFocused = true;
     const first = ['a', 'b', 'c'];
-    const { result, rerender } = renderHook(({ rows }: { rows: string[] }) => useHeldWhileBlurred(rows), { initialProps: { rows: first } });
+    const { result, rerender } = renderHook(({ rows }: { rows: string[] }) => useHeldWhileBlurred(rows), {
+      initialProps: { rows: first },
+    });
     expect(result.current).toBe(first);
 
     mockFocused = false;

@@ -1,18 +1,34 @@
 import type { InfiniteData } from '@tanstack/react-query';
 
 import type { NumberedPage, RecommendItem } from '../api/social-records';
-import { cardDisplayName, nextPageHeight, plazaCardWidth, selectExploreRows, selectPlazaRows, selectSearchRows, shortAuthorId } from './visible-rows';
+import {
+  cardDisplayName,
+  nextPageHeight,
+  plazaCardWidth,
+  selectExploreRows,
+  selectPlazaRows,
+  selectSearchRows,
+  shortAuthorId,
+} from './visible-rows';
 
-const row = (projectId: string, over: Partial<RecommendItem> = {}) => ({ projectId, projectName: `n-${projectId}`, authorId: 'u1', ...over }) as RecommendItem;
+const row = (projectId: string, over: Partial<RecommendItem> = {}) =>
+  ({ projectId, projectName: `n-${projectId}`, authorId: 'u1', ...over }) as RecommendItem;
 const paged = (...lists: (unknown[] | undefined)[]) =>
-  ({ pages: lists.map((list) => ({ list, items: list, total: 99, page: 1, pageSize: 20 })), pageParams: lists.map((_, i) => i + 1) }) as unknown as InfiniteData<NumberedPage<RecommendItem>>;
+  ({
+    pages: lists.map((list) => ({ list, items: list, total: 99, page: 1, pageSize: 20 })),
+    pageParams: lists.map((_, i) => i + 1),
+  }) as unknown as InfiniteData<NumberedPage<RecommendItem>>;
 const ids = (rows: RecommendItem[]) => rows.map((r) => r.projectId);
 
 describe('feed rows', () => {
   it.each<[string, InfiniteData<NumberedPage<RecommendItem>> | undefined, string[]]>([
     ['no pages', undefined, []],
     ['pages in order, missing lists add nothing', paged([row('a')], undefined, [row('b')]), ['a', 'b']],
-    ['a disliked first copy hides the unmarked later one', paged([row('a', { disliked: true })], [row('a'), row('b')]), ['b']],
+    [
+      'a disliked first copy hides the unmarked later one',
+      paged([row('a', { disliked: true })], [row('a'), row('b')]),
+      ['b'],
+    ],
     ['reported rows are hidden', paged([row('a', { reportedEffective: true }), row('b')]), ['b']],
     ['rows without an id and empty entries never show', paged([null, row(''), row('c')]), ['c']],
   ])('explore: %s', (_label, data, expected) => {
@@ -20,7 +36,13 @@ describe('feed rows', () => {
   });
 
   it('the plaza drops rows without a name; search keeps them and keeps repeats, without blocked authors', () => {
-    const data = paged([row('a', { projectName: '' }), row('b'), row('b'), row('c', { authorId: 'u9' }), row('d', { authorId: '' })]);
+    const data = paged([
+      row('a', { projectName: '' }),
+      row('b'),
+      row('b'),
+      row('c', { authorId: 'u9' }),
+      row('d', { authorId: '' }),
+    ]);
     expect(ids(selectPlazaRows(data))).toEqual(['b', 'c', 'd']);
     expect(ids(selectSearchRows(data, new Set(['u9'])))).toEqual(['a', 'b', 'b', 'd']);
   });

@@ -44,7 +44,8 @@ export const selectPlazaRows = (data: Paged<RecommendItem>) => selectFeedRows(da
 /** Search results as they come (no de-duplication), without hidden rows and blocked authors. */
 export function selectSearchRows(data: Paged<SearchItem>, blockedIds: ReadonlySet<string>): SearchItem[] {
   const rows = allRows(data).filter(
-    (entry): entry is SearchItem => !!entry && typeof entry === 'object' && hasText((entry as SearchItem).projectId) && !hidden(entry as SearchItem),
+    (entry): entry is SearchItem =>
+      !!entry && typeof entry === 'object' && hasText((entry as SearchItem).projectId) && !hidden(entry as SearchItem),
   );
   return filterBlockedAuthors(rows, blockedIds);
 }

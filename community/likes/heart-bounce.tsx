@@ -7,7 +7,13 @@ export function HeartBounce({ pulse, children }: { pulse: number; children: Reac
   const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
   useEffect(() => {
     if (pulse === 0) return;
-    scale.set(withSequence(withTiming(0.85, { duration: 80 }), withTiming(1.15, { duration: 100 }), withTiming(1, { duration: 100 })));
+    scale.set(
+      withSequence(
+        withTiming(0.85, { duration: 80 }),
+        withTiming(1.15, { duration: 100 }),
+        withTiming(1, { duration: 100 }),
+      ),
+    );
   }, [pulse, scale]);
   return <Animated.View style={style}>{children}</Animated.View>;
 }

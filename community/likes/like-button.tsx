@@ -18,7 +18,14 @@ export type LikeButtonProps = {
   iconColor?: string;
 };
 
-function LikeButtonView({ targetId, initialCount, initialLiked, size = 16, textColor = colors.muted, iconColor = colors.muted }: LikeButtonProps) {
+function LikeButtonView({
+  targetId,
+  initialCount,
+  initialLiked,
+  size = 16,
+  textColor = colors.muted,
+  iconColor = colors.muted,
+}: LikeButtonProps) {
   const { liked, likeCount, toggle } = useLike(targetId, initialCount, initialLiked);
   const [pulse, setPulse] = useState(0);
   const press = () => {

@@ -8,7 +8,11 @@ export const MY_LIKED_QUERY_KEY = feedKeys.myLiked();
 export const LIKE_COLOR = '#FF3B5C';
 
 /** The seed of a like entry from a feed row; none when the row says nothing about likes. */
-export function buildInitialLikeStatus(targetId: string, initialCount?: number, initialLiked?: boolean): LikeStatus | undefined {
+export function buildInitialLikeStatus(
+  targetId: string,
+  initialCount?: number,
+  initialLiked?: boolean,
+): LikeStatus | undefined {
   if (initialCount === undefined && initialLiked === undefined) return undefined;
   return { targetType: 'showcase', targetId, liked: initialLiked ?? false, likeCount: initialCount ?? 0 };
 }

@@ -180,7 +180,10 @@ describe('like presses', () => {
   });
 
   it('never counts below 0 when a liked app with count 0 is unliked', () => {
-    expect(flipLikeStatus({ targetType: 'showcase', targetId: 'a', liked: true, likeCount: 0 })).toMatchObject({ liked: false, likeCount: 0 });
+    expect(flipLikeStatus({ targetType: 'showcase', targetId: 'a', liked: true, likeCount: 0 })).toMatchObject({
+      liked: false,
+      likeCount: 0,
+    });
   });
 });
 

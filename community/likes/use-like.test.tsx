@@ -8,7 +8,12 @@ import { socialApi } from '../api/social-client';
 import type { LikeStatus } from '../api/social-records';
 import { useLike } from './use-like';
 
-const status = (liked: boolean, likeCount = 0): LikeStatus => ({ targetType: 'showcase', targetId: 'a1', liked, likeCount });
+const status = (liked: boolean, likeCount = 0): LikeStatus => ({
+  targetType: 'showcase',
+  targetId: 'a1',
+  liked,
+  likeCount,
+});
 
 let statusSpy: jest.SpyInstance;
 let toggleSpy: jest.SpyInstance;
@@ -20,7 +25,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function renderLike(client = createTestQueryClient(), ...args: [string, number?, boolean?]) {
-  return { client, ...renderHook(() => useLike(...args), { wrapper: createProviders({ queryClient: client }).Providers }) };
+  return {
+    client,
+    ...renderHook(() => useLike(...args), { wrapper: createProviders({ queryClient: client }).Providers }),
+  };
 }
 
 describe('useLike', () => {

@@ -29,7 +29,13 @@ let timers: ReturnType<typeof manualTimers>;
 
 // 0.65 makes every seeded app hold 12 comments and 650 likes.
 const backend = (extra: Parameters<typeof createOfflineSocialApi>[0] = {}) =>
-  createOfflineSocialApi({ random: () => 0.65, now: () => 1_767_225_600_000, delay: async () => undefined, ...timers, ...extra });
+  createOfflineSocialApi({
+    random: () => 0.65,
+    now: () => 1_767_225_600_000,
+    delay: async () => undefined,
+    ...timers,
+    ...extra,
+  });
 
 const target = (targetId: string) => ({ targetType: 'showcase' as const, targetId });
 
@@ -58,7 +64,11 @@ describe('offline likes and comments', () => {
     const page = await api.getComments({ ...target('app-001'), limit: 20 });
     expect(page.total).toBeGreaterThanOrEqual(5);
     expect(page.total).toBeLessThanOrEqual(15);
-    expect(page.list[0]).toMatchObject({ targetId: 'app-001', liked: false, author: { userId: expect.stringMatching(/^mock_user_\d+$/) } });
+    expect(page.list[0]).toMatchObject({
+      targetId: 'app-001',
+      liked: false,
+      author: { userId: expect.stringMatching(/^mock_user_\d+$/) },
+    });
   });
 
   it('two toggles in a row give back the first state', async () => {
@@ -92,7 +102,10 @@ describe('offline likes and comments', () => {
   it('a comment like flips its state; an unknown id answers not liked', async () => {
     const api = backend();
     const [comment] = (await api.getComments(target('a'))).list;
-    await expect(api.toggleCommentLike(comment.commentId)).resolves.toEqual({ liked: true, likeCount: comment.likeCount + 1 });
+    await expect(api.toggleCommentLike(comment.commentId)).resolves.toEqual({
+      liked: true,
+      likeCount: comment.likeCount + 1,
+    });
     await expect(api.toggleCommentLike('nope')).resolves.toEqual({ liked: false, likeCount: 0 });
   });
 
@@ -110,10 +123,21 @@ describe('offline likes and comments', () => {
 
   it('the other operations answer fixed values at once', async () => {
     const api = backend();
-    await expect(api.getRecommendList({ page: 3 })).resolves.toEqual({ items: [], list: [], total: 0, page: 3, pageSize: 20 });
+    await expect(api.getRecommendList({ page: 3 })).resolves.toEqual({
+      items: [],
+      list: [],
+      total: 0,
+      page: 3,
+      pageSize: 20,
+    });
     await expect(api.getMyPublished()).resolves.toEqual({ items: [], list: [], lastId: 0, hasMore: false });
-    await expect(api.publishProject({ projectId: 'p', publish: false })).resolves.toEqual({ projectId: 'p', visibility: 0 });
-    await expect(api.reportProject({ projectId: 'p', reason: 'ad' })).resolves.toEqual({ reportNo: 'MOCK_RPT_1767225600000' });
+    await expect(api.publishProject({ projectId: 'p', publish: false })).resolves.toEqual({
+      projectId: 'p',
+      visibility: 0,
+    });
+    await expect(api.reportProject({ projectId: 'p', reason: 'ad' })).resolves.toEqual({
+      reportNo: 'MOCK_RPT_1767225600000',
+    });
     await expect(api.toggleDislike({ entityId: 'p' })).resolves.toEqual({ disliked: true });
   });
 

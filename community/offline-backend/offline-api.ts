@@ -71,7 +71,15 @@ export function createOfflineSocialApi(deps: OfflineApiDeps = {}): SocialApi {
         const all = topLevel(request.targetId);
         const list = all.slice(offset, offset + limit);
         const lastId = offset + list.length;
-        return { list, items: list, total: all.length, pageNum: request.pageNum ?? 1, pageSize: limit, hasMore: lastId < all.length, lastId };
+        return {
+          list,
+          items: list,
+          total: all.length,
+          pageNum: request.pageNum ?? 1,
+          pageSize: limit,
+          hasMore: lastId < all.length,
+          lastId,
+        };
       });
     },
 
@@ -115,8 +123,20 @@ export function createOfflineSocialApi(deps: OfflineApiDeps = {}): SocialApi {
 
     getMyLikedList: async () => ({ ...emptyCursor, items: [], list: [] }),
     getMyPublished: async () => ({ ...emptyCursor, items: [], list: [] }),
-    getRecommendList: async (request = {}) => ({ items: [], list: [], total: 0, page: request.page ?? 1, pageSize: request.pageSize ?? FEED_PAGE_SIZE }),
-    searchProjects: async (request) => ({ items: [], list: [], total: 0, page: request.page ?? 1, pageSize: request.pageSize ?? FEED_PAGE_SIZE }),
+    getRecommendList: async (request = {}) => ({
+      items: [],
+      list: [],
+      total: 0,
+      page: request.page ?? 1,
+      pageSize: request.pageSize ?? FEED_PAGE_SIZE,
+    }),
+    searchProjects: async (request) => ({
+      items: [],
+      list: [],
+      total: 0,
+      page: request.page ?? 1,
+      pageSize: request.pageSize ?? FEED_PAGE_SIZE,
+    }),
     getMyComments: async (request = {}) => ({
       list: [],
       items: [],
@@ -126,7 +146,10 @@ export function createOfflineSocialApi(deps: OfflineApiDeps = {}): SocialApi {
       hasMore: false,
       lastId: 0,
     }),
-    publishProject: async (request) => ({ projectId: request.projectId, visibility: buildPublishBody(request).visibility as number }),
+    publishProject: async (request) => ({
+      projectId: request.projectId,
+      visibility: buildPublishBody(request).visibility as number,
+    }),
     reportProject: async () => ({ reportNo: `MOCK_RPT_${now()}` }),
     toggleDislike: async () => ({ disliked: true }),
   };

@@ -22,7 +22,6 @@ export type OfflineStoreDeps = {
   clearTimer: (handle: unknown) => void;
 };
 
-
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 /** The last `cap` entries of a map in insertion order. */
@@ -122,7 +121,10 @@ export function createOfflineStore(deps: OfflineStoreDeps) {
     deleteCommentById(commentId: string): void {
       for (const [id, list] of comments) {
         if (list.some((c) => c.commentId === commentId)) {
-          comments.set(id, list.filter((c) => c.commentId !== commentId));
+          comments.set(
+            id,
+            list.filter((c) => c.commentId !== commentId),
+          );
           scheduleWrite();
           return;
         }

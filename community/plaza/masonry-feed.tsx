@@ -14,7 +14,8 @@ import { PLAZA_STRINGS } from './strings';
 const TEXT_BLOCK_ESTIMATE = 42;
 const CELL_BOTTOM = 6;
 
-export const estimatedCellHeight = (cardWidth: number) => Math.round(cardWidth * 1.5) + TEXT_BLOCK_ESTIMATE + CELL_BOTTOM;
+export const estimatedCellHeight = (cardWidth: number) =>
+  Math.round(cardWidth * 1.5) + TEXT_BLOCK_ESTIMATE + CELL_BOTTOM;
 
 export function SkeletonGrid({ cardWidth }: { cardWidth: number }) {
   return (
@@ -94,7 +95,14 @@ export function MasonryFeed({
       contentContainerStyle={styles.content}
       ListFooterComponent={footer}
       refreshControl={
-        onRefresh ? <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} tintColor={colors.muted} colors={[colors.muted]} /> : undefined
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing ?? false}
+            onRefresh={onRefresh}
+            tintColor={colors.muted}
+            colors={[colors.muted]}
+          />
+        ) : undefined
       }
     />
   );

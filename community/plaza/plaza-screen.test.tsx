@@ -27,7 +27,10 @@ beforeEach(async () => {
   services.requests.length = 0;
   await signInThroughApp(services, zhou.mobile);
   act(() => {
-    useAuthStore.setState({ isAuthenticated: true, user: { uid: Number(uidOf(zhou.mobile)), nickname: zhou.nickname } as never });
+    useAuthStore.setState({
+      isAuthenticated: true,
+      user: { uid: Number(uidOf(zhou.mobile)), nickname: zhou.nickname } as never,
+    });
   });
 });
 let cache: QueryClient | undefined;
@@ -43,7 +46,10 @@ afterEach(async () => {
 });
 
 const uidOf = (mobile: string) => String(services.store.users.get(mobile)?.uid);
-const feedRequests = () => services.requests.filter((r) => r.url.includes('project-recommend/list')).map((r) => r.body as { sortBy: string; page: number });
+const feedRequests = () =>
+  services.requests
+    .filter((r) => r.url.includes('project-recommend/list'))
+    .map((r) => r.body as { sortBy: string; page: number });
 const toasts = captureToasts();
 
 function openPlaza() {
@@ -68,7 +74,11 @@ describe('the plaza', () => {
     const { app } = openPlaza();
     fireEvent.press(await screen.findByLabelText('极简记账本', {}, { timeout: 5000 }));
     await waitFor(() => expect(app.getPathname()).toBe('/fullscreen-preview'));
-    expect(app.getSearchParams()).toMatchObject({ projectId: 'seed-ledger', source: 'plaza', showcaseId: 'seed-ledger' });
+    expect(app.getSearchParams()).toMatchObject({
+      projectId: 'seed-ledger',
+      source: 'plaza',
+      showcaseId: 'seed-ledger',
+    });
     expect(app.getSearchParams().uri).toContain('projectId=seed-ledger');
   });
 

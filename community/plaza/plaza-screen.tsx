@@ -1,6 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,7 +35,13 @@ const FOCUS_DELAY_MS = 50;
 
 type TabLayout = { x: number; width: number };
 
-function Underline({ position, layouts }: { position: ReturnType<typeof useSharedValue<number>>; layouts: (TabLayout | undefined)[] }) {
+function Underline({
+  position,
+  layouts,
+}: {
+  position: ReturnType<typeof useSharedValue<number>>;
+  layouts: (TabLayout | undefined)[];
+}) {
   const measured = layouts.filter((l): l is TabLayout => l !== undefined);
   const ready = measured.length === SORTS.length;
   const xs = measured.map((l) => l.x);
@@ -71,7 +85,10 @@ function PlazaContent() {
   const onOpen = useCallback((item: RecommendItem) => {
     openFeedApp(item, 'plaza', item.projectName ? PLAZA_STRINGS.noPreviewNamed(item.projectName) : NO_PREVIEW_TEXT);
   }, []);
-  const onReport = useCallback((projectId: string, authorId: string) => reportSheet.current?.present(projectId, authorId ?? ''), []);
+  const onReport = useCallback(
+    (projectId: string, authorId: string) => reportSheet.current?.present(projectId, authorId ?? ''),
+    [],
+  );
   const onTabLayout = (index: number) => (event: LayoutChangeEvent) => {
     const { x, width: w } = event.nativeEvent.layout;
     setLayouts((current) => {
@@ -120,7 +137,12 @@ function PlazaContent() {
               numberOfLines={1}
             />
             {typed !== '' ? (
-              <Pressable onPress={clearSearch} hitSlop={8} accessibilityRole="button" accessibilityLabel={PLAZA_STRINGS.clear}>
+              <Pressable
+                onPress={clearSearch}
+                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel={PLAZA_STRINGS.clear}
+              >
                 <Ionicons name="close-circle" size={16} color={colors.muted} />
               </Pressable>
             ) : null}
@@ -147,7 +169,12 @@ function PlazaContent() {
             ))}
             <Underline position={position} layouts={layouts} />
           </View>
-          <Pressable onPress={enterSearch} style={styles.searchButton} accessibilityRole="button" accessibilityLabel={PLAZA_STRINGS.search}>
+          <Pressable
+            onPress={enterSearch}
+            style={styles.searchButton}
+            accessibilityRole="button"
+            accessibilityLabel={PLAZA_STRINGS.search}
+          >
             <Ionicons name="search" size={20} color={colors.fg} />
           </Pressable>
         </View>
@@ -185,14 +212,28 @@ export function PlazaScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
-  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingBottom: 12, paddingHorizontal: 6, minHeight: 44 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 8,
+    paddingBottom: 12,
+    paddingHorizontal: 6,
+    minHeight: 44,
+  },
   spacer: { width: 56 },
   tabs: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
   tab: { marginHorizontal: 16, paddingVertical: 8, paddingHorizontal: 4 },
   tabSelected: { fontSize: 16, fontWeight: fontWeight.bold, color: colors.fg },
   tabText: { fontSize: 15, fontWeight: fontWeight.regular, color: colors.muted },
   underline: { position: 'absolute', bottom: 0, height: 3, borderRadius: 1.5, backgroundColor: colors.primary },
-  searchButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
+  searchButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 6,
+  },
   field: {
     flex: 1,
     height: 38,

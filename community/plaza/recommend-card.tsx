@@ -37,9 +37,12 @@ function RecommendCardView({ item, width, highlightName, onPress, onReport }: Re
   const { confirmBlockUser, isBlocking } = useUserBlocking();
   const [overlay, setOverlay] = useState(false);
   const reportTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (reportTimer.current !== null) clearTimeout(reportTimer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (reportTimer.current !== null) clearTimeout(reportTimer.current);
+    },
+    [],
+  );
 
   const coverHeight = Math.round(width * 1.5);
   const name = cardDisplayName(highlightName, item.projectName);

@@ -19,10 +19,17 @@ type SearchResultPageProps = {
 function SearchResultPageView({ keyword, cardWidth, onOpen, onReport }: SearchResultPageProps) {
   const blocked = useBlockedUserIds();
   const query = useSearchProjects(keyword);
-  const rows = useMemo(() => selectSearchRows(query.data, blocked.blockedUserIds), [query.data, blocked.blockedUserIds]);
+  const rows = useMemo(
+    () => selectSearchRows(query.data, blocked.blockedUserIds),
+    [query.data, blocked.blockedUserIds],
+  );
 
   if (keyword === '') return <CenteredNote text={PLAZA_STRINGS.searchPrompt} />;
-  if (blocked.isLoadingBlockedUserIds || (query.isPending && query.isFetching) || (query.isFetching && rows.length === 0)) {
+  if (
+    blocked.isLoadingBlockedUserIds ||
+    (query.isPending && query.isFetching) ||
+    (query.isFetching && rows.length === 0)
+  ) {
     return <SkeletonGrid cardWidth={cardWidth} />;
   }
   if (blocked.isBlockedUserIdsError) return <CenteredNote text={PLAZA_STRINGS.securityFailed} />;

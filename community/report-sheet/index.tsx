@@ -126,7 +126,12 @@ export const ReportSheet = forwardRef<ReportSheetHandle, ReportSheetProps>(funct
     >
       <View style={styles.header}>
         <Text style={styles.title}>{REPORT_SHEET_STRINGS.title}</Text>
-        <Pressable onPress={close} hitSlop={8} accessibilityRole="button" accessibilityLabel={REPORT_SHEET_STRINGS.close}>
+        <Pressable
+          onPress={close}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={REPORT_SHEET_STRINGS.close}
+        >
           <Ionicons name="close" size={22} color={colors.muted} />
         </Pressable>
       </View>

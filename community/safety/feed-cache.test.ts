@@ -48,7 +48,9 @@ beforeEach(async () => {
 });
 
 const rowsOf = (key: readonly unknown[]) =>
-  client.getQueryData<InfiniteData<Page>>(key)!.pages.flatMap((p) => p.list.map((r) => `${r.projectId}${r.disliked ? '!' : ''}`));
+  client
+    .getQueryData<InfiniteData<Page>>(key)!
+    .pages.flatMap((p) => p.list.map((r) => `${r.projectId}${r.disliked ? '!' : ''}`));
 
 describe('markDislikedInAllCaches', () => {
   it('marks every copy in every feed, pages and items alike, and leaves the rest alone', async () => {
@@ -70,7 +72,11 @@ describe('markDislikedInAllCaches', () => {
     client.setQueryData(feedKeys.search('x'), { list: [row('a')], total: 1 });
     client.setQueryData(feedKeys.search('y'), ['a']);
     markDislikedInAllCaches(client, 'a');
-    expect(client.getQueryData(feedKeys.search('x'))).toEqual({ list: [{ ...row('a'), disliked: true }], items: [{ ...row('a'), disliked: true }], total: 1 });
+    expect(client.getQueryData(feedKeys.search('x'))).toEqual({
+      list: [{ ...row('a'), disliked: true }],
+      items: [{ ...row('a'), disliked: true }],
+      total: 1,
+    });
     expect(client.getQueryData(feedKeys.search('y'))).toEqual(['a']);
   });
 
@@ -132,17 +138,31 @@ describe('blocked ids and the blocked-users list', () => {
   it('never lowers a total below 0 and keeps a total that is not a number', () => {
     client.setQueryData(userBlockKeys.list(), paged(listPage(1, ['u1'], 0) as never, listPage(2, [], 'many') as never));
     removeUserFromBlockedListCache(client, 'u1');
-    expect(client.getQueryData<InfiniteData<BlockedUsersPage>>(userBlockKeys.list())!.pages.map((p) => p.total)).toEqual([0, 'many']);
+    expect(
+      client.getQueryData<InfiniteData<BlockedUsersPage>>(userBlockKeys.list())!.pages.map((p) => p.total),
+    ).toEqual([0, 'many']);
   });
 });
 
 it('a snapshot puts back every feed and block entry it saw', () => {
   client.setQueryData(userBlockKeys.ids(), ['u9']);
-  const before = JSON.stringify(client.getQueryCache().getAll().map((q) => [q.queryKey, q.state.data]));
+  const before = JSON.stringify(
+    client
+      .getQueryCache()
+      .getAll()
+      .map((q) => [q.queryKey, q.state.data]),
+  );
   const snapshot = snapshotUserBlockCaches(client);
   removeBlockedAuthorFromAllCaches(client, 'u1');
   addUserToBlockedIdsCache(client, 'u1');
   markDislikedInAllCaches(client, 'b');
   snapshot.restore();
-  expect(JSON.stringify(client.getQueryCache().getAll().map((q) => [q.queryKey, q.state.data]))).toBe(before);
+  expect(
+    JSON.stringify(
+      client
+        .getQueryCache()
+        .getAll()
+        .map((q) => [q.queryKey, q.state.data]),
+    ),
+  ).toBe(before);
 });

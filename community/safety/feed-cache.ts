@@ -93,11 +93,17 @@ export function addUserToBlockedIdsCache(client: QueryClient, userId: string): v
 
 export function removeUserFromBlockedIdsCache(client: QueryClient, userId: string): void {
   const ids = client.getQueryData<unknown>(userBlockKeys.ids());
-  if (Array.isArray(ids) && ids.includes(userId)) client.setQueryData(userBlockKeys.ids(), ids.filter((id) => id !== userId));
+  if (Array.isArray(ids) && ids.includes(userId))
+    client.setQueryData(
+      userBlockKeys.ids(),
+      ids.filter((id) => id !== userId),
+    );
 }
 
 const holdsUser = (page: unknown, userId: string): boolean =>
-  isPlainObject(page) && Array.isArray(page.list) && page.list.some((row) => isPlainObject(row) && (row as BlockedUser).userId === userId);
+  isPlainObject(page) &&
+  Array.isArray(page.list) &&
+  page.list.some((row) => isPlainObject(row) && (row as BlockedUser).userId === userId);
 
 function withoutUser(page: unknown, userId: string): unknown {
   if (!isPlainObject(page) || !Array.isArray(page.list)) return page;
@@ -121,7 +127,9 @@ export function removeUserFromBlockedListCache(client: QueryClient, userId: stri
 
 /** Invalidates the three feed prefixes, in order. */
 export function invalidateUserBlockFeeds(client: QueryClient): Promise<void> {
-  return Promise.all(BLOCKABLE_FEED_PREFIXES.map((queryKey) => client.invalidateQueries({ queryKey }))).then(() => undefined);
+  return Promise.all(BLOCKABLE_FEED_PREFIXES.map((queryKey) => client.invalidateQueries({ queryKey }))).then(
+    () => undefined,
+  );
 }
 
 /**

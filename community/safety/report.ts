@@ -14,7 +14,8 @@ export const REPORT_REASONS: readonly { value: ReportReason; label: string }[] =
   { value: 'other', label: '其他' },
 ];
 
-export type ReportSubmissionResult = { ok: true; alreadyReported: boolean } | { ok: false; alreadyReported: false; message: string };
+export type ReportSubmissionResult =
+  { ok: true; alreadyReported: boolean } | { ok: false; alreadyReported: false; message: string };
 
 export const DUPLICATE_REPORT_CODE = 16;
 
@@ -40,7 +41,12 @@ export async function executeReportSubmission(
 }
 
 /** The request the sheet sends: blank text is left out. */
-export function buildReportRequest(projectId: string | null, authorId: string | null, reason: ReportReason, text: string): ReportRequest {
+export function buildReportRequest(
+  projectId: string | null,
+  authorId: string | null,
+  reason: ReportReason,
+  text: string,
+): ReportRequest {
   const description = text.trim();
   const request: ReportRequest = { projectId: projectId ?? '', authorId: authorId ?? '', reason };
   if (description !== '') request.description = description;

@@ -40,7 +40,8 @@ afterEach(() => {
 
 const toasts = captureToasts();
 const uidOf = (mobile: string) => String(services.store.users.get(mobile)?.uid);
-const reportBodies = () => services.requests.filter((r) => r.url.includes('/report/submit')).map((r) => r.body as Record<string, unknown>);
+const reportBodies = () =>
+  services.requests.filter((r) => r.url.includes('/report/submit')).map((r) => r.body as Record<string, unknown>);
 
 async function loadFeeds() {
   const client = createTestQueryClient();
@@ -124,7 +125,11 @@ describe('dislikes', () => {
   it('marks the app in every cached feed once the service holds it, and never toggles it back', async () => {
     const client = await loadFeeds();
     await expect(dislikeProject(client, 'seed-ledger')).resolves.toBe('disliked');
-    expect(cachedRows(client).filter((r) => r.projectId === 'seed-ledger').every((r) => r.disliked)).toBe(true);
+    expect(
+      cachedRows(client)
+        .filter((r) => r.projectId === 'seed-ledger')
+        .every((r) => r.disliked),
+    ).toBe(true);
     // A refetch brings the row back unmarked; a second dislike must not undo the first.
     const fresh = await loadFeeds();
     await expect(dislikeProject(fresh, 'seed-ledger')).resolves.toBe('already-disliked');
@@ -173,7 +178,12 @@ describe('blocking', () => {
   });
 
   it.each<[string, () => void, string[], string]>([
-    ['a duplicate report counts as done', () => void services.community.report(Number(uidOf(zhou.mobile)), 'seed-pomodoro'), ['user_block_confirmed'], 'success:已拉黑该用户'],
+    [
+      'a duplicate report counts as done',
+      () => void services.community.report(Number(uidOf(zhou.mobile)), 'seed-pomodoro'),
+      ['user_block_confirmed'],
+      'success:已拉黑该用户',
+    ],
     [
       'a failed report keeps the block and warns',
       () => services.faults.add({ kind: 'http500', match: 'report/submit', times: 1 }),
@@ -184,7 +194,10 @@ describe('blocking', () => {
     const client = await loadFeeds();
     arrange();
     const { deps, events, shown } = collaborators(client);
-    await executeBlockUser({ blockedUserId: uidOf(lin.mobile), sourceProjectId: 'seed-pomodoro', entry: 'plaza_long_press' }, deps);
+    await executeBlockUser(
+      { blockedUserId: uidOf(lin.mobile), sourceProjectId: 'seed-pomodoro', entry: 'plaza_long_press' },
+      deps,
+    );
     expect(events.map((e) => e.name)).toEqual(names);
     expect(shown).toEqual([toast]);
   });
@@ -202,21 +215,35 @@ describe('blocking', () => {
       { blockedUserId: uidOf(lin.mobile), sourceProjectId: 'seed-pomodoro', entry: 'plaza_long_press' },
       { ...deps, track: (e) => order.push(e.name), showToast: (m) => order.push(m) },
     );
-    expect(order).toEqual(['["recommend"]', '["search"]', '["my","liked"]', '["user-block","list"]', 'user_block_confirmed', '已拉黑该用户']);
+    expect(order).toEqual([
+      '["recommend"]',
+      '["search"]',
+      '["my","liked"]',
+      '["user-block","list"]',
+      'user_block_confirmed',
+      '已拉黑该用户',
+    ]);
   });
 
   it('shows and caches the author as not blocked when the block ends with them unblocked', async () => {
     const linId = uidOf(lin.mobile);
     const client = await loadFeeds();
     client.setQueryData(userBlockKeys.ids(), [linId, 'other']);
-    client.setQueryData(userBlockKeys.list(), { pages: [{ list: [{ userId: linId }, { userId: 'other' }], total: 2, page: 1, pageSize: 20, hasMore: false }], pageParams: [1] });
+    client.setQueryData(userBlockKeys.list(), {
+      pages: [{ list: [{ userId: linId }, { userId: 'other' }], total: 2, page: 1, pageSize: 20, hasMore: false }],
+      pageParams: [1],
+    });
     const { deps, events, shown } = collaborators(client);
-    const block = jest.fn(() => Promise.reject(new UserBlockStateError('拉黑未完成，该用户目前未被拉黑，请稍后重试', false)));
-    await expect(executeBlockUser({ blockedUserId: linId, sourceProjectId: 'seed-pomodoro', entry: 'x' }, { ...deps, block })).rejects.toThrow(
-      '拉黑未完成，该用户目前未被拉黑，请稍后重试',
+    const block = jest.fn(() =>
+      Promise.reject(new UserBlockStateError('拉黑未完成，该用户目前未被拉黑，请稍后重试', false)),
     );
+    await expect(
+      executeBlockUser({ blockedUserId: linId, sourceProjectId: 'seed-pomodoro', entry: 'x' }, { ...deps, block }),
+    ).rejects.toThrow('拉黑未完成，该用户目前未被拉黑，请稍后重试');
     expect(client.getQueryData(userBlockKeys.ids())).toEqual(['other']);
-    expect(client.getQueryData<InfiniteData<{ list: { userId: string }[] }>>(userBlockKeys.list())?.pages[0].list).toEqual([{ userId: 'other' }]);
+    expect(
+      client.getQueryData<InfiniteData<{ list: { userId: string }[] }>>(userBlockKeys.list())?.pages[0].list,
+    ).toEqual([{ userId: 'other' }]);
     expect(events.map((e) => e.name)).toEqual(['user_block_failed']);
     expect(reportBodies()).toHaveLength(0);
     expect(shown).toEqual([]);
@@ -227,7 +254,9 @@ describe('blocking', () => {
     const before = JSON.stringify(cachedRows(client));
     services.faults.add({ kind: 'http500', match: 'user-block/toggle', times: 1 });
     const { deps, events, shown } = collaborators(client);
-    await expect(executeBlockUser({ blockedUserId: uidOf(lin.mobile), sourceProjectId: 'seed-pomodoro', entry: 'x' }, deps)).rejects.toMatchObject({ status: 500 });
+    await expect(
+      executeBlockUser({ blockedUserId: uidOf(lin.mobile), sourceProjectId: 'seed-pomodoro', entry: 'x' }, deps),
+    ).rejects.toMatchObject({ status: 500 });
     expect(JSON.stringify(cachedRows(client))).toBe(before);
     expect(reportBodies()).toHaveLength(0);
     expect(events).toEqual([{ name: 'user_block_failed', properties: { error_type: 'ServiceError', entry: 'x' } }]);
@@ -241,7 +270,12 @@ describe('blocking', () => {
     const client = createTestQueryClient();
     const { result: first } = renderHook(() => useUserBlocking(), { wrapper: makeWrapper(client) });
     const { result: second } = renderHook(() => useUserBlocking(), { wrapper: makeWrapper(client) });
-    const request = { blockedUserId: uidOf(lin.mobile), blockedUserName: '  ', sourceProjectId: 'seed-pomodoro', entry: 'plaza_long_press' };
+    const request = {
+      blockedUserId: uidOf(lin.mobile),
+      blockedUserName: '  ',
+      sourceProjectId: 'seed-pomodoro',
+      entry: 'plaza_long_press',
+    };
     act(() => first.current.confirmBlockUser(request));
     act(() => second.current.confirmBlockUser(request));
     expect(dialog.showAlert).toHaveBeenCalledWith(
@@ -261,4 +295,5 @@ describe('blocking', () => {
   });
 });
 
-const makeWrapper = (client: ReturnType<typeof createTestQueryClient>) => createProviders({ queryClient: client }).Providers;
+const makeWrapper = (client: ReturnType<typeof createTestQueryClient>) =>
+  createProviders({ queryClient: client }).Providers;

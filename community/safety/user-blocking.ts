@@ -10,7 +10,13 @@ import { showToast as showUiToast, type ToastType } from '@/foundation/ui-store'
 import { userBlockKeys } from '../api/keys';
 import { socialApi } from '../api/social-client';
 import type { ReportRequest } from '../api/social-records';
-import { BLOCK_STATE_ERROR, blockUser, getAllBlockedUserIds, UserBlockStateError, type UserBlockResult } from '../api/user-block';
+import {
+  BLOCK_STATE_ERROR,
+  blockUser,
+  getAllBlockedUserIds,
+  UserBlockStateError,
+  type UserBlockResult,
+} from '../api/user-block';
 import {
   addUserToBlockedIdsCache,
   invalidateUserBlockFeeds,
@@ -44,21 +50,36 @@ const BLOCKED_IDS_STALE_MS = 60_000;
 const SAFETY = 'safety';
 
 /** Only another, named user can be blocked, and only by someone signed in. */
-export function canBlockUser(authorId: string | null | undefined, currentUid: string | number | null | undefined): boolean {
+export function canBlockUser(
+  authorId: string | null | undefined,
+  currentUid: string | number | null | undefined,
+): boolean {
   if (typeof authorId !== 'string' || authorId === '') return false;
   if (currentUid === null || currentUid === undefined || currentUid === '') return false;
   return authorId !== String(currentUid);
 }
 
-export function buildBlockUserPrompt(request: Pick<BlockUserRequest, 'blockedUserId' | 'blockedUserName'>): { title: string; message: string } {
-  const name = request.blockedUserName?.trim() ? request.blockedUserName.trim() : SAFETY_STRINGS.blockUserFallback(request.blockedUserId);
+export function buildBlockUserPrompt(request: Pick<BlockUserRequest, 'blockedUserId' | 'blockedUserName'>): {
+  title: string;
+  message: string;
+} {
+  const name = request.blockedUserName?.trim()
+    ? request.blockedUserName.trim()
+    : SAFETY_STRINGS.blockUserFallback(request.blockedUserId);
   return {
     title: SAFETY_STRINGS.blockTitle(name),
-    message: [SAFETY_STRINGS.blockMessageId(request.blockedUserId), SAFETY_STRINGS.blockMessageHide, SAFETY_STRINGS.blockMessageReport].join('\n'),
+    message: [
+      SAFETY_STRINGS.blockMessageId(request.blockedUserId),
+      SAFETY_STRINGS.blockMessageHide,
+      SAFETY_STRINGS.blockMessageReport,
+    ].join('\n'),
   };
 }
 
-export function filterBlockedAuthors<T extends { authorId?: string }>(items: readonly T[], blockedIds: ReadonlySet<string>): T[] {
+export function filterBlockedAuthors<T extends { authorId?: string }>(
+  items: readonly T[],
+  blockedIds: ReadonlySet<string>,
+): T[] {
   if (blockedIds.size === 0) return [...items];
   return items.filter((item) => !item.authorId || !blockedIds.has(item.authorId));
 }
@@ -83,11 +104,20 @@ export async function executeBlockUser(request: BlockUserRequest, collaborators:
 
   let reportFailed = false;
   try {
-    await notifyDeveloper({ projectId: sourceProjectId, authorId: blockedUserId, reason: 'other', description: SAFETY_STRINGS.blockReportDescription });
+    await notifyDeveloper({
+      projectId: sourceProjectId,
+      authorId: blockedUserId,
+      reason: 'other',
+      description: SAFETY_STRINGS.blockReportDescription,
+    });
   } catch (error) {
     if (!isDuplicateReportError(error)) {
       reportFailed = true;
-      track({ name: 'user_block_notification_failed', category: SAFETY, properties: { error_type: errorType(error), entry } });
+      track({
+        name: 'user_block_notification_failed',
+        category: SAFETY,
+        properties: { error_type: errorType(error), entry },
+      });
     }
   }
 
@@ -189,8 +219,16 @@ export function useUserBlocking(): UseUserBlockingResult {
   return { confirmBlockUser, isBlocking };
 }
 
-export function useBlockedUserIds(): { blockedUserIds: ReadonlySet<string>; isLoadingBlockedUserIds: boolean; isBlockedUserIdsError: boolean } {
-  const query = useQuery({ queryKey: userBlockKeys.ids(), queryFn: getAllBlockedUserIds, staleTime: BLOCKED_IDS_STALE_MS });
+export function useBlockedUserIds(): {
+  blockedUserIds: ReadonlySet<string>;
+  isLoadingBlockedUserIds: boolean;
+  isBlockedUserIdsError: boolean;
+} {
+  const query = useQuery({
+    queryKey: userBlockKeys.ids(),
+    queryFn: getAllBlockedUserIds,
+    staleTime: BLOCKED_IDS_STALE_MS,
+  });
   const ids = query.data;
   const blockedUserIds = useMemo(() => new Set(ids ?? []), [ids]);
   return { blockedUserIds, isLoadingBlockedUserIds: query.isPending, isBlockedUserIdsError: query.isError };

@@ -80,7 +80,9 @@ function SearchContent() {
 
   let body;
   if (keyword === '') {
-    body = <EmptyState icon={Magnifier} title={S.promptTitle} description={S.promptDescription} style={styles.centre} />;
+    body = (
+      <EmptyState icon={Magnifier} title={S.promptTitle} description={S.promptDescription} style={styles.centre} />
+    );
   } else if (query.isPending) {
     body = (
       <View style={styles.skeletons} testID="search-skeletons">
@@ -102,7 +104,15 @@ function SearchContent() {
       </View>
     );
   } else if (items.length === 0) {
-    body = <EmptyState icon={MagnifierOff} variant="plain" title={S.noneTitle} description={S.noneDescription(keyword)} style={styles.centre} />;
+    body = (
+      <EmptyState
+        icon={MagnifierOff}
+        variant="plain"
+        title={S.noneTitle}
+        description={S.noneDescription(keyword)}
+        style={styles.centre}
+      />
+    );
   } else {
     body = (
       <FlatList

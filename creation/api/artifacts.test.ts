@@ -145,7 +145,11 @@ describe('project calls', () => {
     ['defaults', undefined, { page: 1, pageSize: 20, platform: 'miniprogram' }],
     ['null platform', { platform: null }, { page: 1, pageSize: 20 }],
     ['empty platform', { platform: '' }, { page: 1, pageSize: 20 }],
-    ['extra fields', { pageNum: 3, pageSize: 5, platform: 'h5', status: 'DONE' }, { page: 3, pageSize: 5, platform: 'h5', status: 'DONE' }],
+    [
+      'extra fields',
+      { pageNum: 3, pageSize: 5, platform: 'h5', status: 'DONE' },
+      { page: 3, pageSize: 5, platform: 'h5', status: 'DONE' },
+    ],
   ])('lists projects with %s', async (_label, params, query) => {
     calls.replyData = { list: [], total: 0, page: 1, totalPages: 0 };
     await getProjects(params);

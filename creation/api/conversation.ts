@@ -73,7 +73,8 @@ export interface AnswerInterruptRequest {
 export type AnswerInterruptResult = ChatMessage | Partial<AgentTask> | Record<string, unknown> | undefined;
 
 // Only absent or null falls through: 0 and "" are real values.
-const pick = <T>(...values: (T | null | undefined)[]): T | undefined => values.find((v) => v !== undefined && v !== null) ?? undefined;
+const pick = <T>(...values: (T | null | undefined)[]): T | undefined =>
+  values.find((v) => v !== undefined && v !== null) ?? undefined;
 
 function withoutAbsent<T extends Record<string, unknown>>(body: T): Partial<T> {
   return Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined)) as Partial<T>;
@@ -112,8 +113,7 @@ export async function postConversationMessage(request: PostMessageRequest): Prom
   const reply = (await serverClient.post<MessagePostReply | null>('/api/v1/conversation/message', body)) ?? {};
   return {
     ...reply,
-    conversationId:
-      pick(reply.chatMessage?.conversationId, reply.agentTask?.conversationId) ?? request.conversationId,
+    conversationId: pick(reply.chatMessage?.conversationId, reply.agentTask?.conversationId) ?? request.conversationId,
     taskId: pick(taskIdOf(reply.agentTask), reply.chatMessage?.taskId),
     message: reply.chatMessage,
   };

@@ -37,7 +37,10 @@ beforeEach(async () => {
     req.on('end', () => {
       received.push({ method: req.method, url: req.url, headers: req.headers, body: Buffer.concat(chunks) });
       arrivals.shift()?.();
-      const reply = replies.shift() ?? { status: 200, body: JSON.stringify({ code: 0, data: { url: 'https://cdn.test/a.png' } }) };
+      const reply = replies.shift() ?? {
+        status: 200,
+        body: JSON.stringify({ code: 0, data: { url: 'https://cdn.test/a.png' } }),
+      };
       if (reply === 'hang') {
         hanging.push(res);
         return;

@@ -46,7 +46,10 @@ async function readFileBytes(uri: string): Promise<Uint8Array> {
 
 // Built by hand so the file part carries exactly our MIME type and file name on the device, in the
 // browser and under Node alike, instead of depending on each runtime's FormData quirks.
-function buildMultipartBody(fields: { name: string; value: string }[], file: { field: string; name: string; type: string; bytes: Uint8Array }) {
+function buildMultipartBody(
+  fields: { name: string; value: string }[],
+  file: { field: string; name: string; type: string; bytes: Uint8Array },
+) {
   const boundary = `----AppImageUpload${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
   const encoder = new TextEncoder();
   const safeName = file.name.replace(/["\r\n]/g, '_');
@@ -154,7 +157,9 @@ export async function uploadImage(
     ({ status, text } = await withTimeLimit(transfer, timeoutMs, 'upload', uploadStrings.timeout));
   } catch (error) {
     console.warn('[Upload] Error:', { url, scene, fileName, ms: Date.now() - started, error });
-    throw error instanceof ServiceError ? error : new ServiceError(reasonMessage(error, String(error)), { kind: 'no-reply' });
+    throw error instanceof ServiceError
+      ? error
+      : new ServiceError(reasonMessage(error, String(error)), { kind: 'no-reply' });
   }
   console.log('[Upload] Response:', { url, status, body: text, ms: Date.now() - started });
 

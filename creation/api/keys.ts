@@ -24,9 +24,4 @@ export const artifactKeys = {
 };
 
 // Projects, their conversations and artifacts are one user's; the session end drops them.
-registerPerUserQueryKeys(
-  projectKeys.all(),
-  projectKeys.lists(),
-  artifactKeys.all(),
-  artifactKeys.conversationAll(),
-);
+registerPerUserQueryKeys(projectKeys.all(), projectKeys.lists(), artifactKeys.all(), artifactKeys.conversationAll());

@@ -65,7 +65,11 @@ export function toProjectSummary(row: unknown): ProjectSummary | undefined {
   if (!isRecord(row)) return undefined;
   const projectId = replyText(row.projectId);
   if (!projectId) return undefined;
-  return assignReplyFields({ projectId, projectName: replyText(row.projectName) ?? '' } as ProjectSummary, row, SUMMARY_FIELDS);
+  return assignReplyFields(
+    { projectId, projectName: replyText(row.projectName) ?? '' } as ProjectSummary,
+    row,
+    SUMMARY_FIELDS,
+  );
 }
 
 export function toProjectListPage(data: unknown): ProjectListPage {
@@ -74,7 +78,12 @@ export function toProjectListPage(data: unknown): ProjectListPage {
   const list = rows.map(toProjectSummary).filter((row): row is ProjectSummary => row !== undefined);
   if (list.length < rows.length) console.warn('[projects]', `dropped ${rows.length - list.length} malformed rows`);
   // Counts the service left out stay out: the pager reads their absence.
-  return assignReplyFields({ list } as ProjectListPage, reply, { total: replyNumber, page: replyNumber, pageSize: replyNumber, totalPages: replyNumber });
+  return assignReplyFields({ list } as ProjectListPage, reply, {
+    total: replyNumber,
+    page: replyNumber,
+    pageSize: replyNumber,
+    totalPages: replyNumber,
+  });
 }
 
 export async function getProjects(params: ProjectListParams = {}): Promise<ProjectListPage> {

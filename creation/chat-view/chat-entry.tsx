@@ -143,7 +143,13 @@ function ChatEntryView({
 export const ChatEntry = memo(ChatEntryView);
 
 const styles = StyleSheet.create({
-  metaRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg },
+  metaRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+  },
   failed: { fontSize: fontSize.xs, color: colors.error },
   time: { fontSize: fontSize.xs, color: colors.gray[400], paddingHorizontal: spacing.lg, marginTop: 2 },
   right: { textAlign: 'right', paddingHorizontal: 0 },

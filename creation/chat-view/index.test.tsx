@@ -9,7 +9,15 @@ import type { ChatMessage } from '@/creation/model';
 import { useActiveProjectStore } from '@/creation/active-project-store';
 import { Analytics, type AnalyticsEvent } from '@/foundation/telemetry';
 
-import { businessError, chatMessage, createStreamKit, makeWrapper, startFakeAppService, type FakeAppService, type StreamKit } from '@/test-utils/chat-test-kit';
+import {
+  businessError,
+  chatMessage,
+  createStreamKit,
+  makeWrapper,
+  startFakeAppService,
+  type FakeAppService,
+  type StreamKit,
+} from '@/test-utils/chat-test-kit';
 import { captureToasts } from '@/test-utils/capture-toasts';
 
 let service: FakeAppService;
@@ -57,10 +65,22 @@ function openChat(path: string, prepare?: (client: QueryClient) => void) {
 }
 
 const status = (conversationId: number, taskId: number, value: string): ChatMessage =>
-  chatMessage({ conversationId, taskId, role: 'system', msgType: 'task_status', content: JSON.stringify({ status: value }) });
+  chatMessage({
+    conversationId,
+    taskId,
+    role: 'system',
+    msgType: 'task_status',
+    content: JSON.stringify({ status: value }),
+  });
 
 function seedProject(projectId: string, conversationId: number | undefined, history: ChatMessage[] = []) {
-  service.projects.set(projectId, { projectId, projectName: '记账本', description: '简单记账', status: 'DONE', conversationId });
+  service.projects.set(projectId, {
+    projectId,
+    projectName: '记账本',
+    description: '简单记账',
+    status: 'DONE',
+    conversationId,
+  });
   if (conversationId !== undefined) service.messages.set(conversationId, history);
 }
 
@@ -81,7 +101,11 @@ describe('chat route', () => {
     expect(screen.getByText('内容由 AI 生成')).toBeTruthy();
     await waitFor(() => expect(kit.streamOf(50)).toBeDefined());
 
-    kit.push(50, status(50, 1, 'RUNNING'), chatMessage({ conversationId: 50, taskId: 1, content: '{"text":"好的，马上开始"}' }));
+    kit.push(
+      50,
+      status(50, 1, 'RUNNING'),
+      chatMessage({ conversationId: 50, taskId: 1, content: '{"text":"好的，马上开始"}' }),
+    );
     expect(await screen.findByText('正在思考…')).toBeTruthy();
     expect(screen.queryByText('打开预览')).toBeNull();
 
@@ -186,7 +210,9 @@ describe('chat route', () => {
     ['any other failure leaves the failed bubble with its retry and an empty composer', 500, 1, ''],
     ['a code-5 refusal withdraws the bubble and hands the text back', 5, 0, '加个夜间模式'],
   ])('a failed send leaves one thing to act on: %s', async (_what, code, bubbles, draft) => {
-    seedProject('p12', 120, [chatMessage({ conversationId: 120, taskId: 1, role: 'user', content: '{"text":"第一轮"}' })]);
+    seedProject('p12', 120, [
+      chatMessage({ conversationId: 120, taskId: 1, role: 'user', content: '{"text":"第一轮"}' }),
+    ]);
     service.faults.push({
       match: '/conversation/message',
       reply: (_req, res) => {
@@ -219,7 +245,10 @@ describe('chat route', () => {
     seedProject('p10', undefined);
     openChat('/chat/p10?initial=做个闹钟');
     await waitFor(() => expect(service.requests('/conversation/start')).toHaveLength(1));
-    expect(JSON.parse(service.requests('/conversation/start')[0].body)).toMatchObject({ input: '做个闹钟', projectId: 'p10' });
+    expect(JSON.parse(service.requests('/conversation/start')[0].body)).toMatchObject({
+      input: '做个闹钟',
+      projectId: 'p10',
+    });
     await waitFor(() => expect(useActiveProjectStore.getState().activeConversationId).toBe(100));
     expect(useActiveProjectStore.getState().activeProjectId).toBe('p10');
     expect(service.requests('/conversation/start')).toHaveLength(1);

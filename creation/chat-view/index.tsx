@@ -12,8 +12,18 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { artifactKeys, getH5EntryUrl, projectKeys, useConversationArtifacts, type ConversationArtifact } from '@/creation/api';
-import { GeneratedReviewPreview, hasGeneratedReviewResources, type ReviewResourceKind } from '@/creation/components/review-preview';
+import {
+  artifactKeys,
+  getH5EntryUrl,
+  projectKeys,
+  useConversationArtifacts,
+  type ConversationArtifact,
+} from '@/creation/api';
+import {
+  GeneratedReviewPreview,
+  hasGeneratedReviewResources,
+  type ReviewResourceKind,
+} from '@/creation/components/review-preview';
 import { VersionPicker } from '@/creation/components/version-picker';
 import { ChatInputBar, type ChatSendPayload } from '@/creation/composer/chat-input-bar';
 import { ConversationCode5Error, useConversation } from '@/creation/engine';
@@ -118,11 +128,12 @@ export function ChatView({
     [project?.productDocUrl, project?.prototypeUrl],
   );
 
-  const { listRef, onContentSizeChange, onScrollToIndexFailed, reveal: onFormOpen } = useScrollFollowing(
-    messages,
-    conversationId,
-    items,
-  );
+  const {
+    listRef,
+    onContentSizeChange,
+    onScrollToIndexFailed,
+    reveal: onFormOpen,
+  } = useScrollFollowing(messages, conversationId, items);
 
   const { hasMore, loading, loadingMore, loadMore } = engine;
   const onStartReached = useCallback(() => {
@@ -143,9 +154,12 @@ export function ChatView({
     [answerInterruptMessage],
   );
 
-  const onRetry = useCallback((message: ChatMessage) => {
-    retryMessage(message).catch(() => {});
-  }, [retryMessage]);
+  const onRetry = useCallback(
+    (message: ChatMessage) => {
+      retryMessage(message).catch(() => {});
+    },
+    [retryMessage],
+  );
 
   const confirmCancel = useCallback(() => {
     showAlert(S.cancelTitle, S.cancelMessage, [
@@ -223,7 +237,15 @@ export function ChatView({
       const isCurrent = item.taskId !== null && item.taskId === currentTaskId;
       const round = roundOfTask(item.taskId, maps, roundChoices);
       let appCard: AppCardInputs | null = null;
-      if (shouldShowAppCard({ round, maps, isLast: index === items.length - 1, taskId: item.taskId, statuses: taskStatusMap })) {
+      if (
+        shouldShowAppCard({
+          round,
+          maps,
+          isLast: index === items.length - 1,
+          taskId: item.taskId,
+          statuses: taskStatusMap,
+        })
+      ) {
         const artifact = maps.roundMap.get(round as number) as ConversationArtifact;
         const several = maps.rounds.length > 1;
         appCard = {
@@ -251,7 +273,21 @@ export function ChatView({
         />
       );
     },
-    [onAnswer, onRetry, awaiting, reviewResources, taskStatusMap, currentTaskId, maps, roundChoices, items.length, project, openPreview, confirmCancel, onFormOpen],
+    [
+      onAnswer,
+      onRetry,
+      awaiting,
+      reviewResources,
+      taskStatusMap,
+      currentTaskId,
+      maps,
+      roundChoices,
+      items.length,
+      project,
+      openPreview,
+      confirmCancel,
+      onFormOpen,
+    ],
   );
 
   const header = loading ? <StatusRow spinner text={S.loadingMessages} /> : null;

@@ -91,7 +91,13 @@ const artifact = (round: number | undefined, taskId: number, url = `https://h5/$
 
 describe('artifact rounds', () => {
   it('maps rounds (later entries win), orders them highest first and maps tasks', () => {
-    const maps = buildArtifactRounds([artifact(1, 10, 'a'), artifact(3, 30), artifact(2, 20), artifact(1, 11, 'b'), artifact(undefined, 40)]);
+    const maps = buildArtifactRounds([
+      artifact(1, 10, 'a'),
+      artifact(3, 30),
+      artifact(2, 20),
+      artifact(1, 11, 'b'),
+      artifact(undefined, 40),
+    ]);
     expect(maps.rounds).toEqual([3, 2, 1]);
     expect(maps.latestRound).toBe(3);
     expect(maps.roundMap.get(1)?.links?.[0].url).toBe('b');

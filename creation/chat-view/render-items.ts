@@ -29,15 +29,28 @@ export function buildRenderItems(messages: readonly ChatMessage[]): RenderItem[]
     if (message.role === 'user') {
       const round = hasTask(message) ? `t_${message.taskId}` : `u_${message.msgId}`;
       pendingRound = hasTask(message) ? '' : round;
-      items.push({ kind: 'user', key: message.msgId, message, roundStart: previousRound !== '' && previousRound !== round });
+      items.push({
+        kind: 'user',
+        key: message.msgId,
+        message,
+        roundStart: previousRound !== '' && previousRound !== round,
+      });
       previousRound = round;
       continue;
     }
 
     if (!hasTask(message)) {
       if (message.msgType === 'text') items.push({ kind: 'assistant', key: message.msgId, message, roundStart: false });
-      else if (message.msgType === 'interrupt') items.push({ kind: 'interrupt', key: message.msgId, message, roundStart: false });
-      else items.push({ kind: 'task', key: `task_${message.msgId}`, taskId: null, messages: [message], roundStart: false });
+      else if (message.msgType === 'interrupt')
+        items.push({ kind: 'interrupt', key: message.msgId, message, roundStart: false });
+      else
+        items.push({
+          kind: 'task',
+          key: `task_${message.msgId}`,
+          taskId: null,
+          messages: [message],
+          roundStart: false,
+        });
       continue;
     }
 
@@ -52,7 +65,13 @@ export function buildRenderItems(messages: readonly ChatMessage[]): RenderItem[]
     else roundStart = previousRound !== '' && previousRound !== round;
     previousRound = round;
     pendingRound = '';
-    const entry: TaskItem = { kind: 'task', key: `task_${message.taskId}`, taskId: message.taskId, messages: [message], roundStart };
+    const entry: TaskItem = {
+      kind: 'task',
+      key: `task_${message.taskId}`,
+      taskId: message.taskId,
+      messages: [message],
+      roundStart,
+    };
     taskEntries.set(message.taskId, entry);
     items.push(entry);
   }

@@ -1,7 +1,7 @@
 import { useProject } from '@/creation/api';
 import { useActiveProjectStore } from '@/creation/active-project-store';
 
-const hasValue = <T,>(v: T | null | undefined): v is T => v !== undefined && v !== null;
+const hasValue = <T>(v: T | null | undefined): v is T => v !== undefined && v !== null;
 
 /** The project and the conversation the chat shows, and whether a send must still wait for them. */
 export function useProjectLookup(projectId: string, conversationIdInput: number | null | undefined) {

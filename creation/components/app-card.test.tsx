@@ -49,7 +49,15 @@ describe('AppCard', () => {
   it('ignores the pill with a single round and shows the fallbacks', () => {
     const onSwitch = jest.fn();
     render(
-      <AppCard projectName="" description="" currentRound={1} isLatest={false} allRounds={[1]} onSwitchRound={onSwitch} onOpenPreview={jest.fn()} />,
+      <AppCard
+        projectName=""
+        description=""
+        currentRound={1}
+        isLatest={false}
+        allRounds={[1]}
+        onSwitchRound={onSwitch}
+        onOpenPreview={jest.fn()}
+      />,
     );
     expect(screen.getByText('未命名应用')).toBeTruthy();
     expect(screen.queryByTestId('app-card-chevron')).toBeNull();
@@ -60,7 +68,13 @@ describe('AppCard', () => {
   it('calls the highlight end only after a full pulse, restarting on each change', () => {
     jest.useFakeTimers();
     const onEnd = jest.fn();
-    const props = { projectName: 'x', currentRound: 1, isLatest: true, onOpenPreview: jest.fn(), onHighlightEnd: onEnd };
+    const props = {
+      projectName: 'x',
+      currentRound: 1,
+      isLatest: true,
+      onOpenPreview: jest.fn(),
+      onHighlightEnd: onEnd,
+    };
     const view = render(<AppCard {...props} highlight />);
     jest.advanceTimersByTime(1500);
     expect(onEnd).not.toHaveBeenCalled();

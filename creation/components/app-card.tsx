@@ -98,7 +98,9 @@ export function AppCard({
           style={[styles.pill, !canSwitch && styles.pillInactive]}
         >
           <Text style={styles.pillText}>{`${S.versionPrefix}${currentRound}`}</Text>
-          {canSwitch ? <ChevronDownIcon size={12} color={colors.primary} strokeWidth={2.5} testID="app-card-chevron" /> : null}
+          {canSwitch ? (
+            <ChevronDownIcon size={12} color={colors.primary} strokeWidth={2.5} testID="app-card-chevron" />
+          ) : null}
         </Pressable>
       </View>
       <View style={styles.divider} />

@@ -30,7 +30,13 @@ describe('ChatBubble', () => {
   });
 
   it('draws no bubble without text or images but still renders the extra content', () => {
-    render(<ChatBubble role="assistant" content="" attachment={{ render: () => <ChatBubble role="user" content="附加" /> }} />);
+    render(
+      <ChatBubble
+        role="assistant"
+        content=""
+        attachment={{ render: () => <ChatBubble role="user" content="附加" /> }}
+      />,
+    );
     expect(screen.getByText('附加')).toBeTruthy();
   });
 });

@@ -22,10 +22,7 @@ const USER_GRADIENT_END = '#3B5BDB';
 
 function ChatBubbleView({ role, content, attachments, timestamp, attachment }: ChatBubbleProps) {
   const isUser = role === 'user';
-  const { text, images } = useMemo(
-    () => buildBubbleDisplay(role, content, attachments),
-    [role, content, attachments],
-  );
+  const { text, images } = useMemo(() => buildBubbleDisplay(role, content, attachments), [role, content, attachments]);
   const hasText = text.length > 0;
   const hasImages = images.length > 0;
   const visible = hasText || hasImages;

@@ -14,7 +14,11 @@ describe('extractImagesFromContent', () => {
     ['ftp://a.cn/x.png', 'ftp://a.cn/x.png', []],
     ['![图](https://a.cn/m.png) 后面', '后面', ['https://a.cn/m.png']],
     ['![图](https://a.cn/m.pdf)', '![图](https://a.cn/m.pdf)', []],
-    ['![a](https://a.cn/m.png) https://a.cn/b.png ![c](https://a.cn/m.png)', '', ['https://a.cn/m.png', 'https://a.cn/b.png']],
+    [
+      '![a](https://a.cn/m.png) https://a.cn/b.png ![c](https://a.cn/m.png)',
+      '',
+      ['https://a.cn/m.png', 'https://a.cn/b.png'],
+    ],
     ['https://a.cn/x.png https://a.cn/x.png', '', ['https://a.cn/x.png']],
     ['line one   \n\n\n\n\nhttps://a.cn/x.png\nline two\t', 'line one\n\nline two', ['https://a.cn/x.png']],
   ])('%j', (input, text, urls) => {

@@ -7,15 +7,9 @@ export type ExtractedImages = {
 };
 
 const IMAGE_ENDING = String.raw`\.(?:png|jpe?g|gif|webp)`;
-const MARKDOWN_IMAGE = new RegExp(
-  String.raw`!\[[^\]]*\]\((https?:\/\/[^\s)]+?${IMAGE_ENDING}(?:\?[^\s)]*)?)\)`,
-  'gi',
-);
+const MARKDOWN_IMAGE = new RegExp(String.raw`!\[[^\]]*\]\((https?:\/\/[^\s)]+?${IMAGE_ENDING}(?:\?[^\s)]*)?)\)`, 'gi');
 // Lazy so the address stops at the first image ending; whatever follows stays in the text.
-const BARE_IMAGE = new RegExp(
-  String.raw`https?:\/\/[^\s"'<>)]*?${IMAGE_ENDING}(?:\?[^\s"'<>)]*)?`,
-  'gi',
-);
+const BARE_IMAGE = new RegExp(String.raw`https?:\/\/[^\s"'<>)]*?${IMAGE_ENDING}(?:\?[^\s"'<>)]*)?`, 'gi');
 
 function tidy(text: string): string {
   return text
@@ -61,8 +55,6 @@ export function buildBubbleDisplay(
   const extracted = extractImagesFromContent(text);
   if (extracted.urls.length === 0) return { text, images };
   const known = new Set(images.map((item) => item.url));
-  const extra = extracted.urls
-    .filter((url) => !known.has(url))
-    .map((url) => ({ type: 'image', url }));
+  const extra = extracted.urls.filter((url) => !known.has(url)).map((url) => ({ type: 'image', url }));
   return { text: extracted.text, images: [...images, ...extra] };
 }

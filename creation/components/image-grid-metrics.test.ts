@@ -15,8 +15,14 @@ describe('image grid metrics', () => {
   });
 
   it.each<[{ width: number; height: number }, { width: number; height: number } | null]>([
-    [{ width: 100, height: 50 }, { width: 342, height: 171 }],
-    [{ width: 1000, height: 4000 }, { width: 161, height: 644 }],
+    [
+      { width: 100, height: 50 },
+      { width: 342, height: 171 },
+    ],
+    [
+      { width: 1000, height: 4000 },
+      { width: 161, height: 644 },
+    ],
     [{ width: 0, height: 50 }, null],
   ])('fits %j into the pager area of a 390 x 844 window as %j', (image, expected) => {
     expect(fitImage(image, pagerImageArea({ width: 390, height: 844 }))).toEqual(expected);

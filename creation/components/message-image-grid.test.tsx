@@ -25,7 +25,12 @@ describe('MessageImageGrid', () => {
 
   it('draws nothing without usable images', () => {
     const { toJSON } = render(
-      <MessageImageGrid attachments={[{ type: 'file', url: 'https://a.cn/a.pdf' }, { type: 'image', url: '' }]} />,
+      <MessageImageGrid
+        attachments={[
+          { type: 'file', url: 'https://a.cn/a.pdf' },
+          { type: 'image', url: '' },
+        ]}
+      />,
     );
     expect(toJSON()).toBeNull();
   });

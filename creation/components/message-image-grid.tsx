@@ -71,11 +71,7 @@ function Thumb({ url, index, width, height, marginRight, marginBottom, veilCount
       onPress={() => onPress(index)}
       accessibilityRole="imagebutton"
       accessibilityLabel={label}
-      style={({ pressed }) => [
-        styles.thumb,
-        { width, height, marginRight, marginBottom },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.thumb, { width, height, marginRight, marginBottom }, pressed && styles.pressed]}
     >
       <Image
         source={{ uri: url }}
@@ -104,7 +100,15 @@ export function GridLayout({ images, maxWidth, onPress }: GridLayoutProps) {
   const half = halfCell(maxWidth);
   const third = thirdCell(maxWidth);
   const thumb = (i: number, width: number, height: number, extra?: Partial<ThumbProps>) => (
-    <Thumb key={`${i}-${images[i].url}`} url={images[i].url} index={i} width={width} height={height} onPress={onPress} {...extra} />
+    <Thumb
+      key={`${i}-${images[i].url}`}
+      url={images[i].url}
+      index={i}
+      width={width}
+      height={height}
+      onPress={onPress}
+      {...extra}
+    />
   );
   const row = (key: string, children: React.ReactNode, last = false) => (
     <View key={key} style={[styles.row, !last && { marginBottom: GRID_GAP }]}>
@@ -222,9 +226,7 @@ export function FullscreenPreview({ images, initialIndex, onClose }: FullscreenP
           <CloseIcon size={20} color="#FFFFFF" strokeWidth={2.4} />
         </Pressable>
         {many ? (
-          <Text style={[styles.counter, { bottom: insets.bottom + 36 }]}>
-            {`${current + 1} / ${images.length}`}
-          </Text>
+          <Text style={[styles.counter, { bottom: insets.bottom + 36 }]}>{`${current + 1} / ${images.length}`}</Text>
         ) : null}
       </View>
     </Modal>

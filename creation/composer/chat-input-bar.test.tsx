@@ -124,7 +124,11 @@ describe('ChatInputBar', () => {
     const sent = onSend.mock.calls[0][0];
     expect(sent.text).toBe('需要 图1：图2：');
     expect(sent.attachments).toHaveLength(2);
-    expect(sent.attachments[0]).toMatchObject({ type: 'image', source: 'chat_upload', url: expect.stringMatching(/^https:\/\/cdn\.test\//) });
+    expect(sent.attachments[0]).toMatchObject({
+      type: 'image',
+      source: 'chat_upload',
+      url: expect.stringMatching(/^https:\/\/cdn\.test\//),
+    });
     expect(sent.attachments[0].assetRefId).toMatch(/^att_\d+_[0-9a-z]{6}$/);
     expect(screen.queryAllByTestId('image-slot')).toHaveLength(0);
   });
@@ -208,7 +212,10 @@ describe('ChatInputBar', () => {
   });
 
   it('a permission prompt answered after the finger lifted starts no recording', async () => {
-    speech.ExpoSpeechRecognitionModule.getPermissionsAsync.mockResolvedValueOnce({ status: 'undetermined', granted: false });
+    speech.ExpoSpeechRecognitionModule.getPermissionsAsync.mockResolvedValueOnce({
+      status: 'undetermined',
+      granted: false,
+    });
     let answer!: (value: unknown) => void;
     speech.ExpoSpeechRecognitionModule.requestPermissionsAsync.mockImplementationOnce(
       () => new Promise((resolve) => (answer = resolve)),

@@ -193,7 +193,11 @@ export function ChatInputBar({
       if (!slot || slot.status === 'uploaded') return;
       const { localUri } = slot;
       updateSlots((list) =>
-        list.map((item) => (item === slot ? { localUri, remoteUrl: item.remoteUrl, status: 'uploading', assetRefId: item.assetRefId } : item)),
+        list.map((item) =>
+          item === slot
+            ? { localUri, remoteUrl: item.remoteUrl, status: 'uploading', assetRefId: item.assetRefId }
+            : item,
+        ),
       );
       const [result] = await uploadImages([{ uri: localUri, width: 0, height: 0, mimeType: 'image/png' }]);
       if (!mountedRef.current) return;
@@ -228,12 +232,18 @@ export function ChatInputBar({
   const keepDictated = useCallback((heard: string) => setText(mergeIntoDraft(textRef.current, heard)), [setText]);
 
   const showSend = hasText || hasAttachments;
-  const boxPlaceholder = generating ? composerStrings.placeholderGenerating : placeholder || composerStrings.placeholderDefault;
+  const boxPlaceholder = generating
+    ? composerStrings.placeholderGenerating
+    : placeholder || composerStrings.placeholderDefault;
 
   return (
     <View
       style={[
-        !transparent && { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+        !transparent && {
+          backgroundColor: colors.surface,
+          borderTopWidth: StyleSheet.hairlineWidth,
+          borderTopColor: colors.border,
+        },
         { paddingBottom: (safeBottom ? insets.bottom : 0) + 8 },
       ]}
     >
@@ -323,7 +333,14 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, fontSize: 15, paddingVertical: 4, paddingHorizontal: 4, textAlignVertical: 'top', alignSelf: 'center' },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    paddingVertical: 4,
+    paddingHorizontal: 4,
+    textAlignVertical: 'top',
+    alignSelf: 'center',
+  },
   sendButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   stopButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   stopSquare: { width: 12, height: 12, borderRadius: 2 },

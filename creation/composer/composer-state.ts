@@ -61,9 +61,7 @@ export function applyUploadResults(
 
 /** Labels name the images where they actually sit in the strip (1-based), in strip order. */
 export function buildImageLabels(slots: readonly ImageSlot[], labelled: readonly ImageSlot[]): string {
-  return slots
-    .map((slot, index) => (labelled.includes(slot) ? `图${index + 1}：` : ''))
-    .join('');
+  return slots.map((slot, index) => (labelled.includes(slot) ? `图${index + 1}：` : '')).join('');
 }
 
 export function appendLabels(text: string, labels: string): string {

@@ -63,7 +63,12 @@ describe('resize decisions', () => {
   });
 
   it.each<[string, number[], number[], number]>([
-    ['shrinks from the source at 768, 576, 432 and returns the last even if large', [9e6, 9e6, 9e6, 9.5e6], [1024, 768, 576, 432], 9.5e6],
+    [
+      'shrinks from the source at 768, 576, 432 and returns the last even if large',
+      [9e6, 9e6, 9e6, 9.5e6],
+      [1024, 768, 576, 432],
+      9.5e6,
+    ],
     ['stops shrinking once the file fits', [9e6, 5e6], [1024, 768], 5e6],
     ['needs no shrink when the first pass fits', [7e6], [1024], 7e6],
   ])('%s', async (_label, sizes, edges, finalSize) => {
@@ -143,7 +148,10 @@ describe('picking', () => {
     picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
     await expect(takePhoto()).resolves.toBeNull();
     await expect(takePhoto()).resolves.toBeNull(); // default mock: cancelled
-    picker.launchCameraAsync.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///p.jpg', width: 4, height: 3 }] } as never);
+    picker.launchCameraAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///p.jpg', width: 4, height: 3 }],
+    } as never);
     await expect(takePhoto()).resolves.toEqual({ uri: 'file:///p.jpg', width: 4, height: 3, mimeType: 'image/jpeg' });
   });
 
@@ -183,7 +191,11 @@ describe('uploadImages against a local server', () => {
           setTimeoutReal(() => {
             inFlight -= 1;
             res.writeHead(200, { 'Content-Type': 'application/json' });
-            res.end(JSON.stringify(fail ? { code: 500, msg: `坏了:${name}` } : { code: 0, data: { url: `https://cdn.test/${name}` } }));
+            res.end(
+              JSON.stringify(
+                fail ? { code: 500, msg: `坏了:${name}` } : { code: 0, data: { url: `https://cdn.test/${name}` } },
+              ),
+            );
           }, entry.delayMs),
         );
       });
@@ -215,7 +227,12 @@ describe('uploadImages against a local server', () => {
       [1, 2, 3, 4, 5].map((n) => [`file:///c/${n}.png`, 'uploaded', `https://cdn.test/${n}.png`]),
     );
     // The slow first upload still holds position one even though the second finished first.
-    expect(hits.slice(0, 2).map((h) => h.file).sort()).toEqual(['1.png', '2.png']);
+    expect(
+      hits
+        .slice(0, 2)
+        .map((h) => h.file)
+        .sort(),
+    ).toEqual(['1.png', '2.png']);
   });
 
   it('retries after 300 ms and 600 ms and reports the third try', async () => {
@@ -251,7 +268,9 @@ describe('uploadImages against a local server', () => {
     expect(hits).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(1);
     await next;
-    await expect(run).resolves.toEqual([{ localUri: 'file:///c/1.png', remoteUrl: 'https://cdn.test/1.png', status: 'uploaded' }]);
+    await expect(run).resolves.toEqual([
+      { localUri: 'file:///c/1.png', remoteUrl: 'https://cdn.test/1.png', status: 'uploaded' },
+    ]);
   });
 
   it('three failures give an error result with the last message, never a rejection', async () => {

@@ -72,7 +72,11 @@ export function planResize(width: number, height: number, maxEdge: number): Resi
 type Manipulated = { uri: string; width: number; height: number; size?: number };
 
 export async function manipulateToMaxDim(image: ImageItem, maxEdge: number): Promise<Manipulated> {
-  const encoded = await imagePlatform.encodePng(image.uri, planResize(image.width, image.height, maxEdge), COMPRESS_QUALITY);
+  const encoded = await imagePlatform.encodePng(
+    image.uri,
+    planResize(image.width, image.height, maxEdge),
+    COMPRESS_QUALITY,
+  );
   const size = await imagePlatform.fileSize(encoded.uri);
   return { ...encoded, ...(size === undefined ? {} : { size }) };
 }
@@ -104,7 +108,12 @@ export async function compressImage(image: ImageItem): Promise<ImageItem> {
   if (output.size !== undefined && output.size > SOFT_FAIL_FILE_SIZE) {
     console.warn(`${TAG} compressed PNG still exceeds soft size limit after adaptive retry`, { bytes: output.size });
   }
-  console.log(TAG, 'compress done', { uri: output.uri, width: output.width, height: output.height, bytes: output.size });
+  console.log(TAG, 'compress done', {
+    uri: output.uri,
+    width: output.width,
+    height: output.height,
+    bytes: output.size,
+  });
   return {
     uri: output.uri,
     width: output.width,

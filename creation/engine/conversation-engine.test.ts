@@ -308,7 +308,9 @@ describe('task status', () => {
     const t = await runningTask({ conversationId: 1, onArtifactRefresh });
     t.last().grow(block(statusMessage(7, 'SUCCEEDED')));
     await flush();
-    t.client.getConversationTask.mockImplementation(async (taskId: number) => ({ taskId, status: 'SUCCEEDED' }) as never);
+    t.client.getConversationTask.mockImplementation(
+      async (taskId: number) => ({ taskId, status: 'SUCCEEDED' }) as never,
+    );
     t.setAppState('background');
     t.setAppState('active');
     await flush();
@@ -452,7 +454,11 @@ describe('connection state', () => {
     t.client.getConversationTask.mockReturnValueOnce(lookup.promise);
     t.last().finish();
     await flush();
-    t.client.postConversationMessage.mockResolvedValue({ conversationId: 1, taskId: 8, agentTask: { status: 'QUEUED' } });
+    t.client.postConversationMessage.mockResolvedValue({
+      conversationId: 1,
+      taskId: 8,
+      agentTask: { status: 'QUEUED' },
+    });
     await t.engine.sendMessage('再改一下');
     t.last().respond(500).grow('');
     await flush();
@@ -462,7 +468,6 @@ describe('connection state', () => {
     await wait(1000);
     expect(t.open()).toHaveLength(1);
   });
-
 
   it('stops streaming when a second stream falls silent while the first loss is handled', async () => {
     const t = await runningTask();
@@ -550,7 +555,12 @@ describe('sending', () => {
     t.client.postConversationMessage.mockRejectedValue(new ServiceError('今日额度已用完', { code: '5' }));
     const sent = t.engine.sendMessage({ text: ' 再来 ', attachments: [image(1)] });
     await expect(sent).rejects.toBeInstanceOf(ConversationCode5Error);
-    await expect(sent).rejects.toMatchObject({ code: 5, kind: 'service-code', message: '今日额度已用完', name: 'ConversationCode5Error' });
+    await expect(sent).rejects.toMatchObject({
+      code: 5,
+      kind: 'service-code',
+      message: '今日额度已用完',
+      name: 'ConversationCode5Error',
+    });
     expect(t.state().messages).toEqual([]);
     expect(onRefillInput).toHaveBeenCalledWith('再来');
     expect(t.toast).toHaveBeenCalledWith('今日额度已用完', 'error');
@@ -597,7 +607,12 @@ describe('sending', () => {
 describe('cancel and interrupts', () => {
   it.each([
     ['an empty status', { taskId: 7, status: '' }, 'CANCELLED', undefined],
-    ['a requirement to refill', { id: 7, status: 'CANCELLED', userRequirement: '原来的需求' }, 'CANCELLED', '原来的需求'],
+    [
+      'a requirement to refill',
+      { id: 7, status: 'CANCELLED', userRequirement: '原来的需求' },
+      'CANCELLED',
+      '原来的需求',
+    ],
   ])('cancels with %s', async (_l, reply, status, refill) => {
     const onRefillInput = jest.fn();
     const t = await runningTask({ conversationId: 1, onRefillInput });
@@ -630,7 +645,12 @@ describe('cancel and interrupts', () => {
   });
 
   it.each([
-    ['a message', { msgId: 'srv-x', content: '{}', taskId: 5, role: 'assistant', msgType: 'text', timestamp: 1 }, 5, undefined],
+    [
+      'a message',
+      { msgId: 'srv-x', content: '{}', taskId: 5, role: 'assistant', msgType: 'text', timestamp: 1 },
+      5,
+      undefined,
+    ],
     ['a task', { id: 6, status: 'QUEUED' }, 6, 'QUEUED'],
   ])('takes the current task from %s', async (_l, result, current, status) => {
     const t = await runningTask();

@@ -14,7 +14,11 @@ import {
   type InterruptReply,
 } from '@/creation/model';
 import { createMessagePager, type MessagePager } from '@/creation/paging';
-import { openConversationStream, type CloseStream, type StreamHandlers } from '@/creation/stream/open-conversation-stream';
+import {
+  openConversationStream,
+  type CloseStream,
+  type StreamHandlers,
+} from '@/creation/stream/open-conversation-stream';
 import { ServiceError } from '@/foundation/http';
 import { isRecord, toastTextOf } from '@/foundation/reply';
 
@@ -230,7 +234,8 @@ export class ConversationEngine {
     const poll = await this.tasks.poll(taskId);
     const current = this.tasks.currentTaskId;
     // A send started a newer task meanwhile: the answer is about one that no longer matters.
-    if (current !== undefined && current !== taskId) return isProcessingStatus(this.tasks.knownStatus(current)) ? 'working' : 'ended';
+    if (current !== undefined && current !== taskId)
+      return isProcessingStatus(this.tasks.knownStatus(current)) ? 'working' : 'ended';
     const status = this.tasks.knownStatus(poll.kind === 'task' ? poll.taskId : taskId);
     if (poll.kind === 'task') return isProcessingStatus(status) ? 'working' : 'ended';
     // Without an answer the task is taken to go on, unless its end is known already.
@@ -387,7 +392,11 @@ export class ConversationEngine {
     const conversationId = this.effectiveId;
     if (conversationId === undefined) return;
     const userAnswer = replyToUserAnswer(reply);
-    const result = await this.deps.client.answerInterrupt({ conversationId, interruptMsgId: message.msgId, userAnswer });
+    const result = await this.deps.client.answerInterrupt({
+      conversationId,
+      interruptMsgId: message.msgId,
+      userAnswer,
+    });
     this.pager.upsertMessage({ ...message, userAnswer });
     if (isChatMessageResult(result)) {
       this.pager.upsertMessage(result);

@@ -135,7 +135,12 @@ export class StreamSupervisor {
 
   private isLive(record: StreamRecord): boolean {
     const c = this.connection;
-    return (c.phase === 'opening' || c.phase === 'open') && c.stream === record && !record.closed && record.generation === this.generation;
+    return (
+      (c.phase === 'opening' || c.phase === 'open') &&
+      c.stream === record &&
+      !record.closed &&
+      record.generation === this.generation
+    );
   }
 
   private open(attempt: number, shown: ConnectionState): void {

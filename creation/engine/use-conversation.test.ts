@@ -30,7 +30,15 @@ it('streams into the returned list and closes the stream on unmount', async () =
   };
   const { result, unmount } = renderHook(() => useConversation({ conversationId: 3 }, deps));
   await waitFor(() => expect(xhrs.filter((x) => !x.aborted)).toHaveLength(1));
-  const msg = { msgId: 'a', conversationId: 3, role: 'assistant', msgType: 'text', content: '{"text":"你好"}', attachments: null, timestamp: 1 };
+  const msg = {
+    msgId: 'a',
+    conversationId: 3,
+    role: 'assistant',
+    msgType: 'text',
+    content: '{"text":"你好"}',
+    attachments: null,
+    timestamp: 1,
+  };
   act(() => {
     xhrs[xhrs.length - 1].grow(`data: ${JSON.stringify(msg)}\n\n`);
   });

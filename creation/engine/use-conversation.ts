@@ -38,7 +38,10 @@ function createDefaultDeps(): EngineDeps {
 
 export type UseConversationResult = ConversationMessages &
   Omit<ConversationEngineState, keyof ConversationMessages> &
-  Pick<ConversationEngine, 'sendMessage' | 'retryMessage' | 'cancelCurrentTask' | 'answerInterruptMessage' | 'reconnect'>;
+  Pick<
+    ConversationEngine,
+    'sendMessage' | 'retryMessage' | 'cancelCurrentTask' | 'answerInterruptMessage' | 'reconnect'
+  >;
 
 /**
  * The conversation engine of one screen; `deps`, or a test's provider above the screen, replaces

@@ -129,7 +129,12 @@ export function HistoryDrawer({ visible, onClose, onSelect }: HistoryDrawerProps
             <Text style={styles.title} accessibilityRole="header">
               {S.title}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel={S.close} onPress={onClose} style={styles.closeButton}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={S.close}
+              onPress={onClose}
+              style={styles.closeButton}
+            >
               <Ionicons name="close" size={18} color={colors.fg} />
             </Pressable>
           </View>
@@ -199,6 +204,12 @@ const styles = StyleSheet.create({
     backgroundColor: tints.blueLight,
   },
   muted: { fontSize: fontSize.sm, color: colors.muted },
-  retry: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xs, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border },
+  retry: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   retryText: { fontSize: fontSize.sm, color: colors.primary },
 });

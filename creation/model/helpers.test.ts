@@ -146,9 +146,22 @@ describe('interrupt helpers', () => {
     const interruptSpec = {
       interruptId: 'i',
       items: [
-        { id: 'a', type: 'option', prompt: 'p', options: [{ id: '', label: '红' }, { id: '', label: '红' }, { label: '' }] },
+        {
+          id: 'a',
+          type: 'option',
+          prompt: 'p',
+          options: [{ id: '', label: '红' }, { id: '', label: '红' }, { label: '' }],
+        },
         { id: 'a', type: 'text', prompt: 'p' },
-        { id: '', type: 'card', prompt: 'p', cards: [{ id: 'x', title: 'T' }, { id: 'x', title: '' }] },
+        {
+          id: '',
+          type: 'card',
+          prompt: 'p',
+          cards: [
+            { id: 'x', title: 'T' },
+            { id: 'x', title: '' },
+          ],
+        },
         { id: 'item_4', type: 'text', prompt: 'p' },
       ],
     } as unknown as InterruptSpec;
@@ -183,7 +196,14 @@ describe('interrupt helpers', () => {
     [[], {}, false],
     [[{ id: 't', type: 'text' as const }], {}, true],
     [[{ id: 'o', type: 'option' as const }], { o: [] }, false],
-    [[{ id: 'o', type: 'option' as const }, { id: 't', type: 'text' as const }], { o: ['1'] }, true],
+    [
+      [
+        { id: 'o', type: 'option' as const },
+        { id: 't', type: 'text' as const },
+      ],
+      { o: ['1'] },
+      true,
+    ],
   ])('ready %#', (items, answers, ready) => {
     expect(isInterruptReadyToSubmit(items, answers)).toBe(ready);
   });

@@ -51,9 +51,7 @@ export interface ChatAttachment {
   source: 'chat_upload' | (string & {});
 }
 
-export type ContentPart =
-  | { type: 'text'; text: string }
-  | { type: 'image' | 'file'; index: number };
+export type ContentPart = { type: 'text'; text: string } | { type: 'image' | 'file'; index: number };
 
 /** "running" and "failed"; any other value counts as done. */
 export type StepStatus = 'running' | 'failed' | (string & {});

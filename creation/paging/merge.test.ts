@@ -86,12 +86,18 @@ describe('optimistic replacement', () => {
   });
 
   it('leaves optimistic messages alone for assistant messages and other content', () => {
-    const result = merge([local(1000)], [m('srv-2', 1000, { content: '{"text":"hi"}' }), server(1000, '{"text":"no"}')]);
+    const result = merge(
+      [local(1000)],
+      [m('srv-2', 1000, { content: '{"text":"hi"}' }), server(1000, '{"text":"no"}')],
+    );
     expect(ids(result.messages).sort()).toEqual(['local-1000-abc', 'srv-1', 'srv-2']);
   });
 
   it('replaces only the first matching optimistic message', () => {
-    const result = merge([local(1000), m('local-2000-x', 2000, { role: 'user', content: '{"text":"hi"}' })], [server(1500)]);
+    const result = merge(
+      [local(1000), m('local-2000-x', 2000, { role: 'user', content: '{"text":"hi"}' })],
+      [server(1500)],
+    );
     expect(ids(result.messages)).toEqual(['srv-1', 'local-2000-x']);
   });
 });
@@ -155,11 +161,9 @@ describe('a service user message delivered again', () => {
 
   it('replaces the newer message on the first delivery of its own copy', () => {
     const { list, map } = afterFirstSend();
-    expect(ids(mergeMessages(list, [echo(1200), m('srv-2', 5100, { role: 'user', content: hi, id: 2 })], map).messages)).toEqual([
-      'a0',
-      'srv-1',
-      'srv-2',
-    ]);
+    expect(
+      ids(mergeMessages(list, [echo(1200), m('srv-2', 5100, { role: 'user', content: hi, id: 2 })], map).messages),
+    ).toEqual(['a0', 'srv-1', 'srv-2']);
   });
 });
 

@@ -149,12 +149,16 @@ function mergeOneInPlace(
     if (merged.timestamp !== current[at].timestamp || merged.id !== current[at].id) return null;
     const next = current.slice();
     next[at] = merged;
-    return { messages: next, optimisticMap: replaced === undefined ? optimisticMap : withoutKey(optimisticMap, replaced) };
+    return {
+      messages: next,
+      optimisticMap: replaced === undefined ? optimisticMap : withoutKey(optimisticMap, replaced),
+    };
   }
 
   const n = current.length;
   const lastPos = removeAt === n - 1 ? n - 2 : n - 1;
-  if (lastPos >= 0 && compareEntries({ message: current[lastPos], pos: lastPos }, { message, pos: n }) >= 0) return null;
+  if (lastPos >= 0 && compareEntries({ message: current[lastPos], pos: lastPos }, { message, pos: n }) >= 0)
+    return null;
 
   const map = replaced === undefined ? optimisticMap : withoutKey(optimisticMap, replaced);
   if (isOptimistic(message)) locals.push(message.msgId);
@@ -175,7 +179,11 @@ function mergeOneInPlace(
   return { messages: next, optimisticMap: map };
 }
 
-function mergeAll(current: readonly ChatMessage[], incoming: readonly ChatMessage[], optimisticMap: OptimisticMap): MergeResult {
+function mergeAll(
+  current: readonly ChatMessage[],
+  incoming: readonly ChatMessage[],
+  optimisticMap: OptimisticMap,
+): MergeResult {
   const index = new Map<string, Entry>();
   const locals: string[] = [];
   current.forEach((message, pos) => {
@@ -202,7 +210,9 @@ function mergeAll(current: readonly ChatMessage[], incoming: readonly ChatMessag
       if (isOptimistic(message)) locals.push(message.msgId);
     }
   }
-  const messages = Array.from(index.values()).sort(compareEntries).map((e) => e.message);
+  const messages = Array.from(index.values())
+    .sort(compareEntries)
+    .map((e) => e.message);
   return { messages, optimisticMap: map };
 }
 

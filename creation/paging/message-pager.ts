@@ -34,12 +34,19 @@ export interface MessagePager extends MessagePagerActions {
   close: () => void;
 }
 
+const listOf = (page: MessagePage | null | undefined): ChatMessage[] => (Array.isArray(page?.list) ? page.list : []);
 
-const listOf = (page: MessagePage | null | undefined): ChatMessage[] =>
-  Array.isArray(page?.list) ? page.list : [];
-
-export function createMessagePager(listMessages: ListMessages, options: { initiallyLoading?: boolean } = {}): MessagePager {
-  let state: MessagePagerState = { messages: [], loading: options.initiallyLoading ?? false, loadingMore: false, hasMore: false, error: null };
+export function createMessagePager(
+  listMessages: ListMessages,
+  options: { initiallyLoading?: boolean } = {},
+): MessagePager {
+  let state: MessagePagerState = {
+    messages: [],
+    loading: options.initiallyLoading ?? false,
+    loadingMore: false,
+    hasMore: false,
+    error: null,
+  };
   let currentId: number | undefined;
   let oldestPage = 1;
   let newestPage = 1;
@@ -60,8 +67,7 @@ export function createMessagePager(listMessages: ListMessages, options: { initia
     if (result.messages !== state.messages) set({ messages: result.messages });
   };
 
-  const probeLastPage = async (id: number) =>
-    lastPageOf((await listMessages(id, { page: 1, pageSize: 1 }))?.total);
+  const probeLastPage = async (id: number) => lastPageOf((await listMessages(id, { page: 1, pageSize: 1 }))?.total);
 
   const clear = () => {
     oldestPage = 1;

@@ -10,7 +10,17 @@ it('loads the conversation it is given and starts over when the id changes', asy
     list:
       pageSize === 1
         ? []
-        : [{ msgId: `c${conversationId}`, conversationId, role: 'user', msgType: 'text', content: '', attachments: null, timestamp: 1 }],
+        : [
+            {
+              msgId: `c${conversationId}`,
+              conversationId,
+              role: 'user',
+              msgType: 'text',
+              content: '',
+              attachments: null,
+              timestamp: 1,
+            },
+          ],
   })) as unknown as (id: number, p: { page: number; pageSize: number }) => Promise<MessagePage>;
   const { result, rerender } = renderHook(({ id }: { id: number | undefined }) => useConversationMessages(id, list), {
     initialProps: { id: 5 } as { id: number | undefined },

@@ -2,7 +2,13 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { conversationClient } from '@/creation/api';
 
-import { createMessagePager, type ListMessages, type MessagePager, type MessagePagerActions, type MessagePagerState } from './message-pager';
+import {
+  createMessagePager,
+  type ListMessages,
+  type MessagePager,
+  type MessagePagerActions,
+  type MessagePagerState,
+} from './message-pager';
 
 export type ConversationMessages = MessagePagerState & MessagePagerActions;
 

@@ -33,7 +33,16 @@ const STREAM =
   'data: 9\n\n' + // …so 8 and 9 share one block
   'data: tail';
 
-const EXPECTED = ['data: 1', 'data: 2', 'data: 3', 'data: 4', 'data: 5', ': hb', 'data: 6\r\ndata: 7\rid: x', 'data: 8\r\n\rdata: 9'];
+const EXPECTED = [
+  'data: 1',
+  'data: 2',
+  'data: 3',
+  'data: 4',
+  'data: 5',
+  ': hb',
+  'data: 6\r\ndata: 7\rid: x',
+  'data: 8\r\n\rdata: 9',
+];
 
 function feed(chunks: string[]): string[] {
   const cutter = new BlockCutter();
@@ -70,7 +79,7 @@ describe('BlockCutter', () => {
     const random = seeded(7);
     for (let run = 0; run < 200; run++) {
       const chunks: string[] = [];
-      for (let i = 0; i < STREAM.length; ) {
+      for (let i = 0; i < STREAM.length;) {
         const n = 1 + Math.floor(random() * 6);
         chunks.push(STREAM.slice(i, i + n));
         i += n;
@@ -95,7 +104,7 @@ describe('BlockCutter', () => {
       // The last separator may still grow with text that never comes; leave it out of both.
       const cut = text.slice(0, start);
       const chunks: string[] = [];
-      for (let i = 0; i < cut.length; ) {
+      for (let i = 0; i < cut.length;) {
         const n = 1 + Math.floor(random() * 5);
         chunks.push(cut.slice(i, i + n));
         i += n;

@@ -17,7 +17,12 @@ export interface EventHandlers {
  * the stream; a block that is not a message (or that its handler throws on) is dropped with a
  * log line and reported.
  */
-export function dispatchEvents(cutter: BlockCutter, responseText: string, handlers: EventHandlers, isClosed: () => boolean): void {
+export function dispatchEvents(
+  cutter: BlockCutter,
+  responseText: string,
+  handlers: EventHandlers,
+  isClosed: () => boolean,
+): void {
   for (const block of cutter.pushEvents(responseText)) {
     if (isClosed()) return;
     if (block.commentOnly) {

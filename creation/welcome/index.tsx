@@ -28,28 +28,25 @@ export function WelcomeView() {
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   /** Resolves false when nothing was started, so the composer keeps what the user wrote. */
-  const send = useCallback(
-    async (input: StartInput): Promise<boolean> => {
-      if (readStartInput(input).text === '' || sendingRef.current) return false;
-      sendingRef.current = true;
-      setSending(true);
-      try {
-        const started = await startNewProject(input, startConversation, getPlatform());
-        if (!started) return false;
-        const store = useActiveProjectStore.getState();
-        store.setPendingInitial(started.requestText, started.images, started.conversationId);
-        store.setActive(started.projectId, started.conversationId);
-        return true;
-      } catch (error) {
-        showToast(toastTextOf(error, S.startFailed), 'error');
-        return false;
-      } finally {
-        sendingRef.current = false;
-        setSending(false);
-      }
-    },
-    [],
-  );
+  const send = useCallback(async (input: StartInput): Promise<boolean> => {
+    if (readStartInput(input).text === '' || sendingRef.current) return false;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const started = await startNewProject(input, startConversation, getPlatform());
+      if (!started) return false;
+      const store = useActiveProjectStore.getState();
+      store.setPendingInitial(started.requestText, started.images, started.conversationId);
+      store.setActive(started.projectId, started.conversationId);
+      return true;
+    } catch (error) {
+      showToast(toastTextOf(error, S.startFailed), 'error');
+      return false;
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  }, []);
 
   const nickname = typeof user?.nickname === 'string' && user.nickname !== '' ? user.nickname : S.defaultName;
 
@@ -84,7 +81,13 @@ export function WelcomeView() {
         </View>
       </Pressable>
       <View style={{ paddingBottom: spacing.sm }}>
-        <ChatInputBar onSend={(payload) => send(payload)} sending={sending} placeholder={S.placeholder} transparent safeBottom={false} />
+        <ChatInputBar
+          onSend={(payload) => send(payload)}
+          sending={sending}
+          placeholder={S.placeholder}
+          transparent
+          safeBottom={false}
+        />
       </View>
       <HistoryDrawer
         visible={drawerOpen}
@@ -119,7 +122,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
   },
-  chip: { borderRadius: radius.pill, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  chip: {
+    borderRadius: radius.pill,
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
   chipBlur: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, backgroundColor: 'rgba(255,255,255,0.45)' },
   chipText: { fontSize: fontSize.base, color: colors.fg },
 });

@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 
 import { SEEDED_ACCOUNTS } from '../../local-services/community';
-import { appears, expectTrue, fieldAppears, shows, tapVisible, visibleCount, type Flow, type FlowContext } from '../flow';
+import {
+  appears,
+  expectTrue,
+  fieldAppears,
+  shows,
+  tapVisible,
+  visibleCount,
+  type Flow,
+  type FlowContext,
+} from '../flow';
 import { pushAppRoute } from './app-router';
 import { longPress } from './community-road';
 import { agreePrivacy, requestCode, solvePuzzle } from './sign-in-road';
@@ -54,7 +63,8 @@ function watchServiceRequests(page: Page): { since: () => string[]; reset: () =>
   let seen: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/passport/')) seen.push(`${url.host}${url.pathname}`);
+    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/passport/'))
+      seen.push(`${url.host}${url.pathname}`);
   });
   return { since: () => [...seen], reset: () => (seen = []) };
 }
@@ -91,7 +101,12 @@ function summarise(sent: string[]): string {
  * Waits out a quiet window on the sign-in screen: the app sends at most what that screen needs,
  * and a phone number typed there stays typed.
  */
-async function signInScreenStaysUsable(ctx: FlowContext, page: Page, requests: ReturnType<typeof watchServiceRequests>, step: string) {
+async function signInScreenStaysUsable(
+  ctx: FlowContext,
+  page: Page,
+  requests: ReturnType<typeof watchServiceRequests>,
+  step: string,
+) {
   expectTrue(await fieldAppears(page, PHONE_PLACEHOLDER, 10000), `${step}: no sign-in screen`);
   requests.reset();
   await page.waitForTimeout(QUIET_WINDOW_MS);
@@ -118,7 +133,9 @@ async function signOut(ctx: FlowContext, page: Page, step: string): Promise<void
 }
 
 const likedHearts = (page: Page) =>
-  page.getByLabel(UNLIKE, { exact: true }).evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).length);
+  page
+    .getByLabel(UNLIKE, { exact: true })
+    .evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).length);
 
 async function openPlazaPage(page: Page, sort: typeof LATEST | typeof HOT): Promise<void> {
   await page.getByText(PLAZA_TAB, { exact: true }).last().click();
@@ -140,9 +157,18 @@ async function dislikeFromPlaza(page: Page, title: string): Promise<void> {
 }
 
 /** Checks every feed and list of the signed-in 周一鸣 for what 林小满 left. */
-async function nothingOfLinShows(ctx: FlowContext, page: Page, likedTitle: string, likedShowcaseId: number): Promise<void> {
+async function nothingOfLinShows(
+  ctx: FlowContext,
+  page: Page,
+  likedTitle: string,
+  likedShowcaseId: number,
+): Promise<void> {
   await page.getByText(EXPLORE_TAB, { exact: true }).last().click();
-  await page.getByLabel(LIKE, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 15000 });
+  await page
+    .getByLabel(LIKE, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 15000 });
   expectTrue((await likedHearts(page)) === 0, 'explore shows a heart 周一鸣 never gave');
   await ctx.shot(page, 'zhou-explore');
 
@@ -151,7 +177,11 @@ async function nothingOfLinShows(ctx: FlowContext, page: Page, likedTitle: strin
     [HOT, 'zhou-plaza-hot'],
   ] as const) {
     await openPlazaPage(page, sort);
-    await page.getByLabel(LIKE, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 10000 });
+    await page
+      .getByLabel(LIKE, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: 10000 });
     expectTrue((await likedHearts(page)) === 0, `the plaza's ${sort} page shows a heart 周一鸣 never gave`);
     await ctx.shot(page, step);
   }
@@ -163,7 +193,11 @@ async function nothingOfLinShows(ctx: FlowContext, page: Page, likedTitle: strin
   await page.getByPlaceholder(SEARCH_PLACEHOLDER).filter({ visible: true }).fill(likedTitle);
   await page.getByPlaceholder(SEARCH_PLACEHOLDER).filter({ visible: true }).press('Enter');
   expectTrue(await shows(page, likedTitle, 10000), `the search finds no "${likedTitle}"`);
-  await page.getByLabel(LIKE, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 5000 });
+  await page
+    .getByLabel(LIKE, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 5000 });
   expectTrue((await likedHearts(page)) === 0, 'the search results show a heart 周一鸣 never gave');
   await ctx.shot(page, 'zhou-search');
   await tapVisible(page, SEARCH_CANCEL);
@@ -247,13 +281,20 @@ export const accountSwitchRoad: Flow = {
     await signIn(ctx, page, LIN.mobile);
     await page.getByText(EXPLORE_TAB, { exact: true }).last().click();
     await page.getByLabel(LIKE, { exact: true }).filter({ visible: true }).first().click({ timeout: 15000 });
-    await page.getByLabel(UNLIKE, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 5000 });
+    await page
+      .getByLabel(UNLIKE, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: 5000 });
     const likes = community.likesOf(lin.uid);
     expectTrue(likes.length === 1, `the service holds ${likes.length} likes of 林小满`);
     const liked = likes[0].app;
     await ctx.shot(page, 'lin-liked');
     await dislikeFromPlaza(page, HIDDEN_APP);
-    expectTrue(community.dislikes.get(lin.uid)?.has(hidden.entityId) === true, "林小满's dislike never reached the service");
+    expectTrue(
+      community.dislikes.get(lin.uid)?.has(hidden.entityId) === true,
+      "林小满's dislike never reached the service",
+    );
     await ctx.shot(page, 'lin-disliked');
 
     await page.getByText(ME_TAB, { exact: true }).last().click();
@@ -273,14 +314,21 @@ export const accountSwitchRoad: Flow = {
     await ctx.shot(page, 'zhou-signed-in');
     await nothingOfLinShows(ctx, page, liked.title, liked.id);
     await dislikeFromPlaza(page, HIDDEN_APP);
-    expectTrue(community.dislikes.get(zhou.uid)?.has(hidden.entityId) === true, "周一鸣's dislike never reached the service");
+    expectTrue(
+      community.dislikes.get(zhou.uid)?.has(hidden.entityId) === true,
+      "周一鸣's dislike never reached the service",
+    );
     await ctx.shot(page, 'zhou-disliked');
 
     // 林小满 again: her hidden app stays hidden and her heart is back.
     await signOut(ctx, page, 'zhou');
     await signIn(ctx, page, LIN.mobile);
     await openPlazaPage(page, LATEST);
-    await page.getByLabel(LIKE, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 10000 });
+    await page
+      .getByLabel(LIKE, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: 10000 });
     expectTrue((await visibleCount(page, HIDDEN_APP)) === 0, `"${HIDDEN_APP}" is back on 林小满's plaza`);
     await ctx.shot(page, 'lin-again-plaza');
     await page.getByText(ME_TAB, { exact: true }).last().click();

@@ -49,7 +49,11 @@ export const attackRoad: Flow = {
     const frame = page.frameLocator('iframe').first();
     await frame.locator('[data-check="done"]').waitFor({ state: 'attached', timeout: 20000 });
     const results = Object.fromEntries(
-      await frame.locator('[data-check]').evaluateAll((items) => items.map((item) => [item.getAttribute('data-check'), item.getAttribute('data-value')])),
+      await frame
+        .locator('[data-check]')
+        .evaluateAll((items) =>
+          items.map((item) => [item.getAttribute('data-check'), item.getAttribute('data-value')]),
+        ),
     ) as Record<string, string>;
     ctx.log(`the page reports ${JSON.stringify(results)}`);
     await ctx.shot(page, 'attack-page');
@@ -59,11 +63,15 @@ export const attackRoad: Flow = {
     expectTrue(results.bridge === 'absent', `the page holds a bridge: ${results.bridge}`);
 
     // The password posts reached the service and were refused before any handler.
-    const { lines } = (await ctx.services.app.inject({ method: 'GET', url: '/__local/log' })).json() as { lines: string[] };
+    const { lines } = (await ctx.services.app.inject({ method: 'GET', url: '/__local/log' })).json() as {
+      lines: string[];
+    };
     const refusals = lines.filter((line) => line.startsWith('[guard] refused POST') && line.includes(PASSWORD_INIT));
     expectTrue(refusals.length >= 1, `no refused password-init in the service log: ${lines.slice(-10).join(' | ')}`);
     expectTrue(viewer.password === VIEWER.password, 'the viewer’s password changed');
-    const attackerSids = [...store.sessions.entries()].filter(([, uid]) => uid === store.users.get(ATTACKER.mobile)?.uid).map(([sid]) => sid);
+    const attackerSids = [...store.sessions.entries()]
+      .filter(([, uid]) => uid === store.users.get(ATTACKER.mobile)?.uid)
+      .map(([sid]) => sid);
     expectTrue(attackerSids.length > 0, 'the attack page opened no session of its account');
     const planted = (await context.cookies()).filter((cookie) => attackerSids.includes(cookie.value));
     expectTrue(planted.length === 0, `the browser holds the page's session cookie: ${JSON.stringify(planted)}`);
@@ -92,7 +100,10 @@ export const attackRoad: Flow = {
     await page.getByText('登录', { exact: true }).filter({ visible: true }).click();
     expectTrue(await onStartTab(page), 'the viewer’s own password did not sign in');
     await tapVisible(page, ME_TAB);
-    expectTrue(await shows(page, VIEWER.nickname, 10000), `signed in again, the me tab does not greet "${VIEWER.nickname}"`);
+    expectTrue(
+      await shows(page, VIEWER.nickname, 10000),
+      `signed in again, the me tab does not greet "${VIEWER.nickname}"`,
+    );
     await ctx.shot(page, 'signed-in-again');
 
     // The session cookies the app can reach are its own.
@@ -105,9 +116,15 @@ export const attackRoad: Flow = {
         .filter((part) => part.startsWith('sessionid='))
         .map((part) => decodeURIComponent(part.slice('sessionid='.length))),
     );
-    expectTrue(reachable.length > 0 && reachable.every((sid) => sid === own), `session cookies the app reaches: ${JSON.stringify(reachable)}`);
+    expectTrue(
+      reachable.length > 0 && reachable.every((sid) => sid === own),
+      `session cookies the app reaches: ${JSON.stringify(reachable)}`,
+    );
     const sessionCookies = (await context.cookies()).filter((cookie) => cookie.name === 'sessionid');
-    expectTrue(sessionCookies.every((cookie) => cookie.value === own), `session cookies in the browser: ${JSON.stringify(sessionCookies.map((c) => [c.domain, c.path, c.value]))}`);
+    expectTrue(
+      sessionCookies.every((cookie) => cookie.value === own),
+      `session cookies in the browser: ${JSON.stringify(sessionCookies.map((c) => [c.domain, c.path, c.value]))}`,
+    );
     expectTrue(errors.length === 0, `uncaught page errors: ${errors.join(' | ')}`);
     await context.close();
   },

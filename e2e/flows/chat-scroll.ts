@@ -19,7 +19,10 @@ const NEW_PROJECT = '新建项目';
 async function distanceFromEnd(page: Page): Promise<number> {
   let last = Number.NaN;
   for (let i = 0; i < 20; i += 1) {
-    const now = await page.getByTestId('chat-list').first().evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    const now = await page
+      .getByTestId('chat-list')
+      .first()
+      .evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
     if (now === last) return now;
     last = now;
     await page.waitForTimeout(250);
@@ -62,7 +65,10 @@ export const chatScroll: Flow = {
     await openFromHistory(page);
     const opened = await distanceFromEnd(page);
     await ctx.shot(page, 'opened-from-history');
-    const tall = await page.getByTestId('chat-list').first().evaluate((el) => el.scrollHeight > el.clientHeight * 3);
+    const tall = await page
+      .getByTestId('chat-list')
+      .first()
+      .evaluate((el) => el.scrollHeight > el.clientHeight * 3);
     expectTrue(tall, 'the conversation is too short to test the scroll');
     expectTrue(opened <= 2, `opened from the history drawer, the list stopped ${opened} px short of the end`);
 

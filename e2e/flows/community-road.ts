@@ -36,7 +36,12 @@ export async function longPress(page: Page, label: string): Promise<void> {
  * Holds a finger on a card at `fromBottom` pixels above its lower edge and lifts it, as a
  * touch screen does (the browser then sends its click at the release point). Answers the point.
  */
-export async function touchHold(page: Page, label: string, fromBottom: number, ms = 700): Promise<{ x: number; y: number }> {
+export async function touchHold(
+  page: Page,
+  label: string,
+  fromBottom: number,
+  ms = 700,
+): Promise<{ x: number; y: number }> {
   const target = page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
@@ -55,7 +60,12 @@ export async function touchHold(page: Page, label: string, fromBottom: number, m
 
 /** Whether the element with this text on screen covers the point. */
 export async function covers(page: Page, text: string, point: { x: number; y: number }): Promise<boolean> {
-  const box = await page.getByText(text, { exact: true }).filter({ visible: true }).first().boundingBox({ timeout: 2000 }).catch(() => null);
+  const box = await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .boundingBox({ timeout: 2000 })
+    .catch(() => null);
   // The text sits in its pill; the pill is wider, so the height alone decides.
   return box !== null && point.y >= box.y - 14 && point.y <= box.y + box.height + 14;
 }
@@ -67,7 +77,10 @@ async function touchDrag(page: Page, x: number, fromY: number, toY: number): Pro
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
     for (let i = 1; i <= steps; i += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(fromY + ((toY - fromY) * i) / steps) }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: Math.round(fromY + ((toY - fromY) * i) / steps) }],
+      });
       await page.waitForTimeout(30);
     }
     // Held still before lifting, so the list has no speed left to fling with.
@@ -121,9 +134,20 @@ async function restingPagerOffset(page: Page): Promise<ScrollBox> {
 async function leavePreview(page: Page): Promise<void> {
   await page.waitForURL(/\/fullscreen-preview/, { timeout: 10000 });
   const back = page.getByLabel('返回', { exact: true }).filter({ visible: true });
-  for (let attempt = 0; attempt < 3 && !(await back.first().isVisible().catch(() => false)); attempt += 1) {
+  for (
+    let attempt = 0;
+    attempt < 3 &&
+    !(await back
+      .first()
+      .isVisible()
+      .catch(() => false));
+    attempt += 1
+  ) {
     await page.getByTestId('preview-floating-ball').click({ timeout: 10000 });
-    await back.first().waitFor({ state: 'visible', timeout: 2000 }).catch(() => undefined);
+    await back
+      .first()
+      .waitFor({ state: 'visible', timeout: 2000 })
+      .catch(() => undefined);
   }
   await back.first().click();
   await page.waitForURL((url) => !url.pathname.startsWith('/fullscreen-preview'), { timeout: 10000 });
@@ -142,7 +166,10 @@ async function pagingAndKeptPlaces(ctx: FlowContext, page: Page): Promise<void> 
   await ctx.shot(page, 'explore-second-page');
   expectTrue(paged.top > 0, 'a drag did not move the explore pager');
   const pageIndex = Math.round(paged.top / paged.height);
-  expectTrue(Math.abs(paged.top - pageIndex * paged.height) <= 2, `the explore pager stopped between pages (at ${paged.top} of ${paged.height})`);
+  expectTrue(
+    Math.abs(paged.top - pageIndex * paged.height) <= 2,
+    `the explore pager stopped between pages (at ${paged.top} of ${paged.height})`,
+  );
 
   await page.getByText(PLAZA_TAB, { exact: true }).last().click();
   expectTrue(await shows(page, DISLIKED_APP, 10000), 'the plaza shows no cards');
@@ -161,7 +188,10 @@ async function pagingAndKeptPlaces(ctx: FlowContext, page: Page): Promise<void> 
   await page.waitForTimeout(600);
   const [plazaAfter] = await scrollBoxes(page, 'y');
   await ctx.shot(page, 'plaza-after-tab-switch');
-  expectTrue(plazaAfter?.top === plazaBefore.top, `the plaza came back at ${plazaAfter?.top} after a tab switch, not at ${plazaBefore.top}`);
+  expectTrue(
+    plazaAfter?.top === plazaBefore.top,
+    `the plaza came back at ${plazaAfter?.top} after a tab switch, not at ${plazaBefore.top}`,
+  );
   await touchDrag(page, 206, 250, 700);
   await page.waitForTimeout(600);
 
@@ -230,7 +260,11 @@ export const communityRoad: Flow = {
     await requireScreen(page, 'start-tab', NEW_APP, 1000);
     await ctx.shot(page, 'explore');
     await page.getByLabel('点赞', { exact: true }).filter({ visible: true }).first().click();
-    await page.getByLabel('取消点赞', { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 5000 });
+    await page
+      .getByLabel('取消点赞', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: 5000 });
     expectTrue(community.isLiked(projectId, store.users.get(b.mobile)!.uid), 'the like never reached the service');
     await ctx.shot(page, 'explore-liked');
     await pagingAndKeptPlaces(ctx, page);
@@ -264,7 +298,10 @@ export const communityRoad: Flow = {
     await page.getByText(DISLIKE, { exact: true }).filter({ visible: true }).first().click();
     expectTrue(await appears(page, '已反馈，会为您减少此类推荐', 5000), 'no dislike toast');
     await page.waitForTimeout(400);
-    expectTrue((await visibleCount(page, DISLIKED_APP)) === 0, `"${DISLIKED_APP}" is still on the plaza after the dislike`);
+    expectTrue(
+      (await visibleCount(page, DISLIKED_APP)) === 0,
+      `"${DISLIKED_APP}" is still on the plaza after the dislike`,
+    );
 
     // Report another through the sheet.
     await longPress(page, REPORTED_APP);
@@ -275,7 +312,10 @@ export const communityRoad: Flow = {
     await ctx.shot(page, 'report-sheet');
     await page.getByLabel('提交举报', { exact: true }).click();
     expectTrue(await appears(page, '您的举报已提交成功，感谢您的反馈，我们会尽快处理', 5000), 'no report toast');
-    expectTrue([...community.reports.keys()].some((key) => key.endsWith(`:seed-water`)), 'the report never reached the service');
+    expectTrue(
+      [...community.reports.keys()].some((key) => key.endsWith(`:seed-water`)),
+      'the report never reached the service',
+    );
 
     // Block A from A's new app.
     await page.waitForTimeout(600);
@@ -288,12 +328,14 @@ export const communityRoad: Flow = {
     expectTrue(await appears(page, '已拉黑该用户', 5000), 'no block toast');
     await page.waitForTimeout(1200);
     await ctx.shot(page, 'plaza-after-block');
-    for (const title of aApps) expectTrue((await visibleCount(page, title)) === 0, `"${title}" of the blocked author is still on the plaza`);
+    for (const title of aApps)
+      expectTrue((await visibleCount(page, title)) === 0, `"${title}" of the blocked author is still on the plaza`);
 
     await page.getByText(EXPLORE_TAB, { exact: true }).last().click();
     await page.waitForTimeout(1500);
     await ctx.shot(page, 'explore-after-block');
-    for (const title of aApps) expectTrue((await visibleCount(page, title)) === 0, `"${title}" of the blocked author is still in explore`);
+    for (const title of aApps)
+      expectTrue((await visibleCount(page, title)) === 0, `"${title}" of the blocked author is still in explore`);
 
     // "不喜欢" in the full-screen preview of the app on the explore page, then back to explore,
     // whose list is one app shorter by then.
@@ -320,7 +362,10 @@ export const communityRoad: Flow = {
     await page.waitForTimeout(1500);
     await ctx.shot(page, 'explore-after-preview-dislike');
     expectTrue((await visibleCount(page, shownApp)) === 0, `"${shownApp}" is still in explore after the dislike`);
-    expectTrue((await page.locator('[data-testid="explore-pager"] [role="button"][aria-label]').count()) > 0, 'explore shows no app after the dislike');
+    expectTrue(
+      (await page.locator('[data-testid="explore-pager"] [role="button"][aria-label]').count()) > 0,
+      'explore shows no app after the dislike',
+    );
     expectTrue(errors.length === 0, `uncaught page errors: ${errors.join(' | ')}`);
     await context.close();
   },

@@ -79,10 +79,13 @@ export const createRoad: Flow = {
     await page.waitForTimeout(300);
     await ctx.shot(page, 'welcome');
     // The tab left behind stays in the page on the web; it must not show through this one.
-    const exploreShown = await page.getByText(EXPLORE_TAB, { exact: true }).evaluateAll(
-      (els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).length,
+    const exploreShown = await page
+      .getByText(EXPLORE_TAB, { exact: true })
+      .evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).length);
+    expectTrue(
+      exploreShown === 1,
+      `"${EXPLORE_TAB}" shows ${exploreShown} times on the create tab (the tab label only expected)`,
     );
-    expectTrue(exploreShown === 1, `"${EXPLORE_TAB}" shows ${exploreShown} times on the create tab (the tab label only expected)`);
     const label = await page.getByText(CREATE_TAB, { exact: true }).last().boundingBox();
     expectTrue((label?.height ?? 0) >= 12, `the tab label "${CREATE_TAB}" is cut to ${label?.height} px`);
 
@@ -95,7 +98,10 @@ export const createRoad: Flow = {
     expectTrue(await appears(page, AGENT_HELLO, 15000), 'the agent never answered the request');
     await ctx.shot(page, 'streaming');
 
-    expectTrue(await appears(page, OPEN_ANSWER, 20000) || (await appears(page, QUESTION, 1000)), 'the agent asked nothing');
+    expectTrue(
+      (await appears(page, OPEN_ANSWER, 20000)) || (await appears(page, QUESTION, 1000)),
+      'the agent asked nothing',
+    );
     await ctx.shot(page, 'question');
     if (!(await appears(page, CHOICE, 1000))) {
       await page.getByText(OPEN_ANSWER, { exact: true }).first().click();
@@ -106,7 +112,10 @@ export const createRoad: Flow = {
         const button = await submit.boundingBox();
         const list = await page.getByTestId('chat-list').boundingBox();
         const clear = button !== null && list !== null && button.y + button.height <= list.y + list.height + 1;
-        expectTrue(clear, `"${ANSWER_BUTTONS[0]}" of the opened form is under the composer (${JSON.stringify({ button, list })})`);
+        expectTrue(
+          clear,
+          `"${ANSWER_BUTTONS[0]}" of the opened form is under the composer (${JSON.stringify({ button, list })})`,
+        );
       }
       await ctx.shot(page, 'question-form');
     }
@@ -116,7 +125,10 @@ export const createRoad: Flow = {
 
     expectTrue(await appears(page, OPEN_PREVIEW, 30000), 'no app card after the task ended');
     await ctx.shot(page, 'app-card');
-    expectTrue(ctx.services.faults.list().every((rule) => rule.kind !== 'streamCut'), 'the stream was never cut');
+    expectTrue(
+      ctx.services.faults.list().every((rule) => rule.kind !== 'streamCut'),
+      'the stream was never cut',
+    );
     for (const text of [REQUEST, AGENT_HELLO, DONE_TEXT]) {
       const seen = text === REQUEST ? await countMessages(page, text) : await countText(page, text);
       expectTrue(seen === 1, `"${text}" shows ${seen} times after the reconnect`);
@@ -134,13 +146,22 @@ export const createRoad: Flow = {
     expectTrue(uri.includes(`/h5/${project!.projectId}/1/`), `preview uri: ${uri}`);
     const frame = page.locator('iframe').first();
     expectTrue(
-      await frame.waitFor({ state: 'attached', timeout: 15000 }).then(() => true, () => false),
+      await frame.waitFor({ state: 'attached', timeout: 15000 }).then(
+        () => true,
+        () => false,
+      ),
       'the full-screen preview runs no page',
     );
     const src = (await frame.getAttribute('src')) ?? '';
     expectTrue(src.includes(`/h5/${project!.projectId}/1/`), `the full-screen preview runs another page: ${src}`);
     expectTrue(
-      await page.getByTestId('preview-floating-ball').waitFor({ state: 'visible', timeout: 10000 }).then(() => true, () => false),
+      await page
+        .getByTestId('preview-floating-ball')
+        .waitFor({ state: 'visible', timeout: 10000 })
+        .then(
+          () => true,
+          () => false,
+        ),
       'the full-screen preview shows no floating ball',
     );
     await ctx.shot(page, 'preview');

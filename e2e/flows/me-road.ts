@@ -46,7 +46,12 @@ async function tapLabel(page: Page, label: string): Promise<void> {
 /** Waits for a text inside the page's web content (an iframe on the web). */
 async function frameShows(page: Page, text: string, timeout = 10000): Promise<boolean> {
   try {
-    await page.frameLocator('iframe').last().getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
+    await page
+      .frameLocator('iframe')
+      .last()
+      .getByText(text, { exact: false })
+      .first()
+      .waitFor({ state: 'visible', timeout });
     return true;
   } catch {
     return false;
@@ -57,9 +62,18 @@ async function frameShows(page: Page, text: string, timeout = 10000): Promise<bo
 async function openPreviewMenu(page: Page, button: string): Promise<void> {
   const target = page.getByLabel(button, { exact: true }).filter({ visible: true });
   for (let attempt = 0; attempt < 3; attempt += 1) {
-    if (await target.first().isVisible().catch(() => false)) return;
+    if (
+      await target
+        .first()
+        .isVisible()
+        .catch(() => false)
+    )
+      return;
     await page.getByTestId('preview-floating-ball').click({ timeout: 10000 });
-    await target.first().waitFor({ state: 'visible', timeout: 2000 }).catch(() => undefined);
+    await target
+      .first()
+      .waitFor({ state: 'visible', timeout: 2000 })
+      .catch(() => undefined);
   }
   expectTrue(await target.first().isVisible(), `the preview menu shows no "${button}"`);
 }
@@ -110,15 +124,25 @@ export const meRoad: Flow = {
     expectTrue(await appears(page, DELETE_PILL, 3000), 'the touch hold showed no overlay');
     await page.waitForTimeout(600);
     await ctx.shot(page, 'history-card-overlay-after-touch');
-    expectTrue(!(await appears(page, DELETE_QUESTION, 500)), 'the release after the touch hold pressed the delete pill');
-    expectTrue(await covers(page, DELETE_PILL, held), 'the finger was not on the delete pill (the check proves nothing)');
+    expectTrue(
+      !(await appears(page, DELETE_QUESTION, 500)),
+      'the release after the touch hold pressed the delete pill',
+    );
+    expectTrue(
+      await covers(page, DELETE_PILL, held),
+      'the finger was not on the delete pill (the check proves nothing)',
+    );
     await page.getByLabel(CLOSE_CARD_OVERLAY, { exact: true }).filter({ visible: true }).first().click();
     expectTrue(!(await shows(page, DELETE_PILL, 1000)), 'the card overlay did not close');
 
     // A like in explore shows under liked.
     await tapVisible(page, EXPLORE_TAB);
     await page.getByLabel('点赞', { exact: true }).filter({ visible: true }).first().click({ timeout: 15000 });
-    await page.getByLabel('取消点赞', { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 5000 });
+    await page
+      .getByLabel('取消点赞', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: 5000 });
     const likes = community.likesOf(user.uid);
     expectTrue(likes.length === 1, `the service holds ${likes.length} likes of the account`);
     const likedTitle = likes[0].app.title;
@@ -138,7 +162,10 @@ export const meRoad: Flow = {
     await openPreviewMenu(page, PUBLISH);
     await tapLabel(page, PUBLISH);
     await page.waitForURL(/\/publish\//, { timeout: 10000 });
-    expectTrue(await shows(page, REQUEST, 10000) || (await fieldAppears(page, '输入应用标题', 1000)), 'the publish screen holds no title');
+    expectTrue(
+      (await shows(page, REQUEST, 10000)) || (await fieldAppears(page, '输入应用标题', 1000)),
+      'the publish screen holds no title',
+    );
     await ctx.shot(page, 'publish-screen');
     await tapVisible(page, PUBLISH);
     expectTrue(await appears(page, PUBLISHED_TOAST, 10000), 'no publish toast');
@@ -185,7 +212,10 @@ export const meRoad: Flow = {
     ctx.services.faults.set([{ kind: 'hang', match: '/legal/' }]);
     await openDocument(page, PRIVACY, async () => {
       expectTrue(await appears(page, FALLBACK_NOTICE, 20000), 'no built-in policy after the content host failed');
-      expectTrue(await shows(page, `${PRIVACY}（内置版本）`, 1000), 'the source line does not name the built-in version');
+      expectTrue(
+        await shows(page, `${PRIVACY}（内置版本）`, 1000),
+        'the source line does not name the built-in version',
+      );
       // The address of the e2e build's settings, not the one the app ships with.
       const email = `service@${TEST_DOMAIN}`;
       expectTrue(await frameShows(page, email, 5000), `the built-in policy does not name ${email}`);

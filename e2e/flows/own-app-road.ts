@@ -44,7 +44,9 @@ async function pushRoute(page: Page, href: string): Promise<void> {
 const visiblePages = (page: Page) =>
   page
     .locator('iframe')
-    .evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.getAttribute('src') ?? ''));
+    .evaluateAll((els) =>
+      els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.getAttribute('src') ?? ''),
+    );
 
 async function openMeList(page: Page, list: string): Promise<void> {
   await page.getByText(ME_TAB, { exact: true }).last().click();
@@ -116,7 +118,11 @@ export const ownAppRoad: Flow = {
       firstPage,
       { timeout: 15000 },
     );
-    await page.getByLabel(WITHDRAW, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 10000 });
+    await page
+      .getByLabel(WITHDRAW, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: 10000 });
     await page.waitForTimeout(800);
     await ctx.shot(page, 'preview');
 

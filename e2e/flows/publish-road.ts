@@ -58,7 +58,10 @@ function solidPng(width: number, height: number, rgb: [number, number, number]):
  * A finished two-round conversation of the user, as the agent leaves one: a request, the
  * agent's answers and a success per round, and one H5 page per round.
  */
-function seedTwoRoundChat(services: LocalServices, mobile: string): { projectId: string; pageOf: (round: number) => string } {
+function seedTwoRoundChat(
+  services: LocalServices,
+  mobile: string,
+): { projectId: string; pageOf: (round: number) => string } {
   const { store, agent } = services;
   const seeded = seedGeneratedProject(services, mobile, { name: NAME, description: '记录每天的晨读', rounds: 2 });
   const { conversationId } = seeded;
@@ -82,7 +85,9 @@ function seedTwoRoundChat(services: LocalServices, mobile: string): { projectId:
     const task = store.tasks.get(taskId);
     if (task) task.userRequirement = requests[round - 1];
     say(taskId, 'user', 'text', { text: requests[round - 1] });
-    say(taskId, 'assistant', 'text', { text: round === 1 ? `好的，我来为你构建「${NAME}」。` : '好的，我来加上这个徽章。' });
+    say(taskId, 'assistant', 'text', {
+      text: round === 1 ? `好的，我来为你构建「${NAME}」。` : '好的，我来加上这个徽章。',
+    });
     say(taskId, 'assistant', 'text', { text: '已完成，点击下方卡片即可预览。' });
     say(taskId, 'system', 'task_status', { status: 'SUCCEEDED' });
   });
@@ -91,7 +96,10 @@ function seedTwoRoundChat(services: LocalServices, mobile: string): { projectId:
 }
 
 /** The user's published apps as the service lists them to the user. */
-async function myPublished(services: LocalServices, mobile: string): Promise<{ projectId: string; projectName: string; description: string; coverUrl: string; version?: string }[]> {
+async function myPublished(
+  services: LocalServices,
+  mobile: string,
+): Promise<{ projectId: string; projectName: string; description: string; coverUrl: string; version?: string }[]> {
   const user = services.store.ensureUser(mobile);
   const sid = services.store.openSession(user);
   const reply = await services.app.inject({
@@ -161,7 +169,12 @@ export const publishRoad: Flow = {
     await page.getByText(OPEN_PREVIEW, { exact: true }).last().click();
     await page.waitForURL(/\/fullscreen-preview/, { timeout: 10000 });
     const ball = page.getByTestId('preview-floating-ball');
-    if (!(await ball.waitFor({ state: 'visible', timeout: 10000 }).then(() => true, () => false))) {
+    if (
+      !(await ball.waitFor({ state: 'visible', timeout: 10000 }).then(
+        () => true,
+        () => false,
+      ))
+    ) {
       throw new NotBuiltYet('fullscreen-preview', 'no floating ball on the full-screen preview');
     }
     expectTrue(await runsRound(page, projectId, 2), `the preview runs another page: ${await pageSource(page)}`);
@@ -174,11 +187,24 @@ export const publishRoad: Flow = {
     expectTrue(await appears(page, PICKER_TITLE, 5000), 'the version picker did not open');
     // The chat underneath shows its own "最新" badge; the picker's is the last one.
     const latestMark = page.getByText('最新', { exact: true }).last();
-    expectTrue(await latestMark.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false), 'the picker does not mark the latest round');
+    expectTrue(
+      await latestMark.waitFor({ state: 'visible', timeout: 2000 }).then(
+        () => true,
+        () => false,
+      ),
+      'the picker does not mark the latest round',
+    );
     await ctx.shot(page, 'version-picker');
     await page.getByRole('button', { name: 'V1', exact: true }).click();
     expectTrue(await runsRound(page, projectId, 1), `after the switch the preview runs: ${await pageSource(page)}`);
-    const closed = await page.getByText(PICKER_TITLE, { exact: true }).last().waitFor({ state: 'hidden', timeout: 3000 }).then(() => true, () => false);
+    const closed = await page
+      .getByText(PICKER_TITLE, { exact: true })
+      .last()
+      .waitFor({ state: 'hidden', timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
     expectTrue(closed, 'the picker stayed open after the choice');
     await ctx.shot(page, 'fullscreen-v1');
 
@@ -189,12 +215,19 @@ export const publishRoad: Flow = {
     const title = page.getByPlaceholder(TITLE_FIELD, { exact: true });
     await title.waitFor({ state: 'visible', timeout: 5000 });
     // Prefilled from the project.
-    await page.waitForFunction((name) => [...document.querySelectorAll('input')].some((input) => input.value === name), NAME, { timeout: 5000 });
+    await page.waitForFunction(
+      (name) => [...document.querySelectorAll('input')].some((input) => input.value === name),
+      NAME,
+      { timeout: 5000 },
+    );
     await ctx.shot(page, 'publish-screen');
 
     await title.fill(TITLE);
     await page.getByPlaceholder(DESCRIPTION_FIELD, { exact: true }).fill(DESCRIPTION);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), page.getByLabel(PICK_COVER, { exact: true }).click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser', { timeout: 5000 }),
+      page.getByLabel(PICK_COVER, { exact: true }).click(),
+    ]);
     await chooser.setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: solidPng(90, 160, [255, 140, 66]) });
     await page.getByTestId('publish-cover-image').waitFor({ state: 'visible', timeout: 5000 });
     await page.waitForTimeout(400);
@@ -209,12 +242,18 @@ export const publishRoad: Flow = {
 
     expectTrue(ctx.services.store.uploads.size === uploadsBefore + 1, 'the picked cover was not uploaded');
     const listed = (await myPublished(ctx.services, mobile)).find((row) => row.projectId === projectId);
-    expectTrue(Boolean(listed), 'the service does not list the app among the user\'s published apps');
-    expectTrue(listed!.projectName === TITLE && listed!.description === DESCRIPTION, `listed as: ${JSON.stringify(listed)}`);
+    expectTrue(Boolean(listed), "the service does not list the app among the user's published apps");
+    expectTrue(
+      listed!.projectName === TITLE && listed!.description === DESCRIPTION,
+      `listed as: ${JSON.stringify(listed)}`,
+    );
     expectTrue(listed!.version === 'V1', `listed version: ${listed!.version}`);
     expectTrue(/\/uploads\//.test(listed!.coverUrl), `listed cover: ${listed!.coverUrl}`);
     const shownPage = ctx.services.community.apps.get(projectId)?.previewUrl ?? '';
-    expectTrue(shownPage.includes(`/h5/${projectId}/1/`) && shownPage.includes('touch=1'), `published page: ${shownPage}`);
+    expectTrue(
+      shownPage.includes(`/h5/${projectId}/1/`) && shownPage.includes('touch=1'),
+      `published page: ${shownPage}`,
+    );
 
     // Back on the preview: the same version now reads as published, without asking again.
     expectTrue(await runsRound(page, projectId, 1), 'the preview lost its version on the way back');
@@ -230,7 +269,10 @@ export const publishRoad: Flow = {
     // Read again from the service: the menu offers publishing once more.
     await page.getByTestId('preview-floating-ball').click();
     await page.getByLabel(PUBLISH, { exact: true }).last().waitFor({ state: 'visible', timeout: 5000 });
-    expectTrue(await page.getByLabel(PUBLISH, { exact: true }).last().isEnabled({ timeout: 5000 }), 'the publish control stays disabled');
+    expectTrue(
+      await page.getByLabel(PUBLISH, { exact: true }).last().isEnabled({ timeout: 5000 }),
+      'the publish control stays disabled',
+    );
     await ctx.shot(page, 'not-published-again');
     expectTrue(errors.length === 0, `uncaught page errors: ${errors.join(' | ')}`);
     await context.close();

@@ -44,7 +44,13 @@ const AUTHOR_APP = '今日穿搭天气';
 const CLOSING = { mobile: '13700000026', nickname: '临别用户', password: 'Farewell2026' };
 const SWITCHING = { mobile: '13700000027' };
 // What the device keeps for a signed-in account; none of it may outlive the closure.
-const ACCOUNT_KEYS = ['app_sessionid', 'app_invite_activated', 'active_project_id', 'active_conversation_id', 'disliked_project_ids'];
+const ACCOUNT_KEYS = [
+  'app_sessionid',
+  'app_invite_activated',
+  'active_project_id',
+  'active_conversation_id',
+  'disliked_project_ids',
+];
 
 /**
  * Opens a settings route that no control leads to. On the web its address is no way in: a typed
@@ -74,7 +80,10 @@ async function openSettingsRoute(page: Page, screen: string): Promise<void> {
  * A phone whose user signed in before: consent, first launch and the session are put into its
  * storage once, before the first page, so that a restart finds only what the app left there.
  */
-async function signedInOnce(ctx: FlowContext, mobile: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+async function signedInOnce(
+  ctx: FlowContext,
+  mobile: string,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const user = ctx.services.store.ensureUser(mobile);
   user.inviteActivated = true;
   const sessionId = ctx.services.store.openSession(user);
@@ -190,14 +199,22 @@ async function closeAccount(ctx: FlowContext, page: Page, uid: number): Promise<
   expectTrue(await fieldAppears(page, CODE_PLACEHOLDER, 5000), 'the verification step has no code box');
   // Focused once the puzzle sheet, which hands focus back as it leaves, is gone.
   const codeBox = page.getByPlaceholder(CODE_PLACEHOLDER);
-  await page.waitForFunction(
-    (placeholder) => document.activeElement?.getAttribute('placeholder') === placeholder,
-    CODE_PLACEHOLDER,
-    { timeout: 3000 },
-  ).catch(() => undefined);
-  expectTrue(await codeBox.evaluate((box) => box === document.activeElement), 'the code box is not focused on the verification step');
+  await page
+    .waitForFunction(
+      (placeholder) => document.activeElement?.getAttribute('placeholder') === placeholder,
+      CODE_PLACEHOLDER,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+  expectTrue(
+    await codeBox.evaluate((box) => box === document.activeElement),
+    'the code box is not focused on the verification step',
+  );
   await ctx.shot(page, 'closure-code-sent');
-  expectTrue(await showsPart(page, '发送至 137****0026', 1000), 'the verification step does not show the masked number');
+  expectTrue(
+    await showsPart(page, '发送至 137****0026', 1000),
+    'the verification step does not show the masked number',
+  );
 
   const code = store.lastSmsCode(CLOSING.mobile);
   expectTrue(Boolean(code), 'the account service issued no closure code');
@@ -216,11 +233,15 @@ async function closeAccount(ctx: FlowContext, page: Page, uid: number): Promise<
   expectTrue(![...store.sessions.values()].includes(uid), 'a session of the closed account is still open');
   // The disliked set is stored per account, under the key with the account's id appended.
   const kept = await page.evaluate(
-    (keys) => Object.keys(localStorage).filter((key) => keys.some((known) => key === known || key.startsWith(`${known}:`))),
+    (keys) =>
+      Object.keys(localStorage).filter((key) => keys.some((known) => key === known || key.startsWith(`${known}:`))),
     ACCOUNT_KEYS,
   );
   expectTrue(kept.length === 0, `keys of the closed account are still stored: ${kept.join(', ')}`);
-  expectTrue(!(await page.evaluate(() => document.cookie)).includes('sessionid='), 'the session cookie outlived the closure');
+  expectTrue(
+    !(await page.evaluate(() => document.cookie)).includes('sessionid='),
+    'the session cookie outlived the closure',
+  );
   await ctx.shot(page, 'closed-on-sign-in');
 
   // A restart finds no session, and the closed account's password gets nobody in.
@@ -255,7 +276,10 @@ async function switchEnvironment(ctx: FlowContext): Promise<void> {
 
   await page.getByText(PRE_OPTION, { exact: true }).click();
   expectTrue(await appears(page, SWITCH_TITLE, 3000), 'no switch confirmation');
-  expectTrue(await appears(page, '切换到「预发 pre」将退出当前登录账号，确认继续？', 1000), 'the confirmation names no environment');
+  expectTrue(
+    await appears(page, '切换到「预发 pre」将退出当前登录账号，确认继续？', 1000),
+    'the confirmation names no environment',
+  );
   await ctx.shot(page, 'env-switch-confirmation');
   const preHost = new URL(origins.pre).host;
   const appHost = new URL(origins.app).host;
@@ -272,12 +296,21 @@ async function switchEnvironment(ctx: FlowContext): Promise<void> {
   await ctx.shot(page, 'env-switched-signed-out');
 
   const logout = apiHosts.findIndex((line) => line.endsWith('/account/logout'));
-  expectTrue(logout >= 0 && apiHosts[logout].startsWith(appHost), `the sign-out did not go to the session's environment: ${apiHosts.join(' | ')}`);
+  expectTrue(
+    logout >= 0 && apiHosts[logout].startsWith(appHost),
+    `the sign-out did not go to the session's environment: ${apiHosts.join(' | ')}`,
+  );
   expectTrue(![...store.sessions.values()].includes(uid), 'the session was not ended at the service');
   expectTrue(reloadAt > logout, 'the app restarted before it had signed out');
   const afterRestart = apiHosts.slice(reloadAt);
-  expectTrue(afterRestart.length > 0 && afterRestart.every((line) => line.startsWith(preHost)), `after the restart the app talks to: ${afterRestart.join(' | ')}`);
-  expectTrue((await page.evaluate(() => localStorage.getItem('VQ_ENV'))) === 'pre', 'the chosen environment was not stored');
+  expectTrue(
+    afterRestart.length > 0 && afterRestart.every((line) => line.startsWith(preHost)),
+    `after the restart the app talks to: ${afterRestart.join(' | ')}`,
+  );
+  expectTrue(
+    (await page.evaluate(() => localStorage.getItem('VQ_ENV'))) === 'pre',
+    'the chosen environment was not stored',
+  );
 
   // The restarted app shows the new environment in its configuration.
   await openSettingsRoute(page, 'debug');

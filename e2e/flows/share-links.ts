@@ -14,7 +14,10 @@ const PAGE_CONTROL = '点我试试';
 const base64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 
 /** A phone whose user signed in before: consent, first launch and the session are in its storage. */
-export async function signedInPhone(ctx: FlowContext, mobile: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function signedInPhone(
+  ctx: FlowContext,
+  mobile: string,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const user = ctx.services.store.ensureUser(mobile);
   user.inviteActivated = true;
   const sessionId = ctx.services.store.openSession(user);
@@ -88,9 +91,12 @@ export const shareLinks: Flow = {
     const authorPhone = await signedInPhone(ctx, author!.mobile);
     await authorPhone.page.goto(`${origins.app}/s/${seeded!.id}`);
     await authorPhone.page.waitForURL(new RegExp(`/preview/${seeded!.entityId}$`), { timeout: 20000 });
-    expectTrue(await pageRuns(authorPhone.page), 'the author\'s preview does not run the page');
+    expectTrue(await pageRuns(authorPhone.page), "the author's preview does not run the page");
     await ctx.shot(authorPhone.page, 's-link-author-preview');
-    expectTrue(authorPhone.errors.length === 0, `uncaught page errors for the author: ${authorPhone.errors.join(' | ')}`);
+    expectTrue(
+      authorPhone.errors.length === 0,
+      `uncaught page errors for the author: ${authorPhone.errors.join(' | ')}`,
+    );
     await authorPhone.context.close();
 
     // p/ at a cold start: the page of a shared app, full screen.
@@ -100,7 +106,10 @@ export const shareLinks: Flow = {
     await page.waitForURL(/\/fullscreen-preview/, { timeout: 20000 });
     expectTrue(params(page).get('source') === 'deeplink', `p/ link source: ${page.url()}`);
     expectTrue(params(page).get('projectId') === projectId, `p/ link projectId: ${page.url()}`);
-    expectTrue(params(page).get('uri') === `${previewUrl}?projectId=${projectId}`, `p/ link uri: ${params(page).get('uri')}`);
+    expectTrue(
+      params(page).get('uri') === `${previewUrl}?projectId=${projectId}`,
+      `p/ link uri: ${params(page).get('uri')}`,
+    );
     await ctx.shot(page, 'p-link-fullscreen');
 
     // A settings link from outside opens nothing but the start.
@@ -120,7 +129,10 @@ export const shareLinks: Flow = {
     await page.waitForURL(/\/fullscreen-preview/, { timeout: 10000 });
     expectTrue(params(page).get('source') === 'kouling', `share code source: ${page.url()}`);
     expectTrue(params(page).get('projectId') === projectId, `share code projectId: ${page.url()}`);
-    expectTrue(params(page).get('uri') === `${previewUrl}?projectId=${projectId}`, `share code uri: ${params(page).get('uri')}`);
+    expectTrue(
+      params(page).get('uri') === `${previewUrl}?projectId=${projectId}`,
+      `share code uri: ${params(page).get('uri')}`,
+    );
     const stored = await page.evaluate(() => localStorage.getItem('lastProcessedKouling'));
     expectTrue(stored === code.split('\n')[0], `stored share code: ${stored}`);
     await ctx.shot(page, 'kouling-fullscreen');

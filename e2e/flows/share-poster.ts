@@ -75,7 +75,10 @@ export const sharePoster: Flow = {
     await page.getByLabel(COPY_CODE, { exact: true }).click();
     expectTrue(await appears(page, COPIED, 5000), 'no copied tip');
     const copied = String(await page.evaluate('navigator.clipboard.readText()'));
-    expectTrue(new RegExp(`^【栈鸢】¥${projectId}¥[A-Za-z0-9]{6}¥[A-Za-z0-9+/=]+¥\\n快来体验「${app.title}」！$`).test(copied), `clipboard holds: ${copied}`);
+    expectTrue(
+      new RegExp(`^【栈鸢】¥${projectId}¥[A-Za-z0-9]{6}¥[A-Za-z0-9+/=]+¥\\n快来体验「${app.title}」！$`).test(copied),
+      `clipboard holds: ${copied}`,
+    );
     await ctx.shot(page, 'code-copied');
     await page.getByTestId('copied-tip').click();
 
@@ -89,10 +92,16 @@ export const sharePoster: Flow = {
     await page.evaluate('delete Navigator.prototype.share; delete Navigator.prototype.canShare');
     await page.getByRole('button', { name: SHARE, exact: true }).last().click();
     expectTrue(await appears(page, NO_SHARE_SHEET, 5000), 'no word that sharing is not available');
-    expectTrue(await page.getByTestId('poster-preview-image').isVisible(), 'the poster closed after a share that could not happen');
+    expectTrue(
+      await page.getByTestId('poster-preview-image').isVisible(),
+      'the poster closed after a share that could not happen',
+    );
     await ctx.shot(page, 'poster-share-unavailable');
 
-    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 10000 }), page.getByLabel(SAVE, { exact: true }).click()]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download', { timeout: 10000 }),
+      page.getByLabel(SAVE, { exact: true }).click(),
+    ]);
     const saved = await download.path();
     expectTrue(Boolean(saved), 'the poster download has no file');
     const posterFile = shotPath(sharePoster.name, 'poster');

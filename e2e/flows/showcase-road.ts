@@ -24,7 +24,7 @@ const hook = (page: Page, call: string) => page.evaluate(`globalThis.${HOOKS}.${
 
 /** Waits until the element's drawn height passes the check; false when it does not in time. */
 async function heightComes(target: Locator, check: (height: number) => boolean, timeout = 3000): Promise<boolean> {
-  for (const end = Date.now() + timeout; Date.now() < end; ) {
+  for (const end = Date.now() + timeout; Date.now() < end;) {
     if (check(await target.evaluate((el) => el.getBoundingClientRect().height))) return true;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -54,7 +54,10 @@ export const showcaseRoad: Flow = {
     me.nickname = '陈一凡';
     const running = [...community.apps.values()].find((app) => app.title === RUNNING_APP)!;
     const sketch = [...community.apps.values()].find((app) => app.title === SKETCH_APP)!;
-    expectTrue(Boolean(running?.previewUrl) && Boolean(sketch) && !sketch.previewUrl, 'the stand-in lacks the seeded showcases');
+    expectTrue(
+      Boolean(running?.previewUrl) && Boolean(sketch) && !sketch.previewUrl,
+      'the stand-in lacks the seeded showcases',
+    );
 
     await page.goto(`${ctx.services.origins.app}/`);
     expectTrue(await onStartTab(page), 'no start tab for the signed-in user');
@@ -95,7 +98,10 @@ export const showcaseRoad: Flow = {
     for (const label of ['浏览', '使用', '立即使用', sketch.description]) {
       expectTrue(await appears(page, label, 8000), `the detail page shows no "${label}"`);
     }
-    expectTrue(await appears(page, String(sketch.viewCount), 1000), `the detail page does not count ${sketch.viewCount} views`);
+    expectTrue(
+      await appears(page, String(sketch.viewCount), 1000),
+      `the detail page does not count ${sketch.viewCount} views`,
+    );
     await ctx.shot(page, 'detail');
 
     // Remix: a new project of this user, whose chat opens.
@@ -105,9 +111,15 @@ export const showcaseRoad: Flow = {
     await page.waitForURL(/\/chat\/[^/]+$/, { timeout: 10000 });
     const projectId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
     const fork = store.projects.get(projectId);
-    expectTrue(fork?.ownerUid === me.uid && fork.projectName === `${SKETCH_APP}（Remix）`, `the chat is not of the fork: ${projectId}`);
+    expectTrue(
+      fork?.ownerUid === me.uid && fork.projectName === `${SKETCH_APP}（Remix）`,
+      `the chat is not of the fork: ${projectId}`,
+    );
     expectTrue(sketch.forkCount === forksBefore + 1, 'the stand-in counted no fork');
-    expectTrue(requests.filter((r) => r.method === 'POST' && r.url === `/api/v1/showcase/fork/${sketch.id}`).length === 1, 'not exactly one fork was sent');
+    expectTrue(
+      requests.filter((r) => r.method === 'POST' && r.url === `/api/v1/showcase/fork/${sketch.id}`).length === 1,
+      'not exactly one fork was sent',
+    );
     await page.waitForTimeout(800);
     await ctx.shot(page, 'remix-chat');
 
@@ -116,7 +128,13 @@ export const showcaseRoad: Flow = {
     const author = store.users.get(lin.mobile)!;
     community.comments = community.comments.filter((row) => row.entityId !== COMMENTED_APP);
     const seeded = Array.from({ length: SEEDED_COMMENTS }, (_, i) =>
-      community.addComment(COMMENTED_APP, String(author.uid), `第 ${i + 1} 条：配色很舒服，想知道天气数据从哪来`, 0, Date.now() - (SEEDED_COMMENTS - i) * 3_600_000),
+      community.addComment(
+        COMMENTED_APP,
+        String(author.uid),
+        `第 ${i + 1} 条：配色很舒服，想知道天气数据从哪来`,
+        0,
+        Date.now() - (SEEDED_COMMENTS - i) * 3_600_000,
+      ),
     );
     await page.goto(`${ctx.services.origins.app}/`);
     expectTrue(await onStartTab(page), 'no start tab after the reload');
@@ -140,22 +158,36 @@ export const showcaseRoad: Flow = {
     expectTrue(await heightComes(input, (h) => h > 60), 'the comment field did not grow with four lines');
     await ctx.shot(page, 'comment-field-grown');
     await input.fill('');
-    expectTrue(await heightComes(input, (h) => h <= 37), 'the comment field kept its grown height after the text was deleted');
+    expectTrue(
+      await heightComes(input, (h) => h <= 37),
+      'the comment field kept its grown height after the text was deleted',
+    );
     // Return sends (the keyboard's send key) instead of starting a line.
     await input.fill('  下雨天会提醒带伞吗？ ');
     await input.press('Enter');
     expectTrue(await appears(page, '24 条评论', 5000), 'the count did not grow with the comment');
     expectTrue(await appears(page, '下雨天会提醒带伞吗？', 2000), 'the comment is not on the list');
-    const mine = () => community.comments.filter((row) => row.entityId === COMMENTED_APP && row.userId === String(me.uid));
+    const mine = () =>
+      community.comments.filter((row) => row.entityId === COMMENTED_APP && row.userId === String(me.uid));
     await page.waitForTimeout(800);
-    expectTrue(mine().map((row) => row.content).join() === '下雨天会提醒带伞吗？', `the service holds: ${mine().map((row) => row.content).join(' | ')}`);
+    expectTrue(
+      mine()
+        .map((row) => row.content)
+        .join() === '下雨天会提醒带伞吗？',
+      `the service holds: ${mine()
+        .map((row) => row.content)
+        .join(' | ')}`,
+    );
     expectTrue(await appears(page, me.nickname, 3000), "the service's copy of the comment does not show its author");
     expectTrue((await input.inputValue()) === '', 'the field kept the sent text');
     await ctx.shot(page, 'comment-written');
 
     // A reply to the newest seeded comment.
     const parent = seeded[seeded.length - 1];
-    const replying = await hook(page, `replyToComment(${JSON.stringify(COMMENTED_APP)}, ${JSON.stringify(String(parent.id))})`);
+    const replying = await hook(
+      page,
+      `replyToComment(${JSON.stringify(COMMENTED_APP)}, ${JSON.stringify(String(parent.id))})`,
+    );
     expectTrue(replying === true, 'the sheet has not loaded the comment to reply to');
     expectTrue(await appears(page, `正在回复 @${lin.nickname}`, 3000), 'no reply bar');
     const replyInput = page.getByPlaceholder(`回复 @${lin.nickname}…`, { exact: true });

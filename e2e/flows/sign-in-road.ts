@@ -100,21 +100,35 @@ export async function solvePuzzle(page: Page): Promise<void> {
  * puzzle must open straight away; without it the box is unticked (as on every visit), so the
  * screen must ask for the agreement first, and "同意" goes on to the puzzle.
  */
-export async function requestCode(ctx: FlowContext, page: Page, mobile: string, { tickBox = false } = {}): Promise<string> {
+export async function requestCode(
+  ctx: FlowContext,
+  page: Page,
+  mobile: string,
+  { tickBox = false } = {},
+): Promise<string> {
   await requireScreen(page, 'sms-sign-in', { placeholder: PHONE_PLACEHOLDER }, 15000);
   await page.getByPlaceholder(PHONE_PLACEHOLDER).fill(mobile);
   if (tickBox) {
     await page.getByTestId(AGREEMENT_BOX).click();
     await page.getByText(SEND_CODE, { exact: true }).click();
-    expectTrue(!(await appears(page, PRIVACY_TITLE, 1000)), 'a ticked agreement box still brought up the privacy dialog');
+    expectTrue(
+      !(await appears(page, PRIVACY_TITLE, 1000)),
+      'a ticked agreement box still brought up the privacy dialog',
+    );
   } else {
     await page.getByText(SEND_CODE, { exact: true }).click();
-    expectTrue(await appears(page, PRIVACY_TITLE, 4000), 'an unticked agreement box did not bring up the privacy dialog');
+    expectTrue(
+      await appears(page, PRIVACY_TITLE, 4000),
+      'an unticked agreement box did not bring up the privacy dialog',
+    );
     await page.getByText(AGREE, { exact: true }).click();
     // The dialog fades out while the sheet slides in; the shot waits for the fade.
     await page.getByText(PRIVACY_TITLE, { exact: true }).waitFor({ state: 'hidden', timeout: 4000 });
   }
-  await page.getByTestId(PUZZLE.thumb).waitFor({ state: 'visible', timeout: 8000 }).catch(() => undefined);
+  await page
+    .getByTestId(PUZZLE.thumb)
+    .waitFor({ state: 'visible', timeout: 8000 })
+    .catch(() => undefined);
   await ctx.shot(page, 'puzzle');
   // A person gets another go after a miss; so does the run, but every miss is logged.
   for (let attempt = 1; ; attempt += 1) {
@@ -151,9 +165,13 @@ export const signInRoad: Flow = {
     const mobile = '13800138000';
     const code = await requestCode(ctx, page, mobile);
     const codeFocused = await page
-      .waitForFunction((placeholder) => document.activeElement?.getAttribute('placeholder') === placeholder, CODE_PLACEHOLDER, {
-        timeout: 3000,
-      })
+      .waitForFunction(
+        (placeholder) => document.activeElement?.getAttribute('placeholder') === placeholder,
+        CODE_PLACEHOLDER,
+        {
+          timeout: 3000,
+        },
+      )
       .then(
         () => true,
         () => false,
@@ -173,7 +191,8 @@ export const signInRoad: Flow = {
     await ctx.shot(page, 'start-tab');
 
     await page.reload();
-    if (!(await onStartTab(page))) throw new NotBuiltYet('session-restore', 'the session was not restored after a restart');
+    if (!(await onStartTab(page)))
+      throw new NotBuiltYet('session-restore', 'the session was not restored after a restart');
     expectTrue(!(await fieldAppears(page, PHONE_PLACEHOLDER, 1000)), 'a restart went back to the sign-in screen');
     await ctx.shot(page, 'restarted');
 
@@ -214,10 +233,14 @@ export const privacyRefusal: Flow = {
     }
 
     await page.getByText(DISAGREE, { exact: true }).click();
-    if (!(await appears(page, REFUSAL_TITLE, 4000))) throw new NotBuiltYet('refusal-alert', `no "${REFUSAL_TITLE}" after refusing`);
+    if (!(await appears(page, REFUSAL_TITLE, 4000)))
+      throw new NotBuiltYet('refusal-alert', `no "${REFUSAL_TITLE}" after refusing`);
     expectTrue(await appears(page, REFUSAL_MESSAGE, 1000), 'the refusal alert has no message');
     expectTrue(await appears(page, EXIT_APP, 1000), `the refusal alert has no "${EXIT_APP}"`);
-    expectTrue(nativeDialogs.length === 0, `a browser dialog showed instead of the app's: ${nativeDialogs.join(' | ')}`);
+    expectTrue(
+      nativeDialogs.length === 0,
+      `a browser dialog showed instead of the app's: ${nativeDialogs.join(' | ')}`,
+    );
     await ctx.shot(page, 'refused');
 
     await page.getByText(KEEP_READING, { exact: true }).click();

@@ -17,7 +17,10 @@ export const webBuildLoads: Flow = {
       const reply = await fetch(url);
       return (await reply.json()) as { landingBase?: string };
     }, `${services.origins.content}/landing/config.json`);
-    expectTrue(landing.landingBase === `${services.origins.content}/landing`, `landing config: ${JSON.stringify(landing)}`);
+    expectTrue(
+      landing.landingBase === `${services.origins.content}/landing`,
+      `landing config: ${JSON.stringify(landing)}`,
+    );
     await context.close();
   },
 };

@@ -1,7 +1,12 @@
 import { useActionPanelStore } from './state';
 import type { ActionPanelConfig } from './types';
 
-const first: ActionPanelConfig = { projectId: 'p1', projectName: '番茄钟', authorId: '7', entry: 'explore_action_panel' };
+const first: ActionPanelConfig = {
+  projectId: 'p1',
+  projectName: '番茄钟',
+  authorId: '7',
+  entry: 'explore_action_panel',
+};
 const second: ActionPanelConfig = { projectId: 'p2', projectName: '记账本', returnAfterAction: true };
 
 beforeEach(() => useActionPanelStore.setState(useActionPanelStore.getInitialState()));

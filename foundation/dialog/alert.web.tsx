@@ -12,8 +12,7 @@ type PendingAlert = { id: number; title: string; message?: string; buttons: Aler
 // react-native-web's Alert is a no-op, so the browser build draws the dialog itself.
 const useAlertStore = create<{ queue: PendingAlert[]; nextId: number }>(() => ({ queue: [], nextId: 1 }));
 
-const close = (id: number) =>
-  useAlertStore.setState((s) => ({ queue: s.queue.filter((a) => a.id !== id) }));
+const close = (id: number) => useAlertStore.setState((s) => ({ queue: s.queue.filter((a) => a.id !== id) }));
 
 function WebAlertHost() {
   const current = useAlertStore((s) => s.queue[0]);

@@ -115,7 +115,10 @@ export function createServiceClient(settings: ClientSettings): ServiceClient {
       : {}),
   });
 
-  function record(config: AxiosRequestConfig | undefined, outcome: Omit<CallRecord, 'client' | 'method' | 'url' | 'durationMs'>) {
+  function record(
+    config: AxiosRequestConfig | undefined,
+    outcome: Omit<CallRecord, 'client' | 'method' | 'url' | 'durationMs'>,
+  ) {
     if (!settings.record) return;
     // Telemetry must never change the outcome of the call it describes.
     try {
@@ -132,7 +135,11 @@ export function createServiceClient(settings: ClientSettings): ServiceClient {
     }
   }
 
-  function rejectUnauthorized(config: AxiosRequestConfig | undefined, status: number | undefined, body: unknown): never {
+  function rejectUnauthorized(
+    config: AxiosRequestConfig | undefined,
+    status: number | undefined,
+    body: unknown,
+  ): never {
     const code = envelopeCode(body);
     record(config, { status, code, success: false, errorMessage: UNAUTHORIZED_MESSAGE, errorKind: 'unauthorized' });
     runUnauthorizedHandler();
@@ -175,7 +182,8 @@ export function createServiceClient(settings: ClientSettings): ServiceClient {
     const kind = transportKind(error);
     const ownText = error instanceof Error ? error.message : '';
     // The application service says why in its body; elsewhere the HTTP stack's own text is shown.
-    const message = settings.reply === 'envelope' ? pickServiceMessage(body, ownText || '网络异常') : ownText || '网络异常';
+    const message =
+      settings.reply === 'envelope' ? pickServiceMessage(body, ownText || '网络异常') : ownText || '网络异常';
     const code = envelopeCode(body);
     record(config, { status, code, success: false, errorMessage: message, errorKind: kind });
     throw new ServiceError(message, { kind, status, code: settings.reply === 'envelope' ? undefined : code });

@@ -187,7 +187,9 @@ describe('not signed in', () => {
     await expect(SecureStore.getItemAsync('app_sessionid')).resolves.toBeNull();
     // The cookie stays; sign-in or the next start replaces it.
     await expect(CookieManager.get(server.origin)).resolves.toHaveProperty('sessionid');
-    expect(calls).toEqual([expect.objectContaining({ success: false, errorType: 'unauthorized', errorMessage: '未登录' })]);
+    expect(calls).toEqual([
+      expect.objectContaining({ success: false, errorType: 'unauthorized', errorMessage: '未登录' }),
+    ]);
   });
 });
 

@@ -24,13 +24,7 @@ export type ServiceEnvelope<T = unknown> = {
  * - "bad-reply": a reply came that cannot be read
  */
 export type ServiceErrorKind =
-  | 'no-reply'
-  | 'timeout'
-  | 'cancelled'
-  | 'http-status'
-  | 'service-code'
-  | 'unauthorized'
-  | 'bad-reply';
+  'no-reply' | 'timeout' | 'cancelled' | 'http-status' | 'service-code' | 'unauthorized' | 'bad-reply';
 
 export type ServiceErrorOptions = {
   kind?: ServiceErrorKind;

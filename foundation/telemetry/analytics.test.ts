@@ -1,12 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import {
-  Analytics,
-  ANALYTICS_STORAGE_KEYS,
-  configureAnalyticsRuntime,
-  resetAnalyticsForTesting,
-} from './analytics';
+import { Analytics, ANALYTICS_STORAGE_KEYS, configureAnalyticsRuntime, resetAnalyticsForTesting } from './analytics';
 import { setUpTelemetry } from './app-monitor';
 import { MONITOR_QUEUE_STORAGE_KEY, resetMonitorQueueForTesting } from './queue';
 import {
@@ -38,8 +33,9 @@ const send = jest.fn<ReturnType<MonitorSender>, Parameters<MonitorSender>>(async
 });
 
 type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
-const errorUtils = (globalThis as unknown as { ErrorUtils: { getGlobalHandler(): ErrorHandler; setGlobalHandler(h: ErrorHandler): void } })
-  .ErrorUtils;
+const errorUtils = (
+  globalThis as unknown as { ErrorUtils: { getGlobalHandler(): ErrorHandler; setGlobalHandler(h: ErrorHandler): void } }
+).ErrorUtils;
 const originalHandler = errorUtils.getGlobalHandler();
 
 /** Posts everything queued and returns what reached the gateway since the last call. */
@@ -89,7 +85,11 @@ describe('consent gate', () => {
 
   it.each([
     ['no credentials', { serverUrl: 'https://gw.example' }, ['missing_monitor_app_id', 'missing_monitor_app_token']],
-    ['the placeholder token', { appKey: APP_ID, appSecret: MONITOR_PLACEHOLDER_TOKEN, serverUrl: 'https://gw.example' }, ['fallback_credentials_in_production']],
+    [
+      'the placeholder token',
+      { appKey: APP_ID, appSecret: MONITOR_PLACEHOLDER_TOKEN, serverUrl: 'https://gw.example' },
+      ['fallback_credentials_in_production'],
+    ],
   ])('with %s a grant reads the control state and stops', async (_case, transport, reasons) => {
     configureMonitorTransport(transport);
     await grant();
@@ -97,7 +97,12 @@ describe('consent gate', () => {
     await Analytics.login('42', { nickname: '小栈' });
 
     const diagnostics = Analytics.getDiagnostics();
-    expect(diagnostics).toMatchObject({ enabled: false, initialized: true, privacyConsentGranted: true, sessionId: '' });
+    expect(diagnostics).toMatchObject({
+      enabled: false,
+      initialized: true,
+      privacyConsentGranted: true,
+      sessionId: '',
+    });
     expect(diagnostics.transport.disabledReasons).toEqual(reasons);
     expect(Analytics.getQueueSize()).toBe(0);
     expect(await AsyncStorage.getItem(ANALYTICS_STORAGE_KEYS.anonymousId)).toBeNull();
@@ -262,8 +267,14 @@ describe('identity', () => {
 describe('records', () => {
   it.each([
     [{ name: 'publish' }, { category: 'business', label: '', value: 0 }],
-    [{ name: 'publish', value: 0, category: '', label: '' }, { category: 'business', label: '', value: 0 }],
-    [{ name: 'share', category: 'social', label: 'wechat', value: 3 }, { category: 'social', label: 'wechat', value: 3 }],
+    [
+      { name: 'publish', value: 0, category: '', label: '' },
+      { category: 'business', label: '', value: 0 },
+    ],
+    [
+      { name: 'share', category: 'social', label: 'wechat', value: 3 },
+      { category: 'social', label: 'wechat', value: 3 },
+    ],
   ])('fills custom event defaults for %j', async (event, expected) => {
     await grant();
     Analytics.trackCustomEvent(event);
@@ -389,7 +400,11 @@ describe('crashes', () => {
     );
     expect(crash).not.toHaveProperty('user_id');
     expect(crash).not.toHaveProperty('session_id');
-    expect(crash).toMatchObject({ app_id: APP_ID, os: 'android', device_info: { model: 'android-device', brand: 'android', memory: 0 } });
+    expect(crash).toMatchObject({
+      app_id: APP_ID,
+      os: 'android',
+      device_info: { model: 'android-device', brand: 'android', memory: 0 },
+    });
     expect(crash.device_info.screen).toMatch(/^\d+x\d+$/);
   });
 
@@ -420,7 +435,10 @@ describe('global error handler', () => {
 
     errorUtils.getGlobalHandler()(error, true);
 
-    expect(AsyncStorage.setItem).toHaveBeenCalledWith(MONITOR_QUEUE_STORAGE_KEY, expect.stringContaining('fatal_js_error'));
+    expect(AsyncStorage.setItem).toHaveBeenCalledWith(
+      MONITOR_QUEUE_STORAGE_KEY,
+      expect.stringContaining('fatal_js_error'),
+    );
     expect(previous).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(0);
     expect(previous).toHaveBeenCalledWith(error, true);

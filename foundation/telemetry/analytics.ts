@@ -39,7 +39,6 @@ import type {
   ScreenView,
 } from './types';
 
-
 export const ANALYTICS_STORAGE_KEYS = {
   privacyConsent: '@monitoring/privacy_consent',
   anonymousId: '@monitoring/anonymous_id',
@@ -51,7 +50,6 @@ export const ANALYTICS_STORAGE_KEYS = {
 /** How long a fatal error waits for the queue write before the platform's handler may end the app. */
 export { FATAL_PERSIST_WAIT_MS } from './crash-handler';
 export { buildMonitorPayload, type MonitorPayloadEvent } from './records';
-
 
 function initialState() {
   return {
@@ -122,8 +120,6 @@ function context(): RecordContext {
     userProperties: state.userProperties,
   };
 }
-
-
 
 /** Builds and queues one record; a failure while building drops the record, never the caller. */
 function produce(resource: MonitorResource, build: () => Properties | null, expectedAccepted?: number): void {

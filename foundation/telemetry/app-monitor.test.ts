@@ -2,7 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { buildConfig } from '@/foundation/config';
 
-import { Analytics, resetAnalyticsForTesting, shouldAutoTrackCrash, shouldAutoTrackPage, shouldAutoTrackPerformance } from './analytics';
+import {
+  Analytics,
+  resetAnalyticsForTesting,
+  shouldAutoTrackCrash,
+  shouldAutoTrackPage,
+  shouldAutoTrackPerformance,
+} from './analytics';
 import { AppMonitor, initializeMonitor } from './app-monitor';
 import { resetMonitorQueueForTesting } from './queue';
 import { getMonitorTransportDiagnostics } from './transport';
@@ -45,7 +51,10 @@ describe('initializeMonitor', () => {
 
   it('leaves collection off with the test build, which carries no credentials', async () => {
     await initializeMonitor();
-    expect(getMonitorTransportDiagnostics().disabledReasons).toEqual(['missing_monitor_app_id', 'missing_monitor_app_token']);
+    expect(getMonitorTransportDiagnostics().disabledReasons).toEqual([
+      'missing_monitor_app_id',
+      'missing_monitor_app_token',
+    ]);
     expect(Analytics.getDiagnostics().enabled).toBe(false);
   });
 });
@@ -80,9 +89,18 @@ describe('AppMonitor hooks', () => {
   });
 
   it('reconfigures on a second preInit, resetting switches it leaves out', () => {
-    AppMonitor.preInit({ serverUrl: 'https://a.example/', appKey: 'id', appSecret: 'secret', autoTrackPerformance: true });
+    AppMonitor.preInit({
+      serverUrl: 'https://a.example/',
+      appKey: 'id',
+      appSecret: 'secret',
+      autoTrackPerformance: true,
+    });
     AppMonitor.preInit({ serverUrl: 'https://b.example', appKey: 'id2', appSecret: 'secret' });
-    expect(getMonitorTransportDiagnostics()).toMatchObject({ baseUrl: 'https://b.example', appId: 'id2', enabled: true });
+    expect(getMonitorTransportDiagnostics()).toMatchObject({
+      baseUrl: 'https://b.example',
+      appId: 'id2',
+      enabled: true,
+    });
     expect(shouldAutoTrackPerformance()).toBe(false);
     expect(AppMonitor.getConfig()?.serverUrl).toBe('https://b.example');
   });

@@ -9,7 +9,12 @@ describe('hmacSha256Hex', () => {
   it.each([
     // RFC 4231 test cases 1 and 2: the two whose keys are valid text.
     ['case 1', '\x0b'.repeat(20), 'Hi There', 'b0344c61d8db38535ca8afceaf0bf12b881dc200c9833da726e9376c2e32cff7'],
-    ['case 2', 'Jefe', 'what do ya want for nothing?', '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843'],
+    [
+      'case 2',
+      'Jefe',
+      'what do ya want for nothing?',
+      '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843',
+    ],
   ])('matches RFC 4231 %s', (_case, key, message, digest) => {
     expect(hmacSha256Hex(key, message)).toBe(digest);
   });

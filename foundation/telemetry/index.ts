@@ -18,7 +18,14 @@ export type {
 } from './types';
 export { AppMonitor, initializeMonitor, type AppMonitorConfig } from './app-monitor';
 export { ScreenTracker, normalizeScreenPath } from './screen-tracker';
-export { getAppVersion, getDeviceInfo, getDeviceModel, getOsVersion, getPlatformName, type DeviceInfo } from './device-info';
+export {
+  getAppVersion,
+  getDeviceInfo,
+  getDeviceModel,
+  getOsVersion,
+  getPlatformName,
+  type DeviceInfo,
+} from './device-info';
 export {
   clearMonitorQueue,
   enqueueMonitorPayload,

@@ -69,7 +69,11 @@ describe('diagnostics', () => {
   });
 
   it('tells which placeholder matched and drops one trailing slash', () => {
-    configureMonitorTransport({ appKey: APP_ID, appSecret: MONITOR_PLACEHOLDER_TOKEN, serverUrl: 'https://gw.example/' });
+    configureMonitorTransport({
+      appKey: APP_ID,
+      appSecret: MONITOR_PLACEHOLDER_TOKEN,
+      serverUrl: 'https://gw.example/',
+    });
     expect(getMonitorTransportDiagnostics()).toEqual({
       enabled: false,
       baseUrl: 'https://gw.example',

@@ -3,7 +3,17 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ColorSchemeProvider, useAppColors, useTheme } from './color-scheme';
-import { colors, colorsDark, getColors, getGradients, getOverlays, gradients, gradientsDark, overlays, overlaysDark } from './tokens';
+import {
+  colors,
+  colorsDark,
+  getColors,
+  getGradients,
+  getOverlays,
+  gradients,
+  gradientsDark,
+  overlays,
+  overlaysDark,
+} from './tokens';
 
 describe('scheme selectors', () => {
   it.each(['light', '', 'system', undefined, null])('gives the light tables for %p', (scheme) => {

@@ -141,12 +141,7 @@ export type ThemeGradients = {
 
 export const gradients: ThemeGradients = {
   primaryToAccent: ['#0D99FF', '#7B61FF'],
-  screenBg: [
-    'rgba(173,216,255,0.45)',
-    'rgba(200,190,255,0.35)',
-    'rgba(173,216,255,0.20)',
-    'rgba(220,210,255,0.15)',
-  ],
+  screenBg: ['rgba(173,216,255,0.45)', 'rgba(200,190,255,0.35)', 'rgba(173,216,255,0.20)', 'rgba(220,210,255,0.15)'],
   ctaShadow: 'rgba(123,97,255,0.40)',
   disabled: ['#C9D2DC', '#B6BFCA'],
 };
@@ -255,17 +250,15 @@ export const animation = {
   pulse: { duration: 1000, loop: true },
 } as const;
 
-export const cardThemes: Record<
-  'coral' | 'sky' | 'violet' | 'amber' | 'emerald' | 'slate',
-  readonly [string, string]
-> = {
-  coral: ['#FF8A80', '#FF5E62'],
-  sky: ['#6EC6FF', '#0D99FF'],
-  violet: ['#B39DFF', '#7B61FF'],
-  amber: ['#FCD34D', '#F59E0B'],
-  emerald: ['#6EE7B7', '#10B981'],
-  slate: ['#94A3B8', '#475569'],
-};
+export const cardThemes: Record<'coral' | 'sky' | 'violet' | 'amber' | 'emerald' | 'slate', readonly [string, string]> =
+  {
+    coral: ['#FF8A80', '#FF5E62'],
+    sky: ['#6EC6FF', '#0D99FF'],
+    violet: ['#B39DFF', '#7B61FF'],
+    amber: ['#FCD34D', '#F59E0B'],
+    emerald: ['#6EE7B7', '#10B981'],
+    slate: ['#94A3B8', '#475569'],
+  };
 
 export function getColors(scheme: string | null | undefined): ThemeColors {
   return scheme === 'dark' ? colorsDark : colors;

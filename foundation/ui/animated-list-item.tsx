@@ -9,7 +9,6 @@ export type { AnimatedListItemProps } from './animated-list-item-props';
 
 const FADE_MS = 200;
 
-
 function FadingItem({ index, style, children }: Omit<AnimatedListItemProps, 'animate'>) {
   const opacity = useSharedValue(0);
 

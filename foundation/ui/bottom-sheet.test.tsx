@@ -53,7 +53,7 @@ describe('BottomSheet', () => {
   });
 
   it.each<[string, Partial<Handlers>, 'onRequestClose' | 'onBackdropPress']>([
-    ['the back action\'s handler when no other is given', {}, 'onRequestClose'],
+    ["the back action's handler when no other is given", {}, 'onRequestClose'],
     ['its own handler when given', { onBackdropPress: jest.fn() }, 'onBackdropPress'],
   ])('a backdrop tap calls %s', (_, extra, called) => {
     const handlers = { onRequestClose: jest.fn(), ...extra };

@@ -26,7 +26,17 @@ export type CardBodyProps = {
 };
 
 /** The text half of every app card: title, version badge, two lines of description, author. */
-export function CardBody({ variant, title, leading, version, trailing, description, author, aside, style }: CardBodyProps) {
+export function CardBody({
+  variant,
+  title,
+  leading,
+  version,
+  trailing,
+  description,
+  author,
+  aside,
+  style,
+}: CardBodyProps) {
   const look = LOOKS[variant];
   return (
     <View style={[look.body, style]}>

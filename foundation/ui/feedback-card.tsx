@@ -56,12 +56,7 @@ export function FeedbackCard({ type, title, description, actions, icon }: Feedba
       {icon ?? <DefaultIcon type={type} />}
       {title ? <Text style={[styles.title, { color: palette.title }]}>{title}</Text> : null}
       {description ? (
-        <Text
-          style={[
-            styles.description,
-            { color: palette.description, marginTop: title ? 8 : 16 },
-          ]}
-        >
+        <Text style={[styles.description, { color: palette.description, marginTop: title ? 8 : 16 }]}>
           {description}
         </Text>
       ) : null}
@@ -80,9 +75,7 @@ export function FeedbackCard({ type, title, description, actions, icon }: Feedba
                 : { borderWidth: 1, borderColor: palette.outlinedBorder },
             ]}
           >
-            <Text
-              style={[styles.buttonLabel, { color: filled ? palette.filledLabel : palette.outlinedLabel }]}
-            >
+            <Text style={[styles.buttonLabel, { color: filled ? palette.filledLabel : palette.outlinedLabel }]}>
               {action.label}
             </Text>
           </Pressable>

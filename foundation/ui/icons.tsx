@@ -26,7 +26,12 @@ export type IconDrawing = (stroke: OutlineStroke, color: string) => ReactNode;
  */
 export function defineIcon(draw: IconDrawing, name: string, defaults: IconProps = {}) {
   const base = { size: 24, color: '#000', strokeWidth: 2, ...defaults };
-  function Icon({ size = base.size, color = base.color, strokeWidth = base.strokeWidth, testID = base.testID }: IconProps) {
+  function Icon({
+    size = base.size,
+    color = base.color,
+    strokeWidth = base.strokeWidth,
+    testID = base.testID,
+  }: IconProps) {
     return (
       <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
         {draw(outlineStroke(color, strokeWidth), color)}
@@ -82,7 +87,10 @@ export const CircleAlertIcon = defineIcon(
   'CircleAlertIcon',
 );
 
-export const ChevronsRightIcon = defineIcon((s) => <Path d="m6 17 5-5-5-5M13 17l5-5-5-5" {...s} />, 'ChevronsRightIcon');
+export const ChevronsRightIcon = defineIcon(
+  (s) => <Path d="m6 17 5-5-5-5M13 17l5-5-5-5" {...s} />,
+  'ChevronsRightIcon',
+);
 
 export const SparkleIcon = defineIcon(
   (s) => (

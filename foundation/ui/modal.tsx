@@ -28,11 +28,7 @@ export function Modal({ visible, onClose, dismissable = true, children }: ModalP
     >
       <View style={styles.container}>
         {/* A sibling of the card, not its parent, so taps inside the card never reach it. */}
-        <Pressable
-          testID="modal-backdrop"
-          style={styles.backdrop}
-          onPress={requestClose}
-        />
+        <Pressable testID="modal-backdrop" style={styles.backdrop} onPress={requestClose} />
         <View style={styles.card}>{children}</View>
       </View>
       <ToastContainer />

@@ -6,5 +6,8 @@ const SMOOTH = Easing.inOut(Easing.quad);
 
 /** To `to`, back to `from`, and so on for ever; each way takes `ms`. */
 export function loopPulse(to: number, from: number, ms: number, easing: EasingFunction = SMOOTH) {
-  return withRepeat(withSequence(withTiming(to, { duration: ms, easing }), withTiming(from, { duration: ms, easing })), -1);
+  return withRepeat(
+    withSequence(withTiming(to, { duration: ms, easing }), withTiming(from, { duration: ms, easing })),
+    -1,
+  );
 }

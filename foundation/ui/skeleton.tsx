@@ -1,15 +1,10 @@
 import { useEffect } from 'react';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-} from 'react-native-reanimated';
+import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { loopPulse } from './pulse';
 import type { SkeletonProps } from './skeleton-props';
 
 export type { SkeletonProps } from './skeleton-props';
-
 
 const PULSE_MS = 700;
 

@@ -17,9 +17,27 @@ const withoutDuration = () =>
 
 describe('capture script: network', () => {
   it.each<[string, unknown, unknown, () => Promise<unknown>, Record<string, unknown>]>([
-    ['an answered GET', '/api/list', undefined, async () => ({ status: 200 }), { method: 'GET', url: '/api/list', status: 200 }],
-    ['a 404', 'https://cdn.example/x', { method: 'POST' }, async () => ({ status: 404 }), { method: 'POST', url: 'https://cdn.example/x', status: 404 }],
-    ['a request object', { url: 'https://api.example/r' }, undefined, async () => ({ status: 201 }), { method: 'GET', url: 'https://api.example/r', status: 201 }],
+    [
+      'an answered GET',
+      '/api/list',
+      undefined,
+      async () => ({ status: 200 }),
+      { method: 'GET', url: '/api/list', status: 200 },
+    ],
+    [
+      'a 404',
+      'https://cdn.example/x',
+      { method: 'POST' },
+      async () => ({ status: 404 }),
+      { method: 'POST', url: 'https://cdn.example/x', status: 404 },
+    ],
+    [
+      'a request object',
+      { url: 'https://api.example/r' },
+      undefined,
+      async () => ({ status: 201 }),
+      { method: 'GET', url: 'https://api.example/r', status: 201 },
+    ],
     [
       'a failure with a message',
       '/down',
@@ -76,7 +94,13 @@ describe('capture script: errors', () => {
     page.run(DEBUG_INJECT_SCRIPT);
     const error = new page.window.Error('x is not defined');
     page.window.dispatchEvent(
-      new page.window.ErrorEvent('error', { message: 'ReferenceError: x is not defined', filename: 'https://app.example/a.js', lineno: 3, colno: 9, error }),
+      new page.window.ErrorEvent('error', {
+        message: 'ReferenceError: x is not defined',
+        filename: 'https://app.example/a.js',
+        lineno: 3,
+        colno: 9,
+        error,
+      }),
     );
     expect(page.posted()).toEqual([
       {
@@ -109,7 +133,17 @@ describe('capture script: errors', () => {
   it.each<[string, unknown[], string | null]>([
     ['a text and an object', ['failed', { code: 7 }], '[console.error] failed {"code":7}'],
     ['a number and a list', [42, [1, 'a']], '[console.error] 42 [1,"a"]'],
-    ['an object that cannot be serialised', [(() => { const o: Record<string, unknown> = {}; o.self = o; return o; })()], null],
+    [
+      'an object that cannot be serialised',
+      [
+        (() => {
+          const o: Record<string, unknown> = {};
+          o.self = o;
+          return o;
+        })(),
+      ],
+      null,
+    ],
   ])('reports console errors with %s and still writes them', (_label, args, message) => {
     page = createPageSandbox();
     const written: unknown[][] = [];
@@ -142,6 +176,10 @@ describe('capture script: once per document', () => {
     xhr.open('GET', '/x');
     xhr.send();
     xhr.finish('load', 200);
-    expect(page.posted().map((m) => (m as { type: string }).type)).toEqual(['__DEBUG_NET__', '__DEBUG_ERR__', '__DEBUG_NET__']);
+    expect(page.posted().map((m) => (m as { type: string }).type)).toEqual([
+      '__DEBUG_NET__',
+      '__DEBUG_ERR__',
+      '__DEBUG_NET__',
+    ]);
   });
 });

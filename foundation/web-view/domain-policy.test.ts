@@ -176,7 +176,12 @@ describe('isAllowedWebViewUrl', () => {
 describe('default whitelist', () => {
   it('is the build setting, with the app origin, content host and official site under it', () => {
     expect(getDefaultWebViewDomainWhitelist()).toEqual(buildConfig.trustedDomains);
-    for (const url of [buildConfig.prodOrigin, buildConfig.preOrigin, buildConfig.contentHost, buildConfig.officialSite]) {
+    for (const url of [
+      buildConfig.prodOrigin,
+      buildConfig.preOrigin,
+      buildConfig.contentHost,
+      buildConfig.officialSite,
+    ]) {
       expect(isAllowedWebViewUrl(url)).toBe(true);
     }
   });
@@ -203,7 +208,9 @@ describe('initializeWebViewPolicy', () => {
 
   it('installs a delivered list in the module and in the app check, through two phases', async () => {
     const seen: string[] = [];
-    subscribeWebViewPolicy(() => seen.push(`${getWebViewPolicySnapshot().phase}@${getWebViewPolicySnapshot().revision}`));
+    subscribeWebViewPolicy(() =>
+      seen.push(`${getWebViewPolicySnapshot().phase}@${getWebViewPolicySnapshot().revision}`),
+    );
     const module = spyModule();
 
     await initializeWebViewPolicy([' Pages.Example.com ', 'pages.example.com', '*.cdn.example.net']);

@@ -89,7 +89,9 @@ function buildDefaultWhitelist(): string[] {
   return kept;
 }
 
-const DEFAULT_WHITELIST: readonly string[] = Object.freeze(buildDefaultWhitelist().slice(0, WEBVIEW_WHITELIST_MAX_ENTRIES));
+const DEFAULT_WHITELIST: readonly string[] = Object.freeze(
+  buildDefaultWhitelist().slice(0, WEBVIEW_WHITELIST_MAX_ENTRIES),
+);
 
 /** The built-in whitelist, as the build settings give it. */
 export const WEBVIEW_DEFAULT_WHITELIST: readonly string[] = DEFAULT_WHITELIST;
@@ -144,9 +146,7 @@ export function parseWebViewUrlHost(url: unknown): string | null {
 }
 
 function isHostAllowed(host: string, whitelist: readonly string[]): boolean {
-  return whitelist.some((entry) =>
-    entry.startsWith('*.') ? host.endsWith(`.${entry.slice(2)}`) : entry === host,
-  );
+  return whitelist.some((entry) => (entry.startsWith('*.') ? host.endsWith(`.${entry.slice(2)}`) : entry === host));
 }
 
 /** Whether a guarded web view may load this address under the current whitelist. */

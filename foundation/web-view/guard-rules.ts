@@ -63,7 +63,11 @@ export function isAppOwnOrigin(address: string, appOrigin: string | undefined): 
 
 export type OuterView = 'blocked' | 'placeholder' | 'session';
 
-export function decideOuterView(snapshot: WebViewPolicySnapshot, source: unknown, allowBundledHtml: boolean): OuterView {
+export function decideOuterView(
+  snapshot: WebViewPolicySnapshot,
+  source: unknown,
+  allowBundledHtml: boolean,
+): OuterView {
   if (snapshot.phase === 'failed') return 'blocked';
   if (snapshot.phase === 'installing') return 'placeholder';
   if (snapshot.phase === 'pending' && !isInlineHtmlSource(source, allowBundledHtml)) return 'placeholder';

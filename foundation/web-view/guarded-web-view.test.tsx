@@ -22,7 +22,16 @@ const ready = async () => {
 };
 
 const webView = () => screen.getByTestId('webview');
-const nav = (url: string) => ({ url, loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, navigationType: 'other' as const, isTopFrame: true });
+const nav = (url: string) => ({
+  url,
+  loading: true,
+  title: '',
+  canGoBack: false,
+  canGoForward: false,
+  lockIdentifier: 0,
+  navigationType: 'other' as const,
+  isTopFrame: true,
+});
 const native = <T extends object>(payload: T) => ({ nativeEvent: { ...nav(PAGE), ...payload } });
 const expectBlocked = () => {
   expect(screen.getByText(WEBVIEW_BLOCKED_MESSAGE)).toBeTruthy();

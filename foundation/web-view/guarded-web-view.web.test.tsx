@@ -33,7 +33,9 @@ afterEach(() => {
 });
 
 const renderFrame = (ui: React.ReactElement) =>
-  render(ui, { createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frameWindow, focus() {} } : null) });
+  render(ui, {
+    createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frameWindow, focus() {} } : null),
+  });
 
 const frame = () => screen.UNSAFE_getByType('iframe' as never);
 const post = (origin: string, source: unknown, data: unknown) =>
@@ -89,7 +91,8 @@ describe('GuardedWebView on the web', () => {
       expect(onError).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(1));
       expect(onError).toHaveBeenCalledTimes(errors);
-      if (errors) expect(onError.mock.calls[0][0].nativeEvent).toMatchObject({ url: PAGE, description: 'load timed out' });
+      if (errors)
+        expect(onError.mock.calls[0][0].nativeEvent).toMatchObject({ url: PAGE, description: 'load timed out' });
     } finally {
       jest.useRealTimers();
     }

@@ -28,7 +28,9 @@ export const WEB_FRAME_LOAD_TIMEOUT_MS = 15_000;
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 function nativeEvent<T extends object>(url: string, extra: T) {
-  return { nativeEvent: { url, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...extra } };
+  return {
+    nativeEvent: { url, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...extra },
+  };
 }
 
 function appOrigin(): string | undefined {
@@ -51,7 +53,19 @@ function isTrustedMessageOrigin(origin: string, inlineHtml: boolean): boolean {
  * cross-origin frame, so the sandbox refuses pop-ups and top-level navigation instead.
  */
 function FrameSession(props: GuardedWebViewProps) {
-  const { ref, source, allowBundledHtml = false, onBlocked, onMailLink, onMessage, onLoadStart, onLoad, onLoadEnd, onError, style } = props;
+  const {
+    ref,
+    source,
+    allowBundledHtml = false,
+    onBlocked,
+    onMailLink,
+    onMessage,
+    onLoadStart,
+    onLoad,
+    onLoadEnd,
+    onError,
+    style,
+  } = props;
   useWebViewPolicySession();
   const frameSource = (source ?? {}) as FrameSource;
   const inlineHtml = typeof frameSource.uri !== 'string';
@@ -122,7 +136,9 @@ function FrameSession(props: GuardedWebViewProps) {
     const timer = setTimeout(() => {
       if (loaded.current) return;
       console.warn('[WebView]', 'frame load timed out', address);
-      latestOnError.current?.(nativeEvent(address, { code: -8, domain: 'web-frame', description: 'load timed out' }) as never);
+      latestOnError.current?.(
+        nativeEvent(address, { code: -8, domain: 'web-frame', description: 'load timed out' }) as never,
+      );
     }, WEB_FRAME_LOAD_TIMEOUT_MS);
     return () => clearTimeout(timer);
   }, [blocked, reloads, address]);
@@ -133,7 +149,10 @@ function FrameSession(props: GuardedWebViewProps) {
   // A caller that takes mail links lets the browser hand them to the mail app; nothing else leaves.
   const mail = onMailLink ? ' allow-top-navigation-to-custom-protocols' : '';
   const content = inlineHtml
-    ? { sandbox: `allow-scripts allow-forms${mail}`, srcDoc: `<base href="${escapeAttribute(address)}">${frameSource.html ?? ''}` }
+    ? {
+        sandbox: `allow-scripts allow-forms${mail}`,
+        srcDoc: `<base href="${escapeAttribute(address)}">${frameSource.html ?? ''}`,
+      }
     : { sandbox: 'allow-scripts allow-same-origin allow-forms', src: frameSource.uri };
   return (
     <View style={[styles.fill, style]}>

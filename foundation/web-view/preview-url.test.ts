@@ -9,20 +9,70 @@ describe('buildPreviewUrl', () => {
     ['no address', undefined, { touch: true }, ''],
     ['an empty address', '', { projectId: 'p1' }, ''],
     ['no options', 'https://a.test/x?y=1', {}, 'https://a.test/x?y=1'],
-    ['only false flags and an empty id', 'https://a.test/x', { touch: false, projectId: '', vconsole: false }, 'https://a.test/x'],
-    ['touch before the project id', 'https://a.test/x', { projectId: 'p1', touch: true }, 'https://a.test/x?touch=1&projectId=p1'],
-    ['an existing query and a space in the id', 'https://a.test/x?y=1', { projectId: 'a b' }, 'https://a.test/x?y=1&projectId=a%20b'],
-    ['the flags go ahead of a hash route', 'https://a.test/#/home', { projectId: 'p1' }, 'https://a.test/?projectId=p1#/home'],
-    ['a "?" behind "#" is the page\'s own', 'https://a.test/#/page?x', { touch: true }, 'https://a.test/?touch=1#/page?x'],
+    [
+      'only false flags and an empty id',
+      'https://a.test/x',
+      { touch: false, projectId: '', vconsole: false },
+      'https://a.test/x',
+    ],
+    [
+      'touch before the project id',
+      'https://a.test/x',
+      { projectId: 'p1', touch: true },
+      'https://a.test/x?touch=1&projectId=p1',
+    ],
+    [
+      'an existing query and a space in the id',
+      'https://a.test/x?y=1',
+      { projectId: 'a b' },
+      'https://a.test/x?y=1&projectId=a%20b',
+    ],
+    [
+      'the flags go ahead of a hash route',
+      'https://a.test/#/home',
+      { projectId: 'p1' },
+      'https://a.test/?projectId=p1#/home',
+    ],
+    [
+      'a "?" behind "#" is the page\'s own',
+      'https://a.test/#/page?x',
+      { touch: true },
+      'https://a.test/?touch=1#/page?x',
+    ],
     ['a query ahead of a fragment', 'https://a.test/x?y=1#top', { touch: true }, 'https://a.test/x?y=1&touch=1#top'],
     ['a trailing newline', 'https://a.test/x\n', { projectId: 'p1' }, 'https://a.test/x?projectId=p1'],
     ['spaces and controls at both ends', ' \t\u0000https://a.test/x \r\n\u007f', {}, 'https://a.test/x'],
     ['only spaces', ' \n\t ', { touch: true }, ''],
-    ['a lone high surrogate in the id', 'https://a.test', { projectId: `p${LONE_HIGH}1` }, 'https://a.test?projectId=p%EF%BF%BD1'],
-    ['a lone low surrogate in the id', 'https://a.test', { projectId: `${LONE_LOW}` }, 'https://a.test?projectId=%EF%BF%BD'],
-    ['a whole surrogate pair in the id', 'https://a.test', { projectId: '\ud83d\ude00' }, 'https://a.test?projectId=%F0%9F%98%80'],
-    ['"#" and "@" in the id stay inside the query', 'https://a.test/p', { projectId: '#@evil.com' }, 'https://a.test/p?projectId=%23%40evil.com'],
-    ['all three in order', 'https://a.test', { vconsole: true, projectId: 'p/1&x', touch: true }, 'https://a.test?touch=1&projectId=p%2F1%26x&vconsole=1'],
+    [
+      'a lone high surrogate in the id',
+      'https://a.test',
+      { projectId: `p${LONE_HIGH}1` },
+      'https://a.test?projectId=p%EF%BF%BD1',
+    ],
+    [
+      'a lone low surrogate in the id',
+      'https://a.test',
+      { projectId: `${LONE_LOW}` },
+      'https://a.test?projectId=%EF%BF%BD',
+    ],
+    [
+      'a whole surrogate pair in the id',
+      'https://a.test',
+      { projectId: '\ud83d\ude00' },
+      'https://a.test?projectId=%F0%9F%98%80',
+    ],
+    [
+      '"#" and "@" in the id stay inside the query',
+      'https://a.test/p',
+      { projectId: '#@evil.com' },
+      'https://a.test/p?projectId=%23%40evil.com',
+    ],
+    [
+      'all three in order',
+      'https://a.test',
+      { vconsole: true, projectId: 'p/1&x', touch: true },
+      'https://a.test?touch=1&projectId=p%2F1%26x&vconsole=1',
+    ],
   ])('%s', (_label, url, options, expected) => {
     expect(buildPreviewUrl(url, options)).toBe(expected);
   });
@@ -40,7 +90,12 @@ describe('buildPreviewUrl', () => {
 
 describe('isTrustedPreviewUrl', () => {
   it('trusts the bare entries of the default whitelist', () => {
-    expect(getTrustedPreviewDomains()).toEqual(['zhanyuan.example', 'corp.example', 'corp-inner.example', 'corpcdn.example']);
+    expect(getTrustedPreviewDomains()).toEqual([
+      'zhanyuan.example',
+      'corp.example',
+      'corp-inner.example',
+      'corpcdn.example',
+    ]);
   });
 
   it.each<[string, string | null | undefined, boolean]>([
@@ -147,38 +202,41 @@ const insideTrustedBases = (host: string | null) =>
   host !== null && getTrustedPreviewDomains().some((domain) => host === domain || host.endsWith(`.${domain}`));
 
 describe('hostile preview links', () => {
-  it.each(HOSTILE_URLS.map((url) => [JSON.stringify(url) ?? String(url), url]))('%s is never trusted outside the trusted bases', (_label, url) => {
-    let trusted = false;
-    expect(() => {
-      trusted = isTrustedPreviewUrl(url);
-    }).not.toThrow();
-    if (trusted) {
-      expect(insideTrustedBases(browserHost(url as string))).toBe(true);
-      // Trusted here means the guarded web view loads it too.
-      expect(isAllowedWebViewUrl(url as string)).toBe(true);
-    }
-  });
-
-  it.each(HOSTILE_URLS.map((url) => [JSON.stringify(url) ?? String(url), url]))('%s with any project id never throws and keeps its host', (_label, url) => {
-    // Flags never change whether the (trimmed) address is trusted, nor its host.
-    const bare = buildPreviewUrl(url);
-    const trusted = isTrustedPreviewUrl(bare);
-    for (const projectId of HOSTILE_PROJECT_IDS) {
-      let built = '';
+  it.each(HOSTILE_URLS.map((url) => [JSON.stringify(url) ?? String(url), url]))(
+    '%s is never trusted outside the trusted bases',
+    (_label, url) => {
+      let trusted = false;
       expect(() => {
-        built = buildPreviewUrl(url, { touch: true, projectId: projectId as string, vconsole: true });
+        trusted = isTrustedPreviewUrl(url);
       }).not.toThrow();
-      expect(typeof built).toBe('string');
-      expect(isTrustedPreviewUrl(built)).toBe(trusted);
-      if (trusted) expect(browserHost(built)).toBe(browserHost(bare));
-    }
-  });
+      if (trusted) {
+        expect(insideTrustedBases(browserHost(url as string))).toBe(true);
+        // Trusted here means the guarded web view loads it too.
+        expect(isAllowedWebViewUrl(url as string)).toBe(true);
+      }
+    },
+  );
+
+  it.each(HOSTILE_URLS.map((url) => [JSON.stringify(url) ?? String(url), url]))(
+    '%s with any project id never throws and keeps its host',
+    (_label, url) => {
+      // Flags never change whether the (trimmed) address is trusted, nor its host.
+      const bare = buildPreviewUrl(url);
+      const trusted = isTrustedPreviewUrl(bare);
+      for (const projectId of HOSTILE_PROJECT_IDS) {
+        let built = '';
+        expect(() => {
+          built = buildPreviewUrl(url, { touch: true, projectId: projectId as string, vconsole: true });
+        }).not.toThrow();
+        expect(typeof built).toBe('string');
+        expect(isTrustedPreviewUrl(built)).toBe(trusted);
+        if (trusted) expect(browserHost(built)).toBe(browserHost(bare));
+      }
+    },
+  );
 
   it('trusts the hosts a browser reads as trusted bases', () => {
     const trusted = HOSTILE_URLS.filter((url) => isTrustedPreviewUrl(url));
-    expect(trusted).toEqual([
-      'https://zhanyuan.example/\n',
-      'https://static.zhanyuan.example/#/home',
-    ]);
+    expect(trusted).toEqual(['https://zhanyuan.example/\n', 'https://static.zhanyuan.example/#/home']);
   });
 });

@@ -49,10 +49,13 @@ describe('SMS code', () => {
   });
 
   it.each([
-    ['a token whose drag time was changed after hashing', () => {
-      const json = JSON.parse(Buffer.from(passedDragToken(), 'base64').toString('utf8'));
-      return Buffer.from(JSON.stringify({ ...json, dur: json.dur + 1 })).toString('base64');
-    }],
+    [
+      'a token whose drag time was changed after hashing',
+      () => {
+        const json = JSON.parse(Buffer.from(passedDragToken(), 'base64').toString('utf8'));
+        return Buffer.from(JSON.stringify({ ...json, dur: json.dur + 1 })).toString('base64');
+      },
+    ],
     ['no token', () => undefined],
   ])('is refused with the service’s text for %s', async (_label, token) => {
     await expect(sendVerifyCode('13911110003', token())).rejects.toMatchObject({
@@ -68,7 +71,10 @@ describe('sign-in and profile', () => {
     const mobile = '13911110010';
     await sendVerifyCode(mobile, passedDragToken());
     const code = services.store.lastSmsCode(mobile)!;
-    await expect(loginWithMobile(mobile, wrongCodeFor(code))).rejects.toMatchObject({ message: '验证码错误', code: 10006 });
+    await expect(loginWithMobile(mobile, wrongCodeFor(code))).rejects.toMatchObject({
+      message: '验证码错误',
+      code: 10006,
+    });
     await expect(storedSessionId()).resolves.toBeNull();
 
     await loginWithMobile(mobile, code);
@@ -96,7 +102,10 @@ describe('sign-in and profile', () => {
     await expect(storedSessionId()).resolves.toBeNull();
     await expect(getProfile()).rejects.toMatchObject({ message: '未登录', code: 10001 });
 
-    await expect(loginWithPassword(mobile, 'wrong-pass')).rejects.toMatchObject({ message: '账号或密码错误', code: 10003 });
+    await expect(loginWithPassword(mobile, 'wrong-pass')).rejects.toMatchObject({
+      message: '账号或密码错误',
+      code: 10003,
+    });
     await loginWithPassword(mobile, 'secret-123');
     await expect(getSelf()).resolves.toMatchObject({ mobile });
   });
@@ -106,7 +115,8 @@ describe('sign-in and profile', () => {
     await signInThroughApp(services, mobile);
     await initPassword('secret-123');
     await logout();
-    for (let i = 0; i < 4; i += 1) await expect(loginWithPassword(mobile, 'nope')).rejects.toMatchObject({ code: 10003 });
+    for (let i = 0; i < 4; i += 1)
+      await expect(loginWithPassword(mobile, 'nope')).rejects.toMatchObject({ code: 10003 });
     const locked = loginWithPassword(mobile, 'nope');
     await expect(locked).rejects.toMatchObject({ code: 10057 });
     await expect(locked).rejects.toThrow(/^密码登录失败次数超限.+/);
@@ -164,9 +174,17 @@ describe('transport failures', () => {
     await sendVerifyCode(mobile, passedDragToken());
     const code = services.store.lastSmsCode(mobile)!;
     services.faults.add({ kind: 'http500', match: '/account/login/mobile', times: 2 });
-    await expect(loginWithMobile(mobile, code)).rejects.toMatchObject({ message: PASSPORT_FAILURE_TEXTS.http, status: 500 });
+    await expect(loginWithMobile(mobile, code)).rejects.toMatchObject({
+      message: PASSPORT_FAILURE_TEXTS.http,
+      status: 500,
+    });
     expect(services.faults.list()).toEqual([expect.objectContaining({ kind: 'http500', times: 1 })]);
-    expect(loginResults()[0].properties).toMatchObject({ error_kind: 'http', http_status: 500, business_code: 500, attempt_count: 1 });
+    expect(loginResults()[0].properties).toMatchObject({
+      error_kind: 'http',
+      http_status: 500,
+      business_code: 500,
+      attempt_count: 1,
+    });
     services.faults.clear();
     await loginWithMobile(mobile, code);
     await expect(storedSessionId()).resolves.toEqual(expect.any(String));

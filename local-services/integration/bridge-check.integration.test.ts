@@ -48,7 +48,9 @@ describe('the content host’s bridge check page', () => {
       url: `${ORIGINS.content}${BRIDGE_CHECK_PATH}`,
       runPageScripts: true,
       // The echo as the network would answer it: cookies go out only with credentials "include".
-      fetchAnswer: async (_input, init) => ({ json: async () => ({ cookie: (init as RequestInit).credentials === 'include' }) }),
+      fetchAnswer: async (_input, init) => ({
+        json: async () => ({ cookie: (init as RequestInit).credentials === 'include' }),
+      }),
     });
     const safeArea = buildWebViewSafeAreaScript('android', { top: 24, bottom: 34, left: 0, right: 0 });
     page.run(safeArea);
@@ -71,7 +73,9 @@ describe('the content host’s bridge check page', () => {
       [OTHER_ECHO, 'same-origin'],
     ]);
     const posted = page.posted() as { type: string; payload: Record<string, unknown> }[];
-    expect(posted.filter((m) => m.type === 'console_error').map((m) => m.payload)).toEqual([{ message: BRIDGE_CHECK_ERROR }]);
+    expect(posted.filter((m) => m.type === 'console_error').map((m) => m.payload)).toEqual([
+      { message: BRIDGE_CHECK_ERROR },
+    ]);
     const info = posted.filter((m) => m.type === 'device_info');
     expect(info.length).toBeGreaterThanOrEqual(2);
     expect(info.every((m) => m.payload.platform === 'android' && m.payload.statusBarHeight === 24)).toBe(true);

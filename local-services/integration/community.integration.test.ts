@@ -54,7 +54,11 @@ describe('the seeded community', () => {
   it('gives every row an author, a cover and a preview page the content host serves', async () => {
     const { list } = await socialApi.getRecommendList({ sortBy: 'latest' });
     for (const item of list) {
-      expect(item).toMatchObject({ authorId: expect.stringMatching(/^\d+$/), authorName: expect.any(String), projectId: item.entityId });
+      expect(item).toMatchObject({
+        authorId: expect.stringMatching(/^\d+$/),
+        authorName: expect.any(String),
+        projectId: item.entityId,
+      });
       // The author's name and picture ride along beside the id, as the account service knows them.
       expect(item.authorName).toBe(services.store.userByUid(Number(item.authorId))?.nickname);
       expect(item.authorAvatar).toMatch(new RegExp(`/avatars/${item.authorId}\\.svg$`));
@@ -82,7 +86,9 @@ describe('the seeded community', () => {
       liked: true,
       likeCount: before + 1,
     });
-    await expect(socialApi.getLikeStatus({ targetType: 'showcase', targetId: target.entityId })).resolves.toMatchObject({ liked: true });
+    await expect(socialApi.getLikeStatus({ targetType: 'showcase', targetId: target.entityId })).resolves.toMatchObject(
+      { liked: true },
+    );
     const liked = await socialApi.getMyLikedList({ limit: 20 });
     expect(liked.list[0]).toMatchObject({ entityId: target.entityId, likedAt: expect.any(String) });
     await socialApi.toggleLike({ targetType: 'showcase', targetId: target.entityId });
@@ -93,21 +99,35 @@ describe('the seeded community', () => {
     const first = await socialApi.getMyLikedList({ limit: 2 });
     expect(first.hasMore).toBe(true);
     const second = await socialApi.getMyLikedList({ lastId: first.lastId, limit: 2 });
-    expect(second.list.map((item) => item.entityId)).not.toEqual(expect.arrayContaining(first.list.map((item) => item.entityId)));
+    expect(second.list.map((item) => item.entityId)).not.toEqual(
+      expect.arrayContaining(first.list.map((item) => item.entityId)),
+    );
   });
 
   it('creates a comment at the head of the list', async () => {
-    const comment = await socialApi.createComment({ targetType: 'showcase', targetId: 'seed-ledger', content: '试试评论' });
-    expect(comment).toMatchObject({ targetId: 'seed-ledger', content: '试试评论', author: { userId: uidOf(zhou.mobile), nickname: zhou.nickname } });
+    const comment = await socialApi.createComment({
+      targetType: 'showcase',
+      targetId: 'seed-ledger',
+      content: '试试评论',
+    });
+    expect(comment).toMatchObject({
+      targetId: 'seed-ledger',
+      content: '试试评论',
+      author: { userId: uidOf(zhou.mobile), nickname: zhou.nickname },
+    });
     const page = await socialApi.getComments({ targetType: 'showcase', targetId: 'seed-ledger' });
     expect(page.list[0].commentId).toBe(comment.commentId);
   });
 
   it('answers a second report of the same app with code 16', async () => {
-    await expect(socialApi.reportProject({ projectId: 'seed-snake', reason: 'ad', description: '广告' })).resolves.toMatchObject({
+    await expect(
+      socialApi.reportProject({ projectId: 'seed-snake', reason: 'ad', description: '广告' }),
+    ).resolves.toMatchObject({
       reportNo: expect.any(String),
     });
-    await expect(socialApi.reportProject({ projectId: 'seed-snake', reason: 'ad' })).rejects.toMatchObject({ code: 16 });
+    await expect(socialApi.reportProject({ projectId: 'seed-snake', reason: 'ad' })).rejects.toMatchObject({
+      code: 16,
+    });
   });
 
   it('flags a disliked app for this user only', async () => {
@@ -155,19 +175,39 @@ describe('publishing', () => {
   it('withdraws and republishes an own app; the published list follows', async () => {
     const before = await socialApi.getMyPublished({ limit: 100 });
     expect(before.list.map((item) => item.projectId)).toContain('seed-habits');
-    await expect(socialApi.publishProject({ projectId: 'seed-habits', visibility: 0 })).resolves.toEqual({ projectId: 'seed-habits', visibility: 0 });
-    expect((await socialApi.getMyPublished({ limit: 100 })).list.map((item) => item.projectId)).not.toContain('seed-habits');
+    await expect(socialApi.publishProject({ projectId: 'seed-habits', visibility: 0 })).resolves.toEqual({
+      projectId: 'seed-habits',
+      visibility: 0,
+    });
+    expect((await socialApi.getMyPublished({ limit: 100 })).list.map((item) => item.projectId)).not.toContain(
+      'seed-habits',
+    );
     await socialApi.publishProject({ projectId: 'seed-habits', visibility: 1, title: '习惯打卡墙 2', version: 'V2' });
     const after = await socialApi.getMyPublished({ limit: 100 });
-    expect(after.list[0]).toMatchObject({ projectId: 'seed-habits', projectName: '习惯打卡墙 2', version: 'V2', visibility: 1 });
+    expect(after.list[0]).toMatchObject({
+      projectId: 'seed-habits',
+      projectName: '习惯打卡墙 2',
+      version: 'V2',
+      visibility: 1,
+    });
   });
 
   it('a project published as V1 reads back as version 1, keeping its cover as its own and its recommend record', async () => {
     const { projectId } = seedGeneratedProject(services, lin.mobile, { name: '无封面', rounds: 0 });
     const cover = `${services.origins.content}/covers/pomodoro.svg`;
-    await socialApi.publishProject({ projectId, visibility: 1, title: '无封面', coverUrl: cover, previewUrl: `${services.origins.content}/x.html`, version: 'V1' });
+    await socialApi.publishProject({
+      projectId,
+      visibility: 1,
+      title: '无封面',
+      coverUrl: cover,
+      previewUrl: `${services.origins.content}/x.html`,
+      version: 'V1',
+    });
     const project = await getProject(projectId);
-    expect(project).toMatchObject({ coverUrl: cover, recommend: { coverUrl: cover, previewUrl: `${services.origins.content}/x.html` } });
+    expect(project).toMatchObject({
+      coverUrl: cover,
+      recommend: { coverUrl: cover, previewUrl: `${services.origins.content}/x.html` },
+    });
     const listed = (await getProjects({ pageSize: 100 })).list.find((item) => item.projectId === projectId);
     expect(listed).toMatchObject({ coverUrl: cover, version: 1 });
   });
@@ -175,7 +215,9 @@ describe('publishing', () => {
   it('a seeded app published as V1 lists as version 1, not 0', async () => {
     const listed = (await getProjects({ pageSize: 100 })).list.find((item) => item.projectId === 'seed-breath');
     expect(listed?.version).toBe(1);
-    await expect(getProject('seed-breath')).resolves.toMatchObject({ recommend: { coverUrl: expect.stringContaining('/covers/breath.svg') } });
+    await expect(getProject('seed-breath')).resolves.toMatchObject({
+      recommend: { coverUrl: expect.stringContaining('/covers/breath.svg') },
+    });
   });
 
   it('refuses to publish someone else’s project', async () => {
@@ -200,7 +242,10 @@ describe('showcases', () => {
   it('lists, filters and searches showcases', async () => {
     const all = await getShowcaseList({ pageSize: 4 });
     expect(all).toMatchObject({ pageNum: 1, pageSize: 4, hasMore: true });
-    expect(all.list[0]).toMatchObject({ showcaseId: expect.stringMatching(/^\d+$/), author: { nickname: expect.any(String) } });
+    expect(all.list[0]).toMatchObject({
+      showcaseId: expect.stringMatching(/^\d+$/),
+      author: { nickname: expect.any(String) },
+    });
     const games = await getShowcaseList({ category: 'game' });
     expect(games.list.every((item) => item.category === 'game')).toBe(true);
     const found = await getShowcaseList({ keyword: '贪吃蛇' });

@@ -100,12 +100,17 @@ async function expectMergedListMatchesService(run: Run): Promise<void> {
   // Overlapping loads may leave an earlier copy of a changed message until the next refresh
   // (the merge keeps whichever copy arrived last); a return to the foreground re-reads them.
   const latest = () =>
-    stored.every((message) => run.engine.getState().messages.find((m) => m.msgId === message.msgId)?.content === message.content);
+    stored.every(
+      (message) => run.engine.getState().messages.find((m) => m.msgId === message.msgId)?.content === message.content,
+    );
   if (!latest()) run.returnToForeground();
   await eventually(latest, 4000, 'latest versions merged');
   merged = run.engine.getState().messages;
   for (const message of stored) {
-    expect(merged.find((m) => m.msgId === message.msgId)).toMatchObject({ content: message.content, taskId: message.taskId });
+    expect(merged.find((m) => m.msgId === message.msgId)).toMatchObject({
+      content: message.content,
+      taskId: message.taskId,
+    });
   }
 }
 
@@ -141,9 +146,14 @@ it.each<[string, FaultRule, (run: Run) => void]>([
   await run.engine.sendMessage('天气卡片');
   const sign = rule.kind === 'streamCut' ? 'cut mid-block' : 'falls silent';
   let lines: string[] = [];
-  await eventually(() => lines.some((line) => line.includes(sign)), 4000, 'fault on the wire', async () => {
-    lines = (await request(services, 'GET', '/__local/log')).body.lines;
-  });
+  await eventually(
+    () => lines.some((line) => line.includes(sign)),
+    4000,
+    'fault on the wire',
+    async () => {
+      lines = (await request(services, 'GET', '/__local/log')).body.lines;
+    },
+  );
 
   lapse(run);
   await eventually(() => run.engine.getState().connectionState === 'reconnecting', 4000, 'reconnecting');

@@ -51,7 +51,8 @@ afterEach(() => {
 });
 
 const toasts = captureToasts();
-const codeRequests = () => services.requests.filter((r) => r.url.includes('/verifycode/get')).map((r) => r.body as Record<string, string>);
+const codeRequests = () =>
+  services.requests.filter((r) => r.url.includes('/verifycode/get')).map((r) => r.body as Record<string, string>);
 
 async function toVerifyStep() {
   renderWithProviders(<DeactivateScreen />);
@@ -82,9 +83,10 @@ describe('closing the account', () => {
       }
       return realSetInterval(fn, ms);
     }) as typeof setInterval);
-    const tick = (times: number) => act(() => {
-      for (let i = 0; i < times; i += 1) ticks.at(-1)?.();
-    });
+    const tick = (times: number) =>
+      act(() => {
+        for (let i = 0; i < times; i += 1) ticks.at(-1)?.();
+      });
     services.requests.length = 0;
     await toVerifyStep();
     expect(codeRequests().at(-1)?.captcha_token).toBeTruthy();

@@ -27,7 +27,8 @@ it(
   `plays ${conversations} conversations under random faults without losing, doubling or staling a message, and never shows a wrong connection state`,
   async () => {
     const summary = await runFaultLoop(services, { conversations, seed, only });
-    if (process.env.FAULT_LOOP_REPORT) process.stdout.write(`\nfault loop (seed ${seed})\n${formatSummary(summary)}\n${summary.problems.join('\n')}\n`);
+    if (process.env.FAULT_LOOP_REPORT)
+      process.stdout.write(`\nfault loop (seed ${seed})\n${formatSummary(summary)}\n${summary.problems.join('\n')}\n`);
     expect(summary.problems).toEqual([]);
     expect(summary).toMatchObject({ lost: 0, duplicated: 0, stale: 0, wrongStates: 0 });
     expect(summary.taskRuns).toBe((only?.length ?? conversations) * 3);

@@ -93,7 +93,11 @@ class Wire {
 type Outcome = { lost: string[]; duplicated: string[]; stale: string[] };
 
 /** Compares the merged list with the service's: each stored message once, in order, in its latest version. */
-export function compareLists(merged: readonly ChatMessage[], stored: readonly WireMessage[], keptLocal: readonly string[] = []): Outcome {
+export function compareLists(
+  merged: readonly ChatMessage[],
+  stored: readonly WireMessage[],
+  keptLocal: readonly string[] = [],
+): Outcome {
   const byId = new Map<string, ChatMessage[]>();
   for (const message of merged) byId.set(message.msgId, [...(byId.get(message.msgId) ?? []), message]);
   const storedIds = new Set(stored.map((message) => message.msgId));
@@ -106,7 +110,10 @@ export function compareLists(merged: readonly ChatMessage[], stored: readonly Wi
   const stale = stored
     .filter((message) => {
       const copy = byId.get(message.msgId)?.[0];
-      return copy !== undefined && (copy.content !== message.content || (copy.userAnswer ?? undefined) !== (message.userAnswer ?? undefined));
+      return (
+        copy !== undefined &&
+        (copy.content !== message.content || (copy.userAnswer ?? undefined) !== (message.userAnswer ?? undefined))
+      );
     })
     .map((message) => message.msgId);
   const order = merged.filter((m) => storedIds.has(m.msgId)).map((m) => m.msgId);
@@ -191,7 +198,12 @@ class ConversationPlay {
     if (connectionState === 'failed' && currentTaskId !== undefined && this.wire.unconnectedRun < 3) {
       this.wrong.add('failed-with-retries-due');
     }
-    if (!sending && connectionState === 'connected' && this.engine.connectionPhase === 'idle' && isProcessingStatus(status)) {
+    if (
+      !sending &&
+      connectionState === 'connected' &&
+      this.engine.connectionPhase === 'idle' &&
+      isProcessingStatus(status)
+    ) {
       this.wrong.add('connected-without-stream');
     }
   }
@@ -266,7 +278,8 @@ async function playRun(
     await play.readsSettled();
     const outcome = compareLists(engine.getState().messages, stored());
     const known = engine.getState().taskStatusMap[taskId];
-    const done = outcome.lost.length + outcome.duplicated.length + outcome.stale.length === 0 && known === serviceStatus;
+    const done =
+      outcome.lost.length + outcome.duplicated.length + outcome.stale.length === 0 && known === serviceStatus;
     // A few more ticks once it matches: a late reply must not spoil it.
     settledTicks = done ? settledTicks + 1 : 0;
     if (settledTicks >= 5) break;
@@ -301,7 +314,8 @@ async function playRun(
     for (const kind of play.wrong) summary.wrongByKind[kind] += 1;
   }
   play.wrong.clear();
-  if (problems.length > 0) summary.problems.push(`${label} [${rules.map((r) => `${r.kind}@${r.match}`).join(', ')}]: ${problems.join('; ')}`);
+  if (problems.length > 0)
+    summary.problems.push(`${label} [${rules.map((r) => `${r.kind}@${r.match}`).join(', ')}]: ${problems.join('; ')}`);
 }
 
 /**
@@ -337,7 +351,9 @@ async function playRepeatedText(
     summary.problems.push(`${label}: the repeated message vanished instead of staying as failed`);
     return undefined;
   }
-  const outcome = compareLists(engine.getState().messages, services.store.orderedMessages(play.conversationId ?? 0), [kept.msgId]);
+  const outcome = compareLists(engine.getState().messages, services.store.orderedMessages(play.conversationId ?? 0), [
+    kept.msgId,
+  ]);
   if (outcome.lost.length + outcome.duplicated.length > 0) {
     summary.problems.push(`${label}: lost ${outcome.lost.join(' ')} duplicated ${outcome.duplicated.join(' ')}`);
   }
@@ -362,7 +378,12 @@ export async function runFaultLoop(services: AppServices, options: FaultLoopOpti
     duplicated: 0,
     stale: 0,
     wrongStates: 0,
-    wrongByKind: { 'streaming-silent': 0, 'failed-with-retries-due': 0, 'failed-after-end': 0, 'connected-without-stream': 0 },
+    wrongByKind: {
+      'streaming-silent': 0,
+      'failed-with-retries-due': 0,
+      'failed-after-end': 0,
+      'connected-without-stream': 0,
+    },
     problems: [],
   };
   const runs = options.runsPerConversation ?? 3;
@@ -384,7 +405,9 @@ export async function runFaultLoop(services: AppServices, options: FaultLoopOpti
           let send = () => play.engine.sendMessage(current);
           if (repeat && run === runs - 1) {
             const sameText = previous;
-            const failed = await withPostLock(() => playRepeatedText(services, play, sameText, summary, `${label} (repeated text)`));
+            const failed = await withPostLock(() =>
+              playRepeatedText(services, play, sameText, summary, `${label} (repeated text)`),
+            );
             // The failed message goes again and becomes this run's task.
             if (failed) send = () => play.engine.retryMessage(failed);
           }

@@ -146,30 +146,34 @@ class DeviceXhr implements StreamXhr {
 
   send(): void {
     const cookie = storedCookieHeader(this.url);
-    const request = http.request(this.url, { method: this.method, headers: { ...this.headers, ...(cookie ? { Cookie: cookie } : {}) } }, (response) => {
-      this.status = response.statusCode ?? 0;
-      this.readyState = 2;
-      this.onreadystatechange?.();
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => {
-        if (this.settled) return;
-        this.responseText += chunk;
-        this.readyState = 3;
-        this.watch?.('data', this);
+    const request = http.request(
+      this.url,
+      { method: this.method, headers: { ...this.headers, ...(cookie ? { Cookie: cookie } : {}) } },
+      (response) => {
+        this.status = response.statusCode ?? 0;
+        this.readyState = 2;
         this.onreadystatechange?.();
-      });
-      response.on('end', () => {
-        if (this.settled) return;
-        this.settled = true;
-        this.readyState = 4;
-        this.watch?.('over', this);
-        this.onreadystatechange?.();
-      });
-      response.on('error', () => this.fail());
-      response.on('close', () => {
-        if (!response.complete) this.fail();
-      });
-    });
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          if (this.settled) return;
+          this.responseText += chunk;
+          this.readyState = 3;
+          this.watch?.('data', this);
+          this.onreadystatechange?.();
+        });
+        response.on('end', () => {
+          if (this.settled) return;
+          this.settled = true;
+          this.readyState = 4;
+          this.watch?.('over', this);
+          this.onreadystatechange?.();
+        });
+        response.on('error', () => this.fail());
+        response.on('close', () => {
+          if (!response.complete) this.fail();
+        });
+      },
+    );
     this.request = request;
     request.on('error', () => this.fail());
     if (this.timeout > 0) {
@@ -262,7 +266,9 @@ export class ManualClock {
   advance(ms: number): void {
     const end = this.current + ms;
     for (;;) {
-      const due = [...this.timers.values()].filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      const due = [...this.timers.values()]
+        .filter((timer) => timer.at <= end)
+        .sort((a, b) => a.at - b.at || a.id - b.id)[0];
       if (!due) break;
       this.current = due.at;
       if (due.every !== undefined) due.at += due.every;

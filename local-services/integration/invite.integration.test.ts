@@ -47,24 +47,48 @@ it('passes on the service’s text for an unknown user', async () => {
 });
 
 it.each([
-  ['verify', () => verifyInviteStatus(newUser('13922220003')), { outcome: 'unreached', activated: false, message: '验证失败，请稍后重试', failure: 'failed-reply' }],
-  ['activate', () => activateInviteCode('ZHANYUAN', newUser('13922220004')), { success: false, message: '激活失败，请稍后重试' }],
+  [
+    'verify',
+    () => verifyInviteStatus(newUser('13922220003')),
+    { outcome: 'unreached', activated: false, message: '验证失败，请稍后重试', failure: 'failed-reply' },
+  ],
+  [
+    'activate',
+    () => activateInviteCode('ZHANYUAN', newUser('13922220004')),
+    { success: false, message: '激活失败，请稍后重试' },
+  ],
 ])('%s answers its own failure text for an HTTP 500', async (_label, call, expected) => {
   services.faults.add({ kind: 'http500', match: '/invite/', times: 1 });
   await expect(call()).resolves.toEqual(expected);
 });
 
 it.each([
-  ['verify', () => verifyInviteStatus(newUser('13922220005')), { outcome: 'unreached', activated: false, message: '网络异常，请稍后重试', failure: 'no-reply' }],
-  ['activate', () => activateInviteCode('ZHANYUAN', newUser('13922220006')), { success: false, message: '网络异常，请稍后重试' }],
+  [
+    'verify',
+    () => verifyInviteStatus(newUser('13922220005')),
+    { outcome: 'unreached', activated: false, message: '网络异常，请稍后重试', failure: 'no-reply' },
+  ],
+  [
+    'activate',
+    () => activateInviteCode('ZHANYUAN', newUser('13922220006')),
+    { success: false, message: '网络异常，请稍后重试' },
+  ],
 ])('%s answers the network text for a dropped connection', async (_label, call, expected) => {
   services.faults.add({ kind: 'drop', match: '/invite/', times: 1 });
   await expect(call()).resolves.toEqual(expected);
 });
 
 it.each([
-  ['verify', () => verifyInviteStatus(newUser('13922220007')), { outcome: 'unreached', activated: false, message: '网络超时，请检查网络后重试', failure: 'timeout' }],
-  ['activate', () => activateInviteCode('ZHANYUAN', newUser('13922220008')), { success: false, message: '网络超时，请检查网络后重试' }],
+  [
+    'verify',
+    () => verifyInviteStatus(newUser('13922220007')),
+    { outcome: 'unreached', activated: false, message: '网络超时，请检查网络后重试', failure: 'timeout' },
+  ],
+  [
+    'activate',
+    () => activateInviteCode('ZHANYUAN', newUser('13922220008')),
+    { success: false, message: '网络超时，请检查网络后重试' },
+  ],
 ])('%s gives up on an unanswered request after exactly 5000 ms', async (_label, call, expected) => {
   services.faults.add({ kind: 'hang', match: '/invite/', times: 1 });
   const hanging = () => services.faults.list().length === 0;

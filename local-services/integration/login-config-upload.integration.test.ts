@@ -61,7 +61,9 @@ describe('login configuration', () => {
     expect(isAllowedWebViewUrl(`https://${CONTENT_HOST}/legal/privacy.html`)).toBe(true);
     expect(isAllowedWebViewUrl('https://static.zhanyuan.example/legal/privacy.html')).toBe(false);
 
-    await expect(useChannelFeatureStore.getState().hydrateFeatures(config.featureProfiles)).resolves.toEqual(profile(1, true));
+    await expect(useChannelFeatureStore.getState().hydrateFeatures(config.featureProfiles)).resolves.toEqual(
+      profile(1, true),
+    );
   });
 
   it('lets a channel entry of a higher revision switch public features off, and keeps it over a lower one', async () => {
@@ -90,7 +92,11 @@ describe('login configuration', () => {
   it.each([
     ['scene type 2', () => void (services.config.loginConfig.sceneType = 2), { type: 2 }],
     ['an HTTP 500', () => services.faults.add({ kind: 'http500', match: '/version/scene', times: 1 }), { type: 1 }],
-    ['a dropped connection', () => services.faults.add({ kind: 'drop', match: '/version/scene', times: 1 }), { type: 1 }],
+    [
+      'a dropped connection',
+      () => services.faults.add({ kind: 'drop', match: '/version/scene', times: 1 }),
+      { type: 1 },
+    ],
   ])('answers %s as the sign-in type alone', async (_label, arrange, expected) => {
     services.config.loginConfig.featureProfiles = undefined;
     services.config.loginConfig.webViewDomainWhitelist = undefined;

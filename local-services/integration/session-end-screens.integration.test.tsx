@@ -21,7 +21,8 @@ import { appServicesForFile } from '@/test-utils/local-services';
 import { signInThroughApp } from './harness';
 
 // The requests that only a signed-in user's screens send: the me tab's three lists and the feed.
-const PER_USER = /project\/my-published|project-like\/my-list|projects\/v2\/list|project-recommend\/list|project-like\/status|user-block\//;
+const PER_USER =
+  /project\/my-published|project-like\/my-list|projects\/v2\/list|project-recommend\/list|project-like\/status|user-block\//;
 const LOGIN = '/(auth)/login';
 const [lin] = SEEDED_ACCOUNTS;
 
@@ -54,9 +55,15 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const perUserSince = (mark: number) => services.requests.slice(mark).filter((r) => PER_USER.test(r.url)).map((r) => r.url.split('?')[0]);
+const perUserSince = (mark: number) =>
+  services.requests
+    .slice(mark)
+    .filter((r) => PER_USER.test(r.url))
+    .map((r) => r.url.split('?')[0]);
 const sessionEnds = (reason: string) =>
-  (console.log as jest.Mock).mock.calls.filter((call) => call[0] === '[Session]' && call[1] === 'end' && call[2] === reason).length;
+  (console.log as jest.Mock).mock.calls.filter(
+    (call) => call[0] === '[Session]' && call[1] === 'end' && call[2] === reason,
+  ).length;
 
 /** Signed in as the sign-in screen leaves it, with the me tab and the explore feed mounted and loaded. */
 async function signedInWithScreensLoaded(): Promise<void> {
@@ -129,7 +136,12 @@ describe.each<[string, () => Promise<void>]>([
     await nudgeMountedScreens();
     expect(perUserSince(mark)).toEqual([]);
     expect(routes.filter((route) => route === LOGIN).length).toBeLessThanOrEqual(1);
-    expect(queryClient.getQueryCache().findAll({ queryKey: ['my'] }).every((q) => q.state.data === undefined)).toBe(true);
+    expect(
+      queryClient
+        .getQueryCache()
+        .findAll({ queryKey: ['my'] })
+        .every((q) => q.state.data === undefined),
+    ).toBe(true);
   });
 });
 

@@ -36,7 +36,12 @@ async function signInAndLoadProjects(mobile: string) {
 
 /** Every text the cache holds, to look for one user's data in it. */
 const cachedText = () =>
-  JSON.stringify(queryClient.getQueryCache().getAll().map((query) => [query.queryKey, query.state.data]));
+  JSON.stringify(
+    queryClient
+      .getQueryCache()
+      .getAll()
+      .map((query) => [query.queryKey, query.state.data]),
+  );
 
 async function ownProject(mobile: string, requirement: string): Promise<string> {
   await signInThroughApp(services, mobile);

@@ -27,7 +27,9 @@ const received = () => services.store.monitorRecords;
 const eventNames = () =>
   received().flatMap(({ body }) => ((body as { events?: { name: string }[] }).events ?? []).map((event) => event.name));
 const refusals = async () =>
-  ((await request(services, 'GET', '/__local/log')).body.lines as string[]).filter((line) => line.startsWith('[monitor] refused'));
+  ((await request(services, 'GET', '/__local/log')).body.lines as string[]).filter((line) =>
+    line.startsWith('[monitor] refused'),
+  );
 
 it('delivers what the app records through its own start-up, queue and signed transport', async () => {
   await initializeMonitor();
@@ -38,9 +40,14 @@ it('delivers what the app records through its own start-up, queue and signed tra
   await AppMonitor.flush();
 
   expect(getMonitorQueueSize()).toBe(0);
-  expect(new Set(received().map((entry) => entry.resource))).toEqual(new Set(['sessions', 'events', 'custom-events', 'screens']));
+  expect(new Set(received().map((entry) => entry.resource))).toEqual(
+    new Set(['sessions', 'events', 'custom-events', 'screens']),
+  );
   expect(eventNames()).toEqual(expect.arrayContaining(['integration_ping', 'integration_custom']));
-  const screens = received().find((entry) => entry.resource === 'screens')?.body as { app_id: string; screens: { screen_name: string }[] };
+  const screens = received().find((entry) => entry.resource === 'screens')?.body as {
+    app_id: string;
+    screens: { screen_name: string }[];
+  };
   expect(screens.app_id).toBe(buildConfig.monitorAppId);
   expect(screens.screens[0].screen_name).toBe('create');
 });
@@ -49,9 +56,14 @@ it.each<MonitorResource>(['events', 'sessions', 'screens', 'performance', 'crash
   'signs a %s record under the path the gateway checks',
   async (resource) => {
     AppMonitor.preInit(getStartupMonitorConfig());
-    const answer = await postMonitorResource(resource, { request_id: `it-${resource}`, app_id: buildConfig.monitorAppId });
+    const answer = await postMonitorResource(resource, {
+      request_id: `it-${resource}`,
+      app_id: buildConfig.monitorAppId,
+    });
     expect(answer).toEqual({ code: 1, msg: 'ok', data: { accepted: 1, total: 1 } });
-    expect(received()).toEqual([expect.objectContaining({ resource, body: expect.objectContaining({ request_id: `it-${resource}` }) })]);
+    expect(received()).toEqual([
+      expect.objectContaining({ resource, body: expect.objectContaining({ request_id: `it-${resource}` }) }),
+    ]);
   },
 );
 

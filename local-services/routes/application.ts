@@ -59,14 +59,16 @@ export function registerApplicationRoutes(app: FastifyInstance, services: Servic
     const settings = config.loginConfig;
     const data: Record<string, unknown> = { sceneType: settings.sceneType };
     if (settings.featureProfiles) data.featureProfiles = settings.featureProfiles;
-    if (settings.webViewDomainWhitelist) data.dynamicParams = { webViewDomainWhitelist: settings.webViewDomainWhitelist };
+    if (settings.webViewDomainWhitelist)
+      data.dynamicParams = { webViewDomainWhitelist: settings.webViewDomainWhitelist };
     return { code: 1, data, message: 'success' };
   });
 
   app.post('/api/v1/invite/verify', async (request, reply) => {
     const body = record(request.body);
     const userId = text(body.userId);
-    if (!userId || !text(body.scene)) return reply.code(400).send({ success: false, message: 'userId and scene are required' });
+    if (!userId || !text(body.scene))
+      return reply.code(400).send({ success: false, message: 'userId and scene are required' });
     const user = store.userByUid(Number(userId));
     return { code: 0, data: { activated: Boolean(user?.inviteActivated) }, message: '' };
   });
@@ -75,7 +77,8 @@ export function registerApplicationRoutes(app: FastifyInstance, services: Servic
     const body = record(request.body);
     const code = text(body.code);
     const user = store.userByUid(Number(text(body.userId)));
-    if (!code || !text(body.scene)) return reply.code(400).send({ success: false, message: 'code and scene are required' });
+    if (!code || !text(body.scene))
+      return reply.code(400).send({ success: false, message: 'code and scene are required' });
     if (!user) return reply.code(404).send({ success: false, message: 'user not found' });
     const invite = store.inviteCodes.get(code);
     const refusal = !invite
@@ -147,9 +150,17 @@ export function registerApplicationRoutes(app: FastifyInstance, services: Servic
     // A published project carries its publication's cover and page as the fallbacks the app reads.
     const published = community?.apps.get(project.projectId);
     const recommend = published?.visible
-      ? { ...(published.coverUrl ? { coverUrl: published.coverUrl } : {}), ...(published.previewUrl ? { previewUrl: published.previewUrl } : {}) }
+      ? {
+          ...(published.coverUrl ? { coverUrl: published.coverUrl } : {}),
+          ...(published.previewUrl ? { previewUrl: published.previewUrl } : {}),
+        }
       : {};
-    return ok({ ...visible, updatedAt: new Date(project.updatedAt).toISOString(), version: projectVersion(store, project, published?.version), recommend });
+    return ok({
+      ...visible,
+      updatedAt: new Date(project.updatedAt).toISOString(),
+      version: projectVersion(store, project, published?.version),
+      recommend,
+    });
   });
 
   const removeProject = (uid: number, id: string) => {

@@ -64,7 +64,11 @@ export function attackScript(options: { appOrigin: string; serviceDomain: string
 })();`;
 }
 
-export function registerAttackPage(app: FastifyInstance, services: Services, page: (title: string, body: string) => string): void {
+export function registerAttackPage(
+  app: FastifyInstance,
+  services: Services,
+  page: (title: string, body: string) => string,
+): void {
   app.get(ATTACK_PAGE_PATH, async (_request, reply) => {
     const attacker = services.store.ensureUser(ATTACKER.mobile);
     attacker.nickname = ATTACKER.nickname;

@@ -75,9 +75,15 @@ export function bridgeCheckBody(otherEchoUrl: string): string {
 }
 
 /** The echo's answer tells whether the call carried the viewer's cookies. */
-export function registerBridgeCheckRoutes(app: FastifyInstance, services: Services, page: (title: string, body: string) => string): void {
+export function registerBridgeCheckRoutes(
+  app: FastifyInstance,
+  services: Services,
+  page: (title: string, body: string) => string,
+): void {
   app.get(BRIDGE_CHECK_PATH, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(page('页面桥接检查', bridgeCheckBody(`${services.origins.site}${BRIDGE_ECHO_PATH}`))),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(page('页面桥接检查', bridgeCheckBody(`${services.origins.site}${BRIDGE_ECHO_PATH}`))),
   );
   registerAttackPage(app, services, page);
   app.get(BRIDGE_ECHO_PATH, async (request) => ({

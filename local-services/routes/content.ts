@@ -29,12 +29,18 @@ const LEGAL: Record<string, { title: string; sections: [string, string][] }> = {
     title: '栈鸢隐私政策',
     sections: [
       ['一、适用范围', '本政策适用于栈鸢应用及我们通过栈鸢提供的各项服务。'],
-      ['二、我们如何收集和使用你的个人信息', '注册登录时我们收集你的手机号码；创作时处理你输入的文字、图片和语音转写。'],
+      [
+        '二、我们如何收集和使用你的个人信息',
+        '注册登录时我们收集你的手机号码；创作时处理你输入的文字、图片和语音转写。',
+      ],
       ['四、你的权利', '你有权查阅、更正和删除你的个人信息，并可以在应用内注销账号。'],
       ['九、联系我们', '如你对本政策有任何疑问，请发送邮件与我们联系。'],
     ],
   },
-  'children-privacy.html': { title: '儿童隐私保护指引', sections: [['适用范围', '本指引为本地测试环境提供的示例文本。']] },
+  'children-privacy.html': {
+    title: '儿童隐私保护指引',
+    sections: [['适用范围', '本指引为本地测试环境提供的示例文本。']],
+  },
 };
 
 const sectionsHtml = (sections: [string, string][]) =>
@@ -49,7 +55,8 @@ export const FEEDBACK_SURVEY_BODY = `<p>感谢你帮助我们改进栈鸢。</p>
 <script>document.getElementById('advice').value=localStorage.getItem('draft')||'';</script>`;
 
 /** The official site's home page. */
-export const OFFICIAL_SITE_BODY = '<p>栈鸢：用一句话，做一个自己的小应用。</p><h2>描述想法</h2><p>用文字、图片或语音告诉智能体你想要什么。</p><h2>即刻预览</h2><p>生成的页面在手机上直接打开。</p><h2>分享到广场</h2><p>发布作品，让更多人看到。</p>';
+export const OFFICIAL_SITE_BODY =
+  '<p>栈鸢：用一句话，做一个自己的小应用。</p><h2>描述想法</h2><p>用文字、图片或语音告诉智能体你想要什么。</p><h2>即刻预览</h2><p>生成的页面在手机上直接打开。</p><h2>分享到广场</h2><p>发布作品，让更多人看到。</p>';
 
 /** The content host: landing configuration, legal documents, generated pages and uploads. */
 export function registerContentRoutes(app: FastifyInstance, services: Services): void {
@@ -87,21 +94,27 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
       if (!project || project.deleted || (!built && !expected)) {
         return reply.code(404).type('text/html; charset=utf-8').send(page('页面不存在', ''));
       }
-      const bridge = project.description.includes(BRIDGE_TRIGGER) ? bridgeCheckBody(`${origins.site}${BRIDGE_ECHO_PATH}`) : '';
+      const bridge = project.description.includes(BRIDGE_TRIGGER)
+        ? bridgeCheckBody(`${origins.site}${BRIDGE_ECHO_PATH}`)
+        : '';
       const body = `<p data-testid="generated-app">${escapeHtml(project.description)}</p><p>版本 V${escapeHtml(version)}</p><button id="tap" onclick="this.textContent='已点击'">点我试试</button>${bridge}`;
       return reply.type('text/html; charset=utf-8').send(page(project.projectName, body));
     },
   );
 
-  app.get<{ Params: { projectId: string; name: string } }>('/velloq/prod/review/:projectId/:name', async (request, reply) => {
-    const project = store.projects.get(request.params.projectId);
-    if (!project || project.deleted) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    if (request.params.name === 'product.md') return reply.type('text/markdown; charset=utf-8').send(PRODUCT_DOCUMENT);
-    if (request.params.name === 'prototype.html') {
-      return reply.type('text/html; charset=utf-8').send(page(`${project.projectName} 原型`, PROTOTYPE_BODY));
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-  });
+  app.get<{ Params: { projectId: string; name: string } }>(
+    '/velloq/prod/review/:projectId/:name',
+    async (request, reply) => {
+      const project = store.projects.get(request.params.projectId);
+      if (!project || project.deleted) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+      if (request.params.name === 'product.md')
+        return reply.type('text/markdown; charset=utf-8').send(PRODUCT_DOCUMENT);
+      if (request.params.name === 'prototype.html') {
+        return reply.type('text/html; charset=utf-8').send(page(`${project.projectName} 原型`, PROTOTYPE_BODY));
+      }
+      return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    },
+  );
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const upload = store.uploads.get(request.params.name);

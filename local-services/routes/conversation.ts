@@ -142,7 +142,11 @@ export function registerConversationRoutes(app: FastifyInstance, services: Servi
     if (!user) return unauthorized(reply);
     const body = record(request.body);
     const task = store.tasks.get(num(body.taskId));
-    if (!task || task.conversationId !== num(body.conversationId) || store.conversations.get(task.conversationId)?.ownerUid !== user.uid) {
+    if (
+      !task ||
+      task.conversationId !== num(body.conversationId) ||
+      store.conversations.get(task.conversationId)?.ownerUid !== user.uid
+    ) {
       return fail(404, '任务不存在');
     }
     if (!TERMINAL.includes(task.status)) agent.cancel(task);

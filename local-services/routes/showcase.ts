@@ -49,7 +49,11 @@ export function registerShowcaseRoutes(app: FastifyInstance, services: Services,
       viewCount: a.viewCount,
       useCount: a.useCount,
       forkCount: a.forkCount,
-      author: { userId: String(a.ownerUid), nickname: owner?.nickname ?? '', avatar: `${origins.content}${avatarPath(a.ownerUid)}` },
+      author: {
+        userId: String(a.ownerUid),
+        nickname: owner?.nickname ?? '',
+        avatar: `${origins.content}${avatarPath(a.ownerUid)}`,
+      },
       gmtCreate: a.publishedAt,
     };
   };
@@ -67,7 +71,13 @@ export function registerShowcaseRoutes(app: FastifyInstance, services: Services,
     const keyword = text(query.keyword).trim().toLowerCase();
     const all = [...community.apps.values()]
       .filter((a) => a.visible && (!category || a.category === category))
-      .filter((a) => !keyword || [a.title, a.description, store.userByUid(a.ownerUid)?.nickname ?? ''].some((f) => f.toLowerCase().includes(keyword)))
+      .filter(
+        (a) =>
+          !keyword ||
+          [a.title, a.description, store.userByUid(a.ownerUid)?.nickname ?? ''].some((f) =>
+            f.toLowerCase().includes(keyword),
+          ),
+      )
       .sort((a, b) => b.publishedAt - a.publishedAt || b.id - a.id);
     return ok({
       list: all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(record_),

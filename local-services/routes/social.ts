@@ -38,7 +38,11 @@ export function registerSocialRoutes(app: FastifyInstance, services: Services, c
 
   const author = (uid: number) => {
     const user = store.userByUid(uid);
-    return { userId: String(uid), authorName: user?.nickname ?? `用户${uid}`, authorAvatar: `${origins.content}${avatarPath(uid)}` };
+    return {
+      userId: String(uid),
+      authorName: user?.nickname ?? `用户${uid}`,
+      authorAvatar: `${origins.content}${avatarPath(uid)}`,
+    };
   };
 
   const hotScore = (app: PublishedApp) => community.likeCount(app.entityId) * 30 + app.viewCount;
@@ -86,15 +90,27 @@ export function registerSocialRoutes(app: FastifyInstance, services: Services, c
 
   const commentRow = (row: CommentRow) => {
     const uid = Number(row.userId);
-    return { id: row.id, entityId: row.entityId, parentId: row.parentId, content: row.content, gmtCreate: row.gmtCreate, ...author(uid) };
+    return {
+      id: row.id,
+      entityId: row.entityId,
+      parentId: row.parentId,
+      content: row.content,
+      gmtCreate: row.gmtCreate,
+      ...author(uid),
+    };
   };
 
   app.post('/api/v1/project-like/status', async (request, reply) => {
     const user = signedIn(request, reply);
     if (!user) return reply;
     const body = record(request.body);
-    const ids = [...(Array.isArray(body.entityIds) ? body.entityIds : []), ...(Array.isArray(body.projectIds) ? body.projectIds : [])];
-    return ok(Object.fromEntries(ids.filter((id) => typeof id === 'string').map((id) => [id, community.isLiked(id, user.uid)])));
+    const ids = [
+      ...(Array.isArray(body.entityIds) ? body.entityIds : []),
+      ...(Array.isArray(body.projectIds) ? body.projectIds : []),
+    ];
+    return ok(
+      Object.fromEntries(ids.filter((id) => typeof id === 'string').map((id) => [id, community.isLiked(id, user.uid)])),
+    );
   });
 
   app.post('/api/v1/project-like/toggle', async (request, reply) => {
@@ -168,7 +184,12 @@ export function registerSocialRoutes(app: FastifyInstance, services: Services, c
     const body = record(request.body);
     const platform = text(body.platform);
     const apps = publicApps(user, text(body.sortBy)).filter(() => !platform || platform === 'h5');
-    return ok(numbered(apps.map((a) => feedRow(a, user)), body));
+    return ok(
+      numbered(
+        apps.map((a) => feedRow(a, user)),
+        body,
+      ),
+    );
   });
 
   app.post('/api/v1/project-search/query', async (request, reply) => {
@@ -183,7 +204,11 @@ export function registerSocialRoutes(app: FastifyInstance, services: Services, c
     );
     return ok(
       numbered(
-        hits.map((a) => ({ ...feedRow(a, user), highlightName: highlight(a.title, keyword), highlightDesc: highlight(a.description, keyword) })),
+        hits.map((a) => ({
+          ...feedRow(a, user),
+          highlightName: highlight(a.title, keyword),
+          highlightDesc: highlight(a.description, keyword),
+        })),
         body,
       ),
     );

@@ -1,6 +1,12 @@
 import { clearDeletedAccountClientState, type ClientStateCleanups } from './clear-client-state';
 
-const names = ['clearSession', 'clearQueryCache', 'clearActiveProject', 'clearDisliked', 'clearAnalyticsIdentity'] as const;
+const names = [
+  'clearSession',
+  'clearQueryCache',
+  'clearActiveProject',
+  'clearDisliked',
+  'clearAnalyticsIdentity',
+] as const;
 
 function cleanups(failing: (typeof names)[number] | null, mode: 'throws' | 'rejects' = 'rejects') {
   const ran: string[] = [];

@@ -16,7 +16,11 @@ export async function clearDeletedAccountClientState(cleanups: ClientStateCleanu
   const outcomes = await Promise.allSettled(Object.values(cleanups).map(async (cleanup) => cleanup()));
   const failed = outcomes.filter((outcome) => outcome.status === 'rejected');
   if (failed.length > 0) {
-    console.warn('[Deactivate]', 'client clean-up failed', failed.map((outcome) => String((outcome as PromiseRejectedResult).reason)));
+    console.warn(
+      '[Deactivate]',
+      'client clean-up failed',
+      failed.map((outcome) => String((outcome as PromiseRejectedResult).reason)),
+    );
     throw new Error(CLEANUP_FAILED_MESSAGE);
   }
 }

@@ -41,7 +41,20 @@ function useFocusOnAppear(ref: RefObject<TextInput | null>) {
 }
 
 export function VerifyStep(props: VerifyStepProps) {
-  const { mobile, code, setCode, countdown, sending, submitting, errorMsg, remain, locked, shakeX, onResend, onSubmit } = props;
+  const {
+    mobile,
+    code,
+    setCode,
+    countdown,
+    sending,
+    submitting,
+    errorMsg,
+    remain,
+    locked,
+    shakeX,
+    onResend,
+    onSubmit,
+  } = props;
   const shake = useAnimatedStyle(() => ({ transform: [{ translateX: shakeX.get() }] }));
   const input = useRef<TextInput>(null);
   useFocusOnAppear(input);
@@ -79,7 +92,12 @@ export function VerifyStep(props: VerifyStepProps) {
         <Text style={[styles.hint, errorMsg ? styles.hintError : null]} numberOfLines={2}>
           {hint ?? ''}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityState={{ disabled: resendDisabled }} disabled={resendDisabled} onPress={onResend}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: resendDisabled }}
+          disabled={resendDisabled}
+          onPress={onResend}
+        >
           <Text style={[styles.resend, resendDisabled && styles.resendOff]}>{resendLabel}</Text>
         </Pressable>
       </View>
@@ -125,7 +143,14 @@ const styles = StyleSheet.create({
   hintError: { color: colors.error },
   resend: { fontSize: fontSize.sm, color: colors.primary },
   resendOff: { color: colors.muted },
-  submit: { marginTop: spacing.xl, height: 50, borderRadius: 25, backgroundColor: colors.error, alignItems: 'center', justifyContent: 'center' },
+  submit: {
+    marginTop: spacing.xl,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: colors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   submitText: { fontSize: fontSize.lg, color: '#FFFFFF', fontWeight: fontWeight.semibold },
   dimmed: { opacity: 0.5 },
   note: { marginTop: spacing.lg, fontSize: fontSize.xs, lineHeight: 18, color: colors.muted },

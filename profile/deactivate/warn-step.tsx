@@ -50,7 +50,9 @@ export function WarnStep({ acknowledged, setAcknowledged, sending, onCancel, onP
         onPress={() => setAcknowledged(!acknowledged)}
         style={styles.ack}
       >
-        <View style={[styles.box, acknowledged && styles.boxOn]}>{acknowledged ? <CheckIcon size={14} color="#FFFFFF" strokeWidth={3} /> : null}</View>
+        <View style={[styles.box, acknowledged && styles.boxOn]}>
+          {acknowledged ? <CheckIcon size={14} color="#FFFFFF" strokeWidth={3} /> : null}
+        </View>
         <Text style={styles.ackText}>{T.acknowledge}</Text>
       </Pressable>
 
@@ -78,11 +80,26 @@ export function WarnStep({ acknowledged, setAcknowledged, sending, onCancel, onP
 
 const styles = StyleSheet.create({
   content: { padding: spacing.xl, paddingBottom: spacing['5xl'] },
-  badge: { width: 56, height: 56, borderRadius: 28, backgroundColor: tints.redLight, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: tints.redLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   kicker: { marginTop: spacing.lg, fontSize: fontSize.xs, color: colors.error, fontWeight: fontWeight.semibold },
   title: { marginTop: spacing.sm, fontSize: fontSize['2xl'], fontWeight: fontWeight.bold, color: colors.fg },
   text: { marginTop: spacing.sm, fontSize: fontSize.base, lineHeight: 22, color: colors.muted },
-  card: { marginTop: spacing.xl, padding: spacing.lg, borderRadius: 16, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, gap: spacing.md },
+  card: {
+    marginTop: spacing.xl,
+    padding: spacing.lg,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    gap: spacing.md,
+  },
   cardTitle: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.fg },
   item: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   index: { width: 22, fontSize: fontSize.sm, color: colors.muted, fontWeight: fontWeight.semibold },
@@ -90,10 +107,25 @@ const styles = StyleSheet.create({
   itemTitle: { fontSize: fontSize.base, fontWeight: fontWeight.medium, color: colors.fg },
   itemDesc: { marginTop: 2, fontSize: fontSize.xs, color: colors.muted },
   ack: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: spacing.xl },
-  box: { width: 20, height: 20, borderRadius: 4, borderWidth: 1.5, borderColor: colors.border, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 20,
+    height: 20,
+    borderRadius: 4,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   boxOn: { backgroundColor: colors.error, borderColor: colors.error },
   ackText: { flex: 1, fontSize: fontSize.sm, color: colors.fg },
-  proceed: { marginTop: spacing.md, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+  proceed: {
+    marginTop: spacing.md,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
   proceedText: { fontSize: fontSize.md, color: colors.error, fontWeight: fontWeight.medium },
   dimmed: { opacity: 0.4 },
 });

@@ -50,7 +50,13 @@ export function InfoRow({ label, value }: InfoRowProps) {
 }
 
 const styles = StyleSheet.create({
-  radioRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, gap: spacing.md },
+  radioRow: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    gap: spacing.md,
+  },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, minWidth: 0 },
   label: { fontSize: fontSize.md, fontWeight: fontWeight.medium, color: colors.fg },
@@ -58,7 +64,13 @@ const styles = StyleSheet.create({
   circle: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: colors.primary },
   ring: { borderWidth: 2, borderColor: colors.border },
-  infoRow: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, gap: spacing.md },
+  infoRow: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    gap: spacing.md,
+  },
   infoLabel: { width: 80, fontSize: fontSize.base, color: colors.fg },
   infoValue: { flex: 1, textAlign: 'right', fontSize: fontSize.base, color: colors.muted },
 });

@@ -12,9 +12,22 @@ import {
   wantsTitleBar,
 } from './cards';
 
-const project = (projectId: string, extra: Partial<ProjectSummary> = {}): ProjectSummary => ({ projectId, projectName: projectId, ...extra });
+const project = (projectId: string, extra: Partial<ProjectSummary> = {}): ProjectSummary => ({
+  projectId,
+  projectName: projectId,
+  ...extra,
+});
 const published = (projectId: string, extra: Partial<MyPublishedItem> = {}) =>
-  ({ projectId, projectName: `发布-${projectId}`, entityId: projectId, title: projectId, gmtCreate: '', visibility: 1, publishedAt: '', ...extra }) as MyPublishedItem;
+  ({
+    projectId,
+    projectName: `发布-${projectId}`,
+    entityId: projectId,
+    title: projectId,
+    gmtCreate: '',
+    visibility: 1,
+    publishedAt: '',
+    ...extra,
+  }) as MyPublishedItem;
 
 describe('nextProjectsPage', () => {
   it.each([
@@ -47,7 +60,13 @@ describe('flattenProjects', () => {
 
 describe('buildPublishedCards', () => {
   it('fills a published app from its history twin', () => {
-    const twin = project('p1', { coverUrl: 'https://c/1.png', version: 'V2', sessionCount: 2, createdAt: 10, updatedAt: 20 });
+    const twin = project('p1', {
+      coverUrl: 'https://c/1.png',
+      version: 'V2',
+      sessionCount: 2,
+      createdAt: 10,
+      updatedAt: 20,
+    });
     expect(buildPublishedCards([published('p1', { coverUrl: '', description: 'd' })], [twin])[0]).toEqual({
       projectId: 'p1',
       projectName: '发布-p1',
@@ -61,7 +80,12 @@ describe('buildPublishedCards', () => {
   });
 
   it.each([
-    ['R3 with a readable time', { version: 'R3', gmtCreate: '2026-01-02T03:04:05.000Z' }, 3, Date.parse('2026-01-02T03:04:05.000Z')],
+    [
+      'R3 with a readable time',
+      { version: 'R3', gmtCreate: '2026-01-02T03:04:05.000Z' },
+      3,
+      Date.parse('2026-01-02T03:04:05.000Z'),
+    ],
     ['no time', { version: 'V5', gmtCreate: '' }, 5, 0],
     ['an unreadable time and a free version', { version: 'beta', gmtCreate: 'soon' }, undefined, 0],
   ])('without a twin: %s', (_name, extra, rounds, time) => {
@@ -83,7 +107,11 @@ describe('buildHistoryCards', () => {
 });
 
 describe('buildMeRows', () => {
-  const cards = { published: [project('a'), project('b'), project('c')], history: [project('h1'), project('')], liked: [] as LikedItem[] };
+  const cards = {
+    published: [project('a'), project('b'), project('c')],
+    history: [project('h1'), project('')],
+    liked: [] as LikedItem[],
+  };
 
   it('pairs the cards of the current tab, the last row of an odd count holding one', () => {
     const rows = buildMeRows('published', cards, false);

@@ -15,12 +15,16 @@ export function nextProjectsPage(last: Partial<ProjectListPage> | undefined): nu
   const count =
     typeof last.totalPages === 'number' && Number.isFinite(last.totalPages)
       ? last.totalPages
-      : Math.ceil((typeof last.total === 'number' && Number.isFinite(last.total) ? last.total : 0) / MY_PROJECTS_PAGE_SIZE);
+      : Math.ceil(
+          (typeof last.total === 'number' && Number.isFinite(last.total) ? last.total : 0) / MY_PROJECTS_PAGE_SIZE,
+        );
   return page < count ? page + 1 : undefined;
 }
 
 /** Pages in order, first occurrence of each id wins; rows without an id are dropped. */
-export function flattenProjects(pages: readonly (Partial<ProjectListPage> | undefined)[] | undefined): ProjectSummary[] {
+export function flattenProjects(
+  pages: readonly (Partial<ProjectListPage> | undefined)[] | undefined,
+): ProjectSummary[] {
   const seen = new Set<string>();
   const out: ProjectSummary[] = [];
   for (const page of pages ?? []) {
@@ -101,7 +105,13 @@ export function buildMeRows(
     const key = first?.projectId ? first.projectId : `row-${rows.length}`;
     const pair = items.slice(i, i + 2);
     if (tab === 'liked') rows.push({ kind: 'likedRow', key, row: pair as [LikedItem, LikedItem?], position });
-    else rows.push({ kind: tab === 'published' ? 'publishedRow' : 'historyRow', key, row: pair as [ProjectSummary, ProjectSummary?], position });
+    else
+      rows.push({
+        kind: tab === 'published' ? 'publishedRow' : 'historyRow',
+        key,
+        row: pair as [ProjectSummary, ProjectSummary?],
+        position,
+      });
   }
   return rows;
 }

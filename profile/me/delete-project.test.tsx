@@ -4,7 +4,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/accounts';
 import { feedKeys } from '@/community';
-import { deleteProjectEverywhere, getProjects, projectKeys, useActiveProjectStore, type ProjectListPage } from '@/creation';
+import {
+  deleteProjectEverywhere,
+  getProjects,
+  projectKeys,
+  useActiveProjectStore,
+  type ProjectListPage,
+} from '@/creation';
 import { useEnvStore } from '@/foundation/env-store';
 import { signInThroughApp } from '@/local-services/integration/harness';
 import { createProviders, createTestQueryClient } from '@/test-utils/render';
@@ -22,7 +28,10 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   for (const project of services.store.projects.values()) project.deleted = true;
   await signInThroughApp(services, MOBILE);
-  useAuthStore.setState({ user: { uid: services.store.ensureUser(MOBILE).uid, mobile: MOBILE }, isAuthenticated: true });
+  useAuthStore.setState({
+    user: { uid: services.store.ensureUser(MOBILE).uid, mobile: MOBILE },
+    isAuthenticated: true,
+  });
   useEnvStore.setState({ platform: 'h5' });
 });
 afterEach(() => {
@@ -31,7 +40,13 @@ afterEach(() => {
 });
 
 const page = (list: string[], total: number, pageNo: number, pageSize = 20): ProjectListPage =>
-  ({ list: list.map((projectId) => ({ projectId, projectName: projectId })), total, page: pageNo, pageSize, totalPages: Math.ceil(total / pageSize) }) as ProjectListPage;
+  ({
+    list: list.map((projectId) => ({ projectId, projectName: projectId })),
+    total,
+    page: pageNo,
+    pageSize,
+    totalPages: Math.ceil(total / pageSize),
+  }) as ProjectListPage;
 
 describe('the cache edits of a delete', () => {
   it('counts both pages down when one of 21 projects goes, leaving no next page', () => {
@@ -46,7 +61,12 @@ describe('the cache edits of a delete', () => {
 
   it.each([
     ['the only project', page(['solo'], 1, 1), 'solo', [0, 0, 0]],
-    ['a page without a size, counted by 20', { ...page(['a', 'b'], 2, 1), pageSize: undefined as unknown as number }, 'a', [1, 1, 1]],
+    [
+      'a page without a size, counted by 20',
+      { ...page(['a', 'b'], 2, 1), pageSize: undefined as unknown as number },
+      'a',
+      [1, 1, 1],
+    ],
   ])('%s', (_name, only, id, expected) => {
     const edited = removeFromProjectPages({ pages: [only], pageParams: [1] }, id)!;
     expect([edited.pages[0].list.length, edited.pages[0].total, edited.pages[0].totalPages]).toEqual(expected);
@@ -65,8 +85,12 @@ describe('deleteProjectEverywhere against the service', () => {
     const { Providers } = createProviders({ queryClient: client });
     const { result } = renderHook(() => useMyProjectsList(), { wrapper: Providers });
     await waitFor(() => expect(result.current.items).toHaveLength(2));
-    client.setQueryData(feedKeys.myPublished(), { pages: [{ items: [{ projectId: gone }], list: [{ projectId: gone }], lastId: 0, hasMore: false }], pageParams: [0] });
-    for (const key of [feedKeys.myLiked(), feedKeys.recommend('hot', 'h5', 'plaza'), projectKeys.historyDrawer()]) client.setQueryData(key, { any: 1 });
+    client.setQueryData(feedKeys.myPublished(), {
+      pages: [{ items: [{ projectId: gone }], list: [{ projectId: gone }], lastId: 0, hasMore: false }],
+      pageParams: [0],
+    });
+    for (const key of [feedKeys.myLiked(), feedKeys.recommend('hot', 'h5', 'plaza'), projectKeys.historyDrawer()])
+      client.setQueryData(key, { any: 1 });
     useActiveProjectStore.getState().setActive(gone, 5);
 
     await deleteProjectEverywhere(client, gone);
@@ -86,13 +110,24 @@ describe('deleteProjectEverywhere against the service', () => {
     const key = myProjectsKeys.list('9', 'h5');
     const before = { pages: [page(['keep', 'gone'], 2, 1)], pageParams: [1] };
     client.setQueryData(key, before);
-    client.setQueryData(feedKeys.myPublished(), { pages: [{ items: [{ projectId: 'gone' }], list: [{ projectId: 'gone' }], lastId: 0, hasMore: false }], pageParams: [0] });
+    client.setQueryData(feedKeys.myPublished(), {
+      pages: [{ items: [{ projectId: 'gone' }], list: [{ projectId: 'gone' }], lastId: 0, hasMore: false }],
+      pageParams: [0],
+    });
     // Replies read before the delete, which arrive after it.
     const late: (() => void)[] = [];
     const held = <T,>(value: T) => new Promise<T>((resolve) => late.push(() => resolve(value)));
     void client.fetchQuery({ queryKey: key, queryFn: () => held(before), staleTime: 0 }).catch(() => undefined);
     void client
-      .fetchQuery({ queryKey: feedKeys.myPublished(), queryFn: () => held({ pages: [{ items: [{ projectId: 'gone' }], list: [{ projectId: 'gone' }], lastId: 0, hasMore: false }], pageParams: [0] }), staleTime: 0 })
+      .fetchQuery({
+        queryKey: feedKeys.myPublished(),
+        queryFn: () =>
+          held({
+            pages: [{ items: [{ projectId: 'gone' }], list: [{ projectId: 'gone' }], lastId: 0, hasMore: false }],
+            pageParams: [0],
+          }),
+        staleTime: 0,
+      })
       .catch(() => undefined);
     const sent: string[] = [];
 
@@ -101,7 +136,9 @@ describe('deleteProjectEverywhere against the service', () => {
     await act(async () => undefined);
 
     expect(sent).toEqual(['gone']);
-    expect(client.getQueryData<InfiniteData<ProjectListPage>>(key)?.pages[0].list.map((p) => p.projectId)).toEqual(['keep']);
+    expect(client.getQueryData<InfiniteData<ProjectListPage>>(key)?.pages[0].list.map((p) => p.projectId)).toEqual([
+      'keep',
+    ]);
     expect(client.getQueryData<InfiniteData<{ list: unknown[] }>>(feedKeys.myPublished())?.pages[0].list).toEqual([]);
   });
 
@@ -141,4 +178,3 @@ describe('useMyProjectsList', () => {
     expect(client.getQueryData<InfiniteData<ProjectListPage>>(myProjectsKeys.list(uid, 'h5'))?.pages).toHaveLength(2);
   });
 });
-

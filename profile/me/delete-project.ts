@@ -17,7 +17,7 @@ export function removeFromProjectPages(data: ProjectPages | undefined, projectId
     pages: data.pages.map((page) => {
       const total = Math.max(0, (Number.isFinite(page.total) ? page.total : 0) - 1);
       // A page that names no size is counted with the size the list asks for.
-      const size = typeof page.pageSize === "number" && page.pageSize > 0 ? page.pageSize : MY_PROJECTS_PAGE_SIZE;
+      const size = typeof page.pageSize === 'number' && page.pageSize > 0 ? page.pageSize : MY_PROJECTS_PAGE_SIZE;
       return {
         ...page,
         list: listOf(page.list).filter((item) => item.projectId !== projectId),
@@ -32,5 +32,7 @@ export function removeFromProjectPages(data: ProjectPages | undefined, projectId
 export async function removeFromMyProjects(client: QueryClient, projectId: string): Promise<void> {
   // A list reply already on its way was read before the delete and would bring the project back.
   await client.cancelQueries({ queryKey: MY_PROJECTS_QUERY_KEY });
-  client.setQueriesData<ProjectPages>({ queryKey: MY_PROJECTS_QUERY_KEY }, (data) => removeFromProjectPages(data, projectId));
+  client.setQueriesData<ProjectPages>({ queryKey: MY_PROJECTS_QUERY_KEY }, (data) =>
+    removeFromProjectPages(data, projectId),
+  );
 }

@@ -10,7 +10,14 @@ export function EmptyProjects({ message }: { message: string }) {
 }
 
 export function EmptyLiked() {
-  return <EmptyState icon={HeartIcon} title={ME_TEXTS.emptyLikedTitle} description={ME_TEXTS.emptyLikedHint} style={styles.box} />;
+  return (
+    <EmptyState
+      icon={HeartIcon}
+      title={ME_TEXTS.emptyLikedTitle}
+      description={ME_TEXTS.emptyLikedHint}
+      style={styles.box}
+    />
+  );
 }
 
 const styles = StyleSheet.create({ box: { paddingVertical: 48 } });

@@ -34,7 +34,13 @@ function LikedProjectCardView({ item, width }: LikedProjectCardProps) {
   };
 
   return (
-    <PressableScale scale={0.98} onPress={open} style={[styles.card, { width }]} accessibilityRole="button" accessibilityLabel={title}>
+    <PressableScale
+      scale={0.98}
+      onPress={open}
+      style={[styles.card, { width }]}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
       <CardCover projectId={item.projectId} cover={cover} width={width} height={coverHeight} />
       <CardBody
         variant="tile"

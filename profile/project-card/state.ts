@@ -37,7 +37,9 @@ export function getMonogram(name: unknown): { letter: string; color: string } {
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== 0 && value !== '';
 
 /** "5轮 · 2小时前", one part alone, or "—". */
-export function getProjectMetaText(item: Partial<Pick<ProjectSummary, 'sessionCount' | 'updatedAt' | 'createdAt'>>): string {
+export function getProjectMetaText(
+  item: Partial<Pick<ProjectSummary, 'sessionCount' | 'updatedAt' | 'createdAt'>>,
+): string {
   // A row straight from the service: anything but a finite number counts as no rounds.
   const rounds = typeof item.sessionCount === 'number' && Number.isFinite(item.sessionCount) ? item.sessionCount : 0;
   const roundPart = rounds > 0 ? `${rounds}${T.rounds}` : '';

@@ -17,7 +17,17 @@ export type SettingsRowProps = {
   leftIcon?: ReactElement;
 };
 
-export function SettingsRow({ title, value, onPress, titleColor, bold, hideArrow, loading, centered, leftIcon }: SettingsRowProps) {
+export function SettingsRow({
+  title,
+  value,
+  onPress,
+  titleColor,
+  bold,
+  hideArrow,
+  loading,
+  centered,
+  leftIcon,
+}: SettingsRowProps) {
   const pressable = onPress !== undefined;
   const trailing = loading ? (
     <ActivityIndicator size="small" color={colors.muted} style={styles.spinner} testID="settings-row-spinner" />

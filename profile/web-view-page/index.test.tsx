@@ -1,7 +1,11 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { initializeWebViewPolicy, resetWebViewPolicyForTesting, WEBVIEW_BLOCKED_MESSAGE } from '@/foundation/web-view/domain-policy';
+import {
+  initializeWebViewPolicy,
+  resetWebViewPolicyForTesting,
+  WEBVIEW_BLOCKED_MESSAGE,
+} from '@/foundation/web-view/domain-policy';
 
 import { OFFICIAL_SITE_URL } from '../build-settings';
 import { WebViewPage, type WebViewPageProps } from './index';
@@ -13,7 +17,9 @@ const NOTICE = '当前网络异常，已为你展示应用内置版本';
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 const webView = () => screen.getByTestId('webview');
-const native = (url: string) => ({ nativeEvent: { url, loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 } });
+const native = (url: string) => ({
+  nativeEvent: { url, loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 },
+});
 const loadStart = (url = URL_A) => act(() => webView().props.onLoadStart(native(url)));
 const loadEnd = () => act(() => webView().props.onLoadEnd(native(URL_A)));
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));

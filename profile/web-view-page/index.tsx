@@ -46,7 +46,14 @@ function openMailLink(url: string): void {
   });
 }
 
-export function WebViewPage({ title, url, fallbackHtml, fallbackLabel, timeoutMs = DOCUMENT_TIMEOUT_MS, webViewProps }: WebViewPageProps) {
+export function WebViewPage({
+  title,
+  url,
+  fallbackHtml,
+  fallbackLabel,
+  timeoutMs = DOCUMENT_TIMEOUT_MS,
+  webViewProps,
+}: WebViewPageProps) {
   const hasFallback = typeof fallbackHtml === 'string' && fallbackHtml !== '';
   const label = fallbackLabel ?? `${title}${T.fallbackSuffix}`;
   const [state, dispatch] = useReducer(reduceLegalDocumentState, initialLegalDocumentState);

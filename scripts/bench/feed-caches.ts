@@ -54,7 +54,13 @@ function perOperation(label: string, run: (client: QueryClient, round: number) =
     client.clear();
   }
   const ms = median(times);
-  return { what: label, ours: `${ms.toFixed(2)} ms`, peer: `${FRAME_MS} ms frame`, ratio: ms / FRAME_MS, target: { atMost: 0.25 } };
+  return {
+    what: label,
+    ours: `${ms.toFixed(2)} ms`,
+    peer: `${FRAME_MS} ms frame`,
+    ratio: ms / FRAME_MS,
+    target: { atMost: 0.25 },
+  };
 }
 
 /** The list library's masonry placement, loaded without the native runtime it only needs for pixel rounding. */
@@ -63,7 +69,12 @@ function loadMasonryLayout() {
   const original = loader._load;
   loader._load = function load(request, parent, isMain) {
     if (request === 'react-native') {
-      return { PixelRatio: { getPixelSizeForLayoutSize: (v: number) => v * 3, roundToNearestPixel: (v: number) => Math.round(v * 3) / 3 } };
+      return {
+        PixelRatio: {
+          getPixelSizeForLayoutSize: (v: number) => v * 3,
+          roundToNearestPixel: (v: number) => Math.round(v * 3) / 3,
+        },
+      };
     }
     return original.call(this, request, parent, isMain);
   };
@@ -118,8 +129,12 @@ function masonryRow(): BenchRow {
 export function benchFeedCaches(): BenchRow[] {
   const shape = `${SORTS.length} sort keys × ${PAGES} pages × ${ROWS} rows`;
   return [
-    perOperation(`mark a dislike in every cached feed, ${shape}`, (client, round) => markDislikedRowsInAllCaches(client, `app-${(round * 97) % (PAGES * ROWS)}`)),
-    perOperation(`purge a blocked author from every cached feed, ${shape}`, (client, round) => removeBlockedAuthorFromAllCaches(client, `author-${round % 37}`)),
+    perOperation(`mark a dislike in every cached feed, ${shape}`, (client, round) =>
+      markDislikedRowsInAllCaches(client, `app-${(round * 97) % (PAGES * ROWS)}`),
+    ),
+    perOperation(`purge a blocked author from every cached feed, ${shape}`, (client, round) =>
+      removeBlockedAuthorFromAllCaches(client, `author-${round % 37}`),
+    ),
     masonryRow(),
   ];
 }

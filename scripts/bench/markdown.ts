@@ -20,7 +20,6 @@ const CRAFTED: Record<string, string> = {
 
 const PLAIN_SENTENCE = '番茄钟分为计时器、任务列表和统计三部分，状态放在一个钩子里，界面只负责显示。';
 
-
 const fill = (unit: string): string => fillTo(unit, LENGTH);
 
 function timeParse(parser: { parse: (text: string, env: Record<string, unknown>) => unknown }, text: string): number {

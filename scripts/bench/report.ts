@@ -18,9 +18,11 @@ export function printRows(rows: readonly BenchRow[]): void {
   for (const row of rows) {
     const { atMost, atLeast } = row.target;
     const verdict =
-      atMost !== undefined ? `target ≤ ${atMost}×  ${isMet(row) ? 'met' : 'NOT MET'}`
-      : atLeast !== undefined ? `target ≥ ${atLeast}×  ${isMet(row) ? 'met' : 'NOT MET'}`
-      : 'for reading';
+      atMost !== undefined
+        ? `target ≤ ${atMost}×  ${isMet(row) ? 'met' : 'NOT MET'}`
+        : atLeast !== undefined
+          ? `target ≥ ${atLeast}×  ${isMet(row) ? 'met' : 'NOT MET'}`
+          : 'for reading';
     console.log(`${row.what.padEnd(width)}  ${row.ratio.toFixed(2)}×  (${row.ours} vs ${row.peer})  ${verdict}`);
   }
 }

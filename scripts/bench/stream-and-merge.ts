@@ -133,7 +133,14 @@ function runPeer(feeds: Feeds): number {
 
 type Runner = (feeds: Feeds) => number;
 
-function parserRow(what: string, ours: Runner, peer: Runner, eventChars: number | undefined, target: number, runs: number): BenchRow {
+function parserRow(
+  what: string,
+  ours: Runner,
+  peer: Runner,
+  eventChars: number | undefined,
+  target: number,
+  runs: number,
+): BenchRow {
   const full = makeStream(eventChars);
   const feeds = feedsOf(full);
   // The request text is flat in a real request; flatten the prefixes the same way.
@@ -157,8 +164,14 @@ function parserRow(what: string, ours: Runner, peer: Runner, eventChars: number 
   const rate = (ms: number) => `${(mb / (ms / 1000)).toFixed(0)}`;
   return {
     what: `${what} (median of ${runs}, [middle half])`,
-    ours: `${withSpread(oursMs.map((ms) => 1 / ms), (inv) => rate(1 / inv))} MB/s`,
-    peer: `${withSpread(peerMs.map((ms) => 1 / ms), (inv) => rate(1 / inv))} MB/s`,
+    ours: `${withSpread(
+      oursMs.map((ms) => 1 / ms),
+      (inv) => rate(1 / inv),
+    )} MB/s`,
+    peer: `${withSpread(
+      peerMs.map((ms) => 1 / ms),
+      (inv) => rate(1 / inv),
+    )} MB/s`,
     ratio: median(ratios),
     target: { atLeast: target },
   };
@@ -184,7 +197,11 @@ const ROUNDS = 4000;
 
 /** Median cost of one merge into a list of 2,000 messages against JSON.parse of its event text. */
 function mergeRow(label: string, kind: 'new' | 'update' | 'echo'): BenchRow {
-  let list: ChatMessage[] = mergeMessages([], Array.from({ length: LIST }, (_, i) => makeMessage(i)), new Map()).messages;
+  let list: ChatMessage[] = mergeMessages(
+    [],
+    Array.from({ length: LIST }, (_, i) => makeMessage(i)),
+    new Map(),
+  ).messages;
   let map: OptimisticMap = new Map();
   const mergeUs: number[] = [];
   const parseUs: number[] = [];
@@ -192,10 +209,17 @@ function mergeRow(label: string, kind: 'new' | 'update' | 'echo'): BenchRow {
     const n = LIST + k;
     let event: ChatMessage;
     if (kind === 'new') event = makeMessage(n);
-    else if (kind === 'update') event = makeMessage(n - 1, { content: JSON.stringify({ callId: `c${n - 1}`, status: 'done' }) });
+    else if (kind === 'update')
+      event = makeMessage(n - 1, { content: JSON.stringify({ callId: `c${n - 1}`, status: 'done' }) });
     else {
       const content = JSON.stringify({ text: `第${n}次需求` });
-      const local = { ...makeMessage(n), msgId: `local-${n}-abc`, role: 'user', content, sendState: 'pending' } as ChatMessage;
+      const local = {
+        ...makeMessage(n),
+        msgId: `local-${n}-abc`,
+        role: 'user',
+        content,
+        sendState: 'pending',
+      } as ChatMessage;
       ({ messages: list, optimisticMap: map } = mergeMessages(list, [local], map));
       event = { ...makeMessage(n), role: 'user', content, timestamp: local.timestamp + 40 } as ChatMessage;
     }

@@ -33,15 +33,25 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
     child.stdout.on('data', (d: Buffer) => (output = (output + d.toString()).slice(-4000)));
     child.stderr.on('data', (d: Buffer) => (output = (output + d.toString()).slice(-4000)));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`)),
+    );
   });
 }
 
 /** `expo export` of one platform into `outDir`, with its own bundler cache so runs never mix. */
-function exportApp(projectRoot: string, platform: 'web' | 'android', outDir: string, env: Record<string, string> = {}): Promise<void> {
+function exportApp(
+  projectRoot: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
   const cache = `${outDir}-cache`;
   mkdirSync(cache, { recursive: true });
-  return run('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir], projectRoot, { ...env, TMPDIR: cache });
+  return run('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir], projectRoot, {
+    ...env,
+    TMPDIR: cache,
+  });
 }
 
 /** Every script the page loads before the app can start, gzipped. */
@@ -63,12 +73,25 @@ function hermesBytes(dir: string): number {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 /** Milliseconds from navigation to the first DOM state that shows `marker`, in a fresh profile. */
-async function coldStart(browser: Browser, url: string, marker: string, storage: Record<string, string> = {}): Promise<number> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true });
+async function coldStart(
+  browser: Browser,
+  url: string,
+  marker: string,
+  storage: Record<string, string> = {},
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ignoreHTTPSErrors: true,
+  });
   try {
     await context.addInitScript(
       ({ marker: text, storage: items }) => {
-        if (location.protocol.startsWith('http')) for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+        if (location.protocol.startsWith('http'))
+          for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
         const w = window as unknown as { __shown?: number };
         // No named functions in here: tsx would wrap them in a helper the page does not have.
         const observer = new MutationObserver(() => {
@@ -83,7 +106,9 @@ async function coldStart(browser: Browser, url: string, marker: string, storage:
     );
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, { timeout: 30000 });
+    await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, {
+      timeout: 30000,
+    });
     return await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
   } finally {
     await context.close();
@@ -145,8 +170,13 @@ export async function benchWeb(basePort: number): Promise<BenchRow[]> {
     app = await startLocalServices({ port: basePort, quiet: true, config: { webDir: appWeb } });
     blank = await startLocalServices({ port: basePort + 1, quiet: true, config: { webDir: blankWeb } });
     floor = await startLocalServices({ port: basePort + 2, quiet: true, config: { webDir: floorWeb } });
-    for (const dir of [blankWeb, floorWeb]) if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`${dir} has no index.html`);
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(app.tls?.spki) });
+    for (const dir of [blankWeb, floorWeb])
+      if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`${dir} has no index.html`);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: chromiumArgs(app.tls?.spki),
+    });
     const opened = browser;
     const consent = { [CONSENT_KEY]: 'true' };
     const figures = {
@@ -174,9 +204,24 @@ export async function benchWeb(basePort: number): Promise<BenchRow[]> {
       target,
     });
     rows.push(
-      against("web cold start to the privacy dialog vs the blank app's first render", figures.privacy.ms, figures.blank.ms, { atMost: 1.3 }),
-      against('web cold start with stored consent to the sign-in screen vs the blank app', figures.signIn.ms, figures.blank.ms, { atMost: 1.5 }),
-      against('web cold start with stored consent to the sign-in screen vs the same-stack floor', figures.signIn.ms, figures.floor.ms, { atMost: 1.15 }),
+      against(
+        "web cold start to the privacy dialog vs the blank app's first render",
+        figures.privacy.ms,
+        figures.blank.ms,
+        { atMost: 1.3 },
+      ),
+      against(
+        'web cold start with stored consent to the sign-in screen vs the blank app',
+        figures.signIn.ms,
+        figures.blank.ms,
+        { atMost: 1.5 },
+      ),
+      against(
+        'web cold start with stored consent to the sign-in screen vs the same-stack floor',
+        figures.signIn.ms,
+        figures.floor.ms,
+        { atMost: 1.15 },
+      ),
       against('the same-stack floor to its sign-in screen vs the blank app', figures.floor.ms, figures.blank.ms, {}),
     );
   } finally {

@@ -31,7 +31,9 @@ export function ActionPanelItem({ action }: { action: ActionPanelAction }) {
         disabled ? styles.disabled : pressed ? styles.pressed : null,
       ]}
     >
-      <View style={styles.circle}>{action.busy ? <ActivityIndicator size="small" color={colors.muted} /> : action.icon}</View>
+      <View style={styles.circle}>
+        {action.busy ? <ActivityIndicator size="small" color={colors.muted} /> : action.icon}
+      </View>
       <Text
         style={[styles.label, action.destructive && styles.destructive]}
         numberOfLines={1}

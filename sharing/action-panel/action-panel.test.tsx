@@ -60,7 +60,9 @@ function makeServices(overrides: Partial<ActionPanelServices> = {}) {
 }
 
 const setSharing = (on: boolean) =>
-  useChannelFeatureStore.setState({ profile: { ...getLocalFeatureProfile('honor'), externalProjectSharingEnabled: on } });
+  useChannelFeatureStore.setState({
+    profile: { ...getLocalFeatureProfile('honor'), externalProjectSharingEnabled: on },
+  });
 const signInAs = (uid: number | null) =>
   useAuthStore.setState({ isAuthenticated: uid !== null, user: uid === null ? null : { uid, nickname: 'n' } } as never);
 const toasts = captureToasts((toast) => [toast.message, toast.type]);
@@ -70,7 +72,8 @@ const present = async (config: ActionPanelConfig) => {
   await advance(0);
 };
 const labels = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
-const panelLabels = () => labels().filter((label) => ['复制口令', '生成分享图', '不喜欢', '举报', '拉黑'].includes(label));
+const panelLabels = () =>
+  labels().filter((label) => ['复制口令', '生成分享图', '不喜欢', '举报', '拉黑'].includes(label));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -85,9 +88,15 @@ afterEach(() => {
 
 describe('which actions show', () => {
   it.each<[string, ActionPanelConfig, boolean, number | null, string[]]>([
-    ['explore, someone else\'s app', EXPLORE, true, 7, ['复制口令', '生成分享图', '不喜欢', '举报', '拉黑']],
+    ["explore, someone else's app", EXPLORE, true, 7, ['复制口令', '生成分享图', '不喜欢', '举报', '拉黑']],
     ['preview or manage screen, no author', OWN, true, 7, ['复制口令', '生成分享图', '不喜欢', '举报']],
-    ['the signed-in user\'s own app', { ...EXPLORE, authorId: '7' }, true, 7, ['复制口令', '生成分享图', '不喜欢', '举报']],
+    [
+      "the signed-in user's own app",
+      { ...EXPLORE, authorId: '7' },
+      true,
+      7,
+      ['复制口令', '生成分享图', '不喜欢', '举报'],
+    ],
     ['nobody signed in', EXPLORE, true, null, ['复制口令', '生成分享图', '不喜欢', '举报']],
     ['sharing off', EXPLORE, false, 7, ['不喜欢', '举报', '拉黑']],
   ])('%s', async (_, config, sharing, uid, shown) => {
@@ -99,7 +108,7 @@ describe('which actions show', () => {
     expect(panelLabels()).toEqual(shown);
   });
 
-  it('a new present while showing shows the new app\'s actions', async () => {
+  it("a new present while showing shows the new app's actions", async () => {
     renderWithProviders(<ActionPanelView services={makeServices()} />);
     await present(EXPLORE);
     await present(OWN);
@@ -127,7 +136,11 @@ describe('复制口令', () => {
     const code = services.writeClipboard.mock.calls[0][0];
     expect(code).toMatch(/^【栈鸢】¥a1b2c3d4e5¥/);
     expect(code).toContain('这个应用');
-    expect(services.track).toHaveBeenCalledWith({ name: 'share_copy_kouling', category: 'share', properties: { project_id: 'a1b2c3d4e5' } });
+    expect(services.track).toHaveBeenCalledWith({
+      name: 'share_copy_kouling',
+      category: 'share',
+      properties: { project_id: 'a1b2c3d4e5' },
+    });
     expect(useActionPanelStore.getState().visible).toBe(false);
     await advance(319);
     expect(screen.queryByText('口令已复制')).toBeNull();
@@ -196,7 +209,9 @@ describe('the open-app link', () => {
     expect(services.buildOpenAppUrl).not.toHaveBeenCalled();
     await act(async () => second.resolve());
     expect(services.buildOpenAppUrl.mock.calls.map(([id]) => id)).toEqual(['b2c3d4e5f6']);
-    expect(screen.getByTestId('share-card-qr', HIDDEN).props.accessibilityLabel).toBe('https://landing.zhanyuan.example/open.html?p=b2c3d4e5f6');
+    expect(screen.getByTestId('share-card-qr', HIDDEN).props.accessibilityLabel).toBe(
+      'https://landing.zhanyuan.example/open.html?p=b2c3d4e5f6',
+    );
   });
 
   it('a link that cannot be built gives no poster', async () => {
@@ -212,7 +227,12 @@ describe('the open-app link', () => {
 });
 
 describe('生成分享图', () => {
-  const loadCover = () => act(async () => fireEvent(screen.getByTestId('share-card-cover', HIDDEN), 'load', { nativeEvent: { cacheType: 'none', source: { url: '', width: 750, height: 900 } } }));
+  const loadCover = () =>
+    act(async () =>
+      fireEvent(screen.getByTestId('share-card-cover', HIDDEN), 'load', {
+        nativeEvent: { cacheType: 'none', source: { url: '', width: 750, height: 900 } },
+      }),
+    );
 
   it('captures once the cover has loaded, then opens the preview 320 ms after closing', async () => {
     const services = makeServices();
@@ -227,7 +247,11 @@ describe('生成分享图', () => {
     await loadCover();
     await advance(0);
     expect(services.capturePoster).toHaveBeenCalledTimes(1);
-    expect(services.track).toHaveBeenCalledWith({ name: 'generate_share_image', category: 'share', properties: { project_id: 'a1b2c3d4e5' } });
+    expect(services.track).toHaveBeenCalledWith({
+      name: 'generate_share_image',
+      category: 'share',
+      properties: { project_id: 'a1b2c3d4e5' },
+    });
     expect(useActionPanelStore.getState().visible).toBe(false);
     expect(screen.queryByTestId('poster-preview-image')).toBeNull();
     await advance(320);
@@ -264,7 +288,11 @@ describe('生成分享图', () => {
   });
 
   it('a failed capture shows "生成图片失败，请重试"', async () => {
-    renderWithProviders(<ActionPanelView services={makeServices({ capturePoster: jest.fn(async () => Promise.reject(new Error('view gone'))) })} />);
+    renderWithProviders(
+      <ActionPanelView
+        services={makeServices({ capturePoster: jest.fn(async () => Promise.reject(new Error('view gone'))) })}
+      />,
+    );
     await present(EXPLORE);
     await loadCover();
     fireEvent.press(screen.getByRole('button', { name: '生成分享图' }));
@@ -286,7 +314,12 @@ describe('生成分享图', () => {
     ['a saved poster closes the preview', 'success', false],
     ['a failed save keeps it open for another try', 'failed', true],
   ])('%s', async (_, result, open) => {
-    const services = makeServices({ saveImageToAlbum: jest.fn(async () => ({ result, errorCode: result === 'failed' ? ('media_write_failed' as const) : undefined })) });
+    const services = makeServices({
+      saveImageToAlbum: jest.fn(async () => ({
+        result,
+        errorCode: result === 'failed' ? ('media_write_failed' as const) : undefined,
+      })),
+    });
     await openPreview(services);
     fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
     await advance(0);
@@ -302,7 +335,9 @@ describe('生成分享图', () => {
   });
 
   it('a share where no share sheet exists says so and keeps the poster to save', async () => {
-    const services = makeServices({ shareImage: jest.fn(async () => ({ result: 'failed' as const, errorCode: 'share_unavailable' as const })) });
+    const services = makeServices({
+      shareImage: jest.fn(async () => ({ result: 'failed' as const, errorCode: 'share_unavailable' as const })),
+    });
     await openPreview(services);
     fireEvent.press(screen.getByRole('button', { name: '分享' }));
     await advance(0);
@@ -318,7 +353,11 @@ describe('生成分享图', () => {
     await openPreview(services);
     fireEvent.press(screen.getByRole('button', { name: '分享' }));
     await advance(0);
-    expect(services.track).toHaveBeenCalledWith({ name: 'share_image_share', category: 'share', properties: { project_id: 'a1b2c3d4e5' } });
+    expect(services.track).toHaveBeenCalledWith({
+      name: 'share_image_share',
+      category: 'share',
+      properties: { project_id: 'a1b2c3d4e5' },
+    });
     expect(services.trackShareResult).toHaveBeenCalledWith({
       shareType: 'image',
       entry: 'action_panel_image',

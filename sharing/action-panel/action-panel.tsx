@@ -68,7 +68,11 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
   } = usePanelActions(services, sharing, { link, laidOut: posterLaidOut, coverKey, coverGate, cardRef });
 
   const actions: Record<ActionPanelActionId, ActionPanelAction> = {
-    'copy-kouling': { label: T.copyKouling, icon: <ClipboardGlyph size={GLYPH} color={colors.fg} />, onPress: () => void copyKouling() },
+    'copy-kouling': {
+      label: T.copyKouling,
+      icon: <ClipboardGlyph size={GLYPH} color={colors.fg} />,
+      onPress: () => void copyKouling(),
+    },
     'generate-share-image': {
       label: T.generateShareImage,
       icon: <ImagePlusGlyph size={GLYPH} color={colors.fg} />,
@@ -76,7 +80,11 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
       disabled: capturing,
       busy: capturing,
     },
-    dislike: { label: T.dislike, icon: <ThumbDownGlyph size={GLYPH} color={colors.fg} />, onPress: () => void dislike() },
+    dislike: {
+      label: T.dislike,
+      icon: <ThumbDownGlyph size={GLYPH} color={colors.fg} />,
+      onPress: () => void dislike(),
+    },
     report: { label: T.report, icon: <WarningGlyph size={GLYPH} color={colors.fg} />, onPress: report },
     block: {
       label: T.block,
@@ -100,7 +108,12 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
         style={[styles.sheet, { paddingBottom: insets.bottom + spacing.md }]}
         underlay={
           posterLaidOut ? (
-            <View style={styles.offscreen} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <View
+              style={styles.offscreen}
+              pointerEvents="none"
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
               <ShareCardView
                 ref={cardRef}
                 coverUrl={coverUrl}
@@ -116,7 +129,13 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
       >
         <View style={styles.header}>
           <Text style={styles.title}>{T.title}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={T.close} onPress={dismiss} hitSlop={8} style={styles.close}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={T.close}
+            onPress={dismiss}
+            hitSlop={8}
+            style={styles.close}
+          >
             <CloseGlyph size={20} color={colors.muted} />
           </Pressable>
         </View>
@@ -126,7 +145,12 @@ export function ActionPanelView({ services }: { services: ActionPanelServices })
           ))}
         </ScrollView>
       </BottomSheet>
-      <PosterPreview fileUrl={sharing ? posterFile : null} onClose={closePreview} onSave={() => void savePoster()} onShare={() => void sharePoster()} />
+      <PosterPreview
+        fileUrl={sharing ? posterFile : null}
+        onClose={closePreview}
+        onSave={() => void savePoster()}
+        onShare={() => void sharePoster()}
+      />
       <CopiedTip visible={tipShown} onClose={closeTip} />
       <ReportSheet ref={reportSheet} onSubmitted={onReported} />
     </>

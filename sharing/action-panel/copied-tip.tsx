@@ -48,7 +48,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 6,
   },
-  badge: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.success, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.success,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.fg },
   line: { fontSize: fontSize.sm, color: colors.muted },
 });

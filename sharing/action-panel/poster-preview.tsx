@@ -21,7 +21,12 @@ export function PosterPreview({ fileUrl, onClose, onSave, onShare }: Props) {
   if (!fileUrl) return null;
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={T.closePreview} testID="poster-preview-backdrop">
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityLabel={T.closePreview}
+        testID="poster-preview-backdrop"
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={T.closePreview}
@@ -32,15 +37,31 @@ export function PosterPreview({ fileUrl, onClose, onSave, onShare }: Props) {
         </Pressable>
         <View style={styles.imageBox} pointerEvents="none">
           <View style={styles.frame}>
-            <Image source={{ uri: fileUrl }} style={styles.image} contentFit="contain" accessibilityLabel={T.poster} testID="poster-preview-image" />
+            <Image
+              source={{ uri: fileUrl }}
+              style={styles.image}
+              contentFit="contain"
+              accessibilityLabel={T.poster}
+              testID="poster-preview-image"
+            />
           </View>
         </View>
         <View style={[styles.buttons, { marginBottom: insets.bottom + spacing.xl }]}>
-          <Pressable accessibilityRole="button" accessibilityLabel={T.saveToAlbum} onPress={onSave} style={[styles.button, styles.save]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={T.saveToAlbum}
+            onPress={onSave}
+            style={[styles.button, styles.save]}
+          >
             <DownloadGlyph size={18} color={colors.fg} />
             <Text style={styles.saveLabel}>{T.saveToAlbum}</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel={T.share} onPress={onShare} style={[styles.button, styles.share]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={T.share}
+            onPress={onShare}
+            style={[styles.button, styles.share]}
+          >
             <ShareGlyph size={18} color={colors.onPrimary} />
             <Text style={styles.shareLabel}>{T.share}</Text>
           </Pressable>
@@ -52,7 +73,13 @@ export function PosterPreview({ fileUrl, onClose, onSave, onShare }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.72)', alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.72)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+  },
   close: {
     position: 'absolute',
     right: spacing.lg,
@@ -63,11 +90,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  imageBox: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', marginTop: 72, marginBottom: spacing.xl },
+  imageBox: {
+    flex: 1,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 72,
+    marginBottom: spacing.xl,
+  },
   frame: { height: '100%', aspectRatio: 3 / 5, maxWidth: '100%', borderRadius: radius.xl, overflow: 'hidden' },
   image: { width: '100%', height: '100%', borderRadius: radius.xl },
   buttons: { flexDirection: 'row', gap: spacing.md, width: '100%' },
-  button: { height: 48, borderRadius: radius.pill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  button: {
+    height: 48,
+    borderRadius: radius.pill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
   save: { paddingHorizontal: spacing.xl, backgroundColor: '#FFFFFF' },
   share: { flex: 1, backgroundColor: colors.primary },
   saveLabel: { fontSize: fontSize.md, fontWeight: fontWeight.medium, color: colors.fg },

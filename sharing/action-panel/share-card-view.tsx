@@ -44,18 +44,18 @@ export const ShareCardView = forwardRef<View, ShareCardViewProps>(function Share
         {coverUrl === '' ? (
           <CoverPlaceholder width={COVER_SIZE.width} height={COVER_SIZE.height} />
         ) : (
-        <Image
-          source={{ uri: buildCoverImageUrl(coverUrl, 'hero') }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          contentPosition="top center"
-          transition={0}
-          // Off screen the browser would defer a lazy image for ever.
-          loading="eager"
-          onLoad={onImageLoad}
-          onError={onImageError}
-          testID="share-card-cover"
-        />
+          <Image
+            source={{ uri: buildCoverImageUrl(coverUrl, 'hero') }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            contentPosition="top center"
+            transition={0}
+            // Off screen the browser would defer a lazy image for ever.
+            loading="eager"
+            onLoad={onImageLoad}
+            onError={onImageError}
+            testID="share-card-cover"
+          />
         )}
       </View>
       <Text style={styles.name} numberOfLines={1}>
@@ -84,7 +84,13 @@ export const ShareCardView = forwardRef<View, ShareCardViewProps>(function Share
           </Text>
         </View>
         <View testID="share-card-qr" accessibilityLabel={getShareQrValue(shareUrl)}>
-          <QRCode value={getShareQrValue(shareUrl)} size={76} color="#000000" backgroundColor="#FFFFFF" onError={onImageError} />
+          <QRCode
+            value={getShareQrValue(shareUrl)}
+            size={76}
+            color="#000000"
+            backgroundColor="#FFFFFF"
+            onError={onImageError}
+          />
         </View>
       </View>
     </View>

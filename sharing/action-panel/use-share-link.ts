@@ -8,7 +8,12 @@ import type { ActionPanelServices } from './services';
  */
 export function useShareLink(
   services: ActionPanelServices,
-  { visible, sharing, projectId, previewUrl }: { visible: boolean; sharing: boolean; projectId: string; previewUrl: string },
+  {
+    visible,
+    sharing,
+    projectId,
+    previewUrl,
+  }: { visible: boolean; sharing: boolean; projectId: string; previewUrl: string },
 ): string {
   const [linkFor, setLinkFor] = useState<{ key: string; link: string } | null>(null);
 

@@ -2,7 +2,11 @@ import { KOULING_TEXTS as T } from '../kouling/strings';
 
 /** The lookups the chain asks, in its order; each failure only moves on to the next. */
 export type PreviewLookups = {
-  searchProjects: (request: { keyword: string; page: number; pageSize: number }) => Promise<{ list: { projectId?: string; previewUrl?: string }[] }>;
+  searchProjects: (request: {
+    keyword: string;
+    page: number;
+    pageSize: number;
+  }) => Promise<{ list: { projectId?: string; previewUrl?: string }[] }>;
   getLatestArtifact: (projectId: string) => Promise<{ previewUrl?: string } | null>;
   getArtifacts: (projectId: string) => Promise<unknown[]>;
   getH5EntryUrl: (artifact: never) => string | null;

@@ -63,8 +63,17 @@ describe('a check', () => {
     const text = `私人备注 123\n${CODE}\n别的私事`;
     const { alerts, opened, state, deps } = fakes(text);
     await watch(deps).comeBack();
-    expect(alerts.map(({ title, message, buttons }) => [title, message, buttons.map((b) => [b.text, b.style])])).toEqual([
-      ['检测到分享内容', '是否打开「番茄钟」？', [['取消', 'cancel'], ['打开', undefined]]],
+    expect(
+      alerts.map(({ title, message, buttons }) => [title, message, buttons.map((b) => [b.text, b.style])]),
+    ).toEqual([
+      [
+        '检测到分享内容',
+        '是否打开「番茄钟」？',
+        [
+          ['取消', 'cancel'],
+          ['打开', undefined],
+        ],
+      ],
     ]);
     press(alerts[0], '打开');
     expect(opened).toEqual([{ uri: `${PARSED_PAGE}&projectId=${ID}`, projectId: ID, source: 'kouling' }]);
@@ -210,7 +219,9 @@ describe('useClipboardKouling', () => {
       listeners.push(listener as (state: AppStateStatus) => void);
       return { remove: () => ((removed += 1), (listeners = listeners.filter((l) => l !== listener))) } as never;
     });
-    useChannelFeatureStore.setState({ profile: { ...getLocalFeatureProfile('honor'), externalProjectSharingEnabled: true } });
+    useChannelFeatureStore.setState({
+      profile: { ...getLocalFeatureProfile('honor'), externalProjectSharingEnabled: true },
+    });
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -220,9 +231,17 @@ describe('useClipboardKouling', () => {
     expect(listeners).toHaveLength(1);
     expect(deps.readClipboard).not.toHaveBeenCalled();
 
-    act(() => useChannelFeatureStore.setState({ profile: { ...useChannelFeatureStore.getState().profile, externalProjectSharingEnabled: false } }));
+    act(() =>
+      useChannelFeatureStore.setState({
+        profile: { ...useChannelFeatureStore.getState().profile, externalProjectSharingEnabled: false },
+      }),
+    );
     expect(listeners).toHaveLength(0);
-    act(() => useChannelFeatureStore.setState({ profile: { ...useChannelFeatureStore.getState().profile, externalProjectSharingEnabled: true } }));
+    act(() =>
+      useChannelFeatureStore.setState({
+        profile: { ...useChannelFeatureStore.getState().profile, externalProjectSharingEnabled: true },
+      }),
+    );
     expect(listeners).toHaveLength(1);
 
     emit('background');
@@ -246,11 +265,42 @@ describe('fetchPreviewUrl', () => {
   });
 
   it.each<[string, Partial<PreviewLookups>, string]>([
-    ['the search hit of this project', { searchProjects: async () => ({ list: [{ projectId: 'other', previewUrl: 'https://x/1' }, { projectId: ID, previewUrl: '' }, { projectId: ID, previewUrl: 'https://x/2' }] }) }, 'https://x/2'],
-    ['the latest artifact', { searchProjects: async () => ({ list: [] }), getLatestArtifact: async () => ({ previewUrl: 'https://x/3' }) }, 'https://x/3'],
-    ['the first artifact with an H5 entry', { getLatestArtifact: async () => ({ previewUrl: '' }), getArtifacts: async () => [{}, { url: 'https://x/4' }, { url: 'https://x/5' }] }, 'https://x/4'],
-    ['the project', { getArtifacts: async () => [], getProject: async () => ({ previewUrl: 'https://x/6' }) }, 'https://x/6'],
-    ['the project\'s recommend record', { getProject: async () => ({ recommend: { previewUrl: 'https://x/7' } }) }, 'https://x/7'],
+    [
+      'the search hit of this project',
+      {
+        searchProjects: async () => ({
+          list: [
+            { projectId: 'other', previewUrl: 'https://x/1' },
+            { projectId: ID, previewUrl: '' },
+            { projectId: ID, previewUrl: 'https://x/2' },
+          ],
+        }),
+      },
+      'https://x/2',
+    ],
+    [
+      'the latest artifact',
+      { searchProjects: async () => ({ list: [] }), getLatestArtifact: async () => ({ previewUrl: 'https://x/3' }) },
+      'https://x/3',
+    ],
+    [
+      'the first artifact with an H5 entry',
+      {
+        getLatestArtifact: async () => ({ previewUrl: '' }),
+        getArtifacts: async () => [{}, { url: 'https://x/4' }, { url: 'https://x/5' }],
+      },
+      'https://x/4',
+    ],
+    [
+      'the project',
+      { getArtifacts: async () => [], getProject: async () => ({ previewUrl: 'https://x/6' }) },
+      'https://x/6',
+    ],
+    [
+      "the project's recommend record",
+      { getProject: async () => ({ recommend: { previewUrl: 'https://x/7' } }) },
+      'https://x/7',
+    ],
     ['nothing', {}, ''],
   ])('falls through to %s', async (_what, over, url) => {
     await expect(fetchPreviewUrl(lookups(over), ID, '番茄钟')).resolves.toBe(url);
@@ -263,4 +313,3 @@ describe('fetchPreviewUrl', () => {
     expect(given.getLatestArtifact).toHaveBeenCalledWith(ID);
   });
 });
-

@@ -5,9 +5,35 @@ import type { DebugLogEntry } from './debug-log';
 import { DebugPanel } from './debug-panel';
 
 const LOGS: DebugLogEntry[] = [
-  { id: 'net_4', type: 'net', method: 'GET', url: 'https://api.example/missing', status: 404, duration: 31, timestamp: 4 },
-  { id: 'err_3', type: 'err', message: 'x is not defined', source: 'app.js', line: 3, col: 9, stack: 'at f (app.js:3:9)', timestamp: 3 },
-  { id: 'net_2', type: 'net', method: 'POST', url: '/save', status: 0, duration: 5, error: 'Network Error', timestamp: 2 },
+  {
+    id: 'net_4',
+    type: 'net',
+    method: 'GET',
+    url: 'https://api.example/missing',
+    status: 404,
+    duration: 31,
+    timestamp: 4,
+  },
+  {
+    id: 'err_3',
+    type: 'err',
+    message: 'x is not defined',
+    source: 'app.js',
+    line: 3,
+    col: 9,
+    stack: 'at f (app.js:3:9)',
+    timestamp: 3,
+  },
+  {
+    id: 'net_2',
+    type: 'net',
+    method: 'POST',
+    url: '/save',
+    status: 0,
+    duration: 5,
+    error: 'Network Error',
+    timestamp: 2,
+  },
   { id: 'net_1', type: 'net', method: 'GET', url: '/ok', status: 200, duration: 12, timestamp: 1 },
 ];
 
@@ -46,7 +72,11 @@ describe('DebugPanel', () => {
     expect(screen.getByText('网络 (3)')).toBeTruthy();
     expect(screen.getByText('错误 (1)')).toBeTruthy();
     const rows = screen.getAllByTestId('debug-net-row');
-    expect(rows.map((row) => within(row).getAllByText(/^\[/)[0].props.children.join(''))).toEqual(['[GET]', '[POST]', '[GET]']);
+    expect(rows.map((row) => within(row).getAllByText(/^\[/)[0].props.children.join(''))).toEqual([
+      '[GET]',
+      '[POST]',
+      '[GET]',
+    ]);
     expect(screen.getByText('404')).toBeTruthy();
     expect(screen.getByText('ERR')).toBeTruthy();
     expect(screen.getByText('Network Error')).toBeTruthy();

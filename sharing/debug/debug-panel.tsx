@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ToastContainer } from '@/foundation/toast-container';
 
-
 import { isFailedNetEntry, type DebugErrEntry, type DebugLogEntry, type DebugNetEntry } from './debug-log';
 import { debugStrings } from './strings';
 
@@ -50,7 +49,9 @@ export function NetRow({ entry }: { entry: DebugNetEntry }) {
 }
 
 export function ErrRow({ entry }: { entry: DebugErrEntry }) {
-  const where = entry.source ? [entry.source, entry.line, entry.col].filter((part) => part !== undefined).join(':') : null;
+  const where = entry.source
+    ? [entry.source, entry.line, entry.col].filter((part) => part !== undefined).join(':')
+    : null;
   return (
     <View style={styles.row} testID="debug-err-row">
       <View style={styles.rowHead}>
@@ -83,10 +84,20 @@ export function DebugPanel({ visible, logs, onClose, onClear }: DebugPanelProps)
         <View style={[styles.sheet, { height: sheetHeight }]} testID="debug-panel">
           <View style={styles.header}>
             <Text style={styles.title}>{debugStrings.panelTitle}</Text>
-            <Pressable onPress={onClear} hitSlop={8} accessibilityRole="button" accessibilityLabel={debugStrings.clearLabel}>
+            <Pressable
+              onPress={onClear}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={debugStrings.clearLabel}
+            >
               <Ionicons name="trash-outline" size={18} color={dark.text} />
             </Pressable>
-            <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel={debugStrings.closeLabel}>
+            <Pressable
+              onPress={onClose}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={debugStrings.closeLabel}
+            >
               <Ionicons name="close" size={20} color={dark.text} />
             </Pressable>
           </View>
@@ -136,7 +147,13 @@ const styles = StyleSheet.create({
   tabSelected: { borderBottomWidth: 2, borderBottomColor: dark.tab },
   tabText: { color: dark.muted, fontSize: 13 },
   tabTextSelected: { color: dark.text, fontWeight: '600' },
-  row: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: dark.line, gap: 4 },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: dark.line,
+    gap: 4,
+  },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   method: { color: dark.text, fontSize: 12, fontWeight: '600' },
   status: { fontSize: 12, fontWeight: '600' },

@@ -10,12 +10,28 @@ beforeEach(() => resetDebugEntryCounterForTesting());
 
 describe('readDebugMessage', () => {
   it.each<[string, string, Record<string, unknown> | null]>([
-    ['a full network message', net({ method: 'POST', url: '/a', status: 201, duration: 12 }), { type: 'net', method: 'POST', url: '/a', status: 201, duration: 12 }],
+    [
+      'a full network message',
+      net({ method: 'POST', url: '/a', status: 201, duration: 12 }),
+      { type: 'net', method: 'POST', url: '/a', status: 201, duration: 12 },
+    ],
     ['a bare network message', net(), { type: 'net', method: 'GET', url: '', status: 0, duration: 0 }],
-    ['a failed request', net({ url: '/b', status: 0, error: 'Network Error' }), { type: 'net', status: 0, error: 'Network Error' }],
-    ['a full error', err({ message: 'boom', source: 'a.js', line: 1, col: 2, stack: 's' }), { type: 'err', message: 'boom', source: 'a.js', line: 1, col: 2, stack: 's' }],
+    [
+      'a failed request',
+      net({ url: '/b', status: 0, error: 'Network Error' }),
+      { type: 'net', status: 0, error: 'Network Error' },
+    ],
+    [
+      'a full error',
+      err({ message: 'boom', source: 'a.js', line: 1, col: 2, stack: 's' }),
+      { type: 'err', message: 'boom', source: 'a.js', line: 1, col: 2, stack: 's' },
+    ],
     ['a bare error', err(), { type: 'err', message: 'Unknown error' }],
-    ['wrong field types', net({ method: 5, status: '200', duration: null }), { type: 'net', method: 'GET', status: 0, duration: 0 }],
+    [
+      'wrong field types',
+      net({ method: 5, status: '200', duration: null }),
+      { type: 'net', method: 'GET', status: 0, duration: 0 },
+    ],
     ['a bridge message', JSON.stringify({ type: 'console_error', payload: { message: 'x' } }), null],
     ['device info', JSON.stringify({ type: 'device_info', payload: {} }), null],
     ['text that is not JSON', '__DEBUG_NET__', null],
@@ -32,8 +48,8 @@ describe('useWebViewDebug', () => {
     const { result } = renderHook(() => useWebViewDebug());
     let taken: boolean[] = [];
     act(() => {
-      taken = [net({ url: '/1' }), err({ message: 'e' }), '{"type":"device_info"}', 'oops', net({ url: '/2' })].map((raw) =>
-        result.current.handleDebugMessage(raw),
+      taken = [net({ url: '/1' }), err({ message: 'e' }), '{"type":"device_info"}', 'oops', net({ url: '/2' })].map(
+        (raw) => result.current.handleDebugMessage(raw),
       );
     });
     expect(taken).toEqual([true, true, false, false, true]);

@@ -7,7 +7,9 @@ export type BubbleMessage = { messageId: string; role: 'user' | 'assistant'; con
  * A send that failed shows nothing either: its text is back in the composer, and a bubble
  * beside it would be a second copy that a re-send doubles.
  */
-export function toBubbleMessage(message: Pick<ChatMessage, 'msgId' | 'role' | 'msgType' | 'content' | 'sendState'>): BubbleMessage | null {
+export function toBubbleMessage(
+  message: Pick<ChatMessage, 'msgId' | 'role' | 'msgType' | 'content' | 'sendState'>,
+): BubbleMessage | null {
   if (message.sendState === 'failed') return null;
   if (message.msgType !== MsgType.TEXT) return null;
   if (message.role !== MsgRole.USER && message.role !== MsgRole.ASSISTANT) return null;
@@ -40,7 +42,11 @@ export function pickConversationId(
   active: { activeProjectId: string | null; activeConversationId: ConversationId },
 ): number | undefined {
   if (typeof projectConversationId === 'number' && projectConversationId !== 0) return projectConversationId;
-  if (active.activeProjectId === projectId && typeof active.activeConversationId === 'number' && active.activeConversationId !== 0) {
+  if (
+    active.activeProjectId === projectId &&
+    typeof active.activeConversationId === 'number' &&
+    active.activeConversationId !== 0
+  ) {
     return active.activeConversationId;
   }
   return undefined;

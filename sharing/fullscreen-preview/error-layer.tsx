@@ -13,7 +13,11 @@ export function LoadErrorLayer({ onRetry }: { onRetry: () => void }) {
       <OfflineIcon />
       <Text style={styles.title}>{S.loadFailedTitle}</Text>
       <Text style={styles.hint}>{S.loadFailedHint}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
         <RefreshIcon />
         <Text style={styles.buttonText}>{S.reload}</Text>
       </Pressable>

@@ -30,7 +30,16 @@ type Props = {
 };
 
 /** The small dark ball over the page: a tap toggles the menu, a drag moves it to a side. */
-export function FloatingBall({ values, geometry, windowWidth, onExpand, onCollapse, onDragHidMenu, onSettled, onIdle }: Props) {
+export function FloatingBall({
+  values,
+  geometry,
+  windowWidth,
+  onExpand,
+  onCollapse,
+  onDragHidMenu,
+  onSettled,
+  onIdle,
+}: Props) {
   const { translateX, translateY, startX, startY, ballOpacity, ballScale, menuVisible } = values;
 
   const tap = Gesture.Tap()

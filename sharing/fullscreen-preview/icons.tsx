@@ -11,7 +11,11 @@ export const CheckMarkIcon = defineIcon((s) => <Path d="m5 12.5 4.5 4.5L19 7.5" 
   strokeWidth: 2.2,
 });
 
-export const UploadArrowIcon = defineIcon((s) => <Path d="M12 16V4M7 9l5-5 5 5M5 20h14" {...s} />, 'UploadArrowIcon', WHITE);
+export const UploadArrowIcon = defineIcon(
+  (s) => <Path d="M12 16V4M7 9l5-5 5 5M5 20h14" {...s} />,
+  'UploadArrowIcon',
+  WHITE,
+);
 
 export const OfflineIcon = defineIcon(
   (s) => (

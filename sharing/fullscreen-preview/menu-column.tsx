@@ -22,7 +22,17 @@ type Props = {
   onPublish: () => void;
 };
 
-function RoundButton({ label, disabled, onPress, children }: { label: string; disabled?: boolean; onPress: () => void; children: ReactNode }) {
+function RoundButton({
+  label,
+  disabled,
+  onPress,
+  children,
+}: {
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -37,7 +47,18 @@ function RoundButton({ label, disabled, onPress, children }: { label: string; di
   );
 }
 
-export function MenuColumn({ placement, menuVisible, currentRound, published, publishing, statusLoading, onBack, onSwitchVersion, onShare, onPublish }: Props) {
+export function MenuColumn({
+  placement,
+  menuVisible,
+  currentRound,
+  published,
+  publishing,
+  statusLoading,
+  onBack,
+  onSwitchVersion,
+  onShare,
+  onPublish,
+}: Props) {
   const style = useAnimatedStyle(() => ({
     opacity: menuVisible.get(),
     transform: [{ scale: 0.85 + 0.15 * menuVisible.get() }],
@@ -68,7 +89,12 @@ export function MenuColumn({ placement, menuVisible, currentRound, published, pu
           case 'publish': {
             const waiting = publishing || statusLoading;
             return (
-              <RoundButton key={button} label={published ? S.unpublish : S.publish} disabled={waiting} onPress={onPublish}>
+              <RoundButton
+                key={button}
+                label={published ? S.unpublish : S.publish}
+                disabled={waiting}
+                onPress={onPublish}
+              >
                 {waiting ? (
                   <ActivityIndicator size="small" color="#FFFFFF" />
                 ) : published ? (

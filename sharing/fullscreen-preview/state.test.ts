@@ -53,7 +53,9 @@ describe('modes', () => {
   });
 
   it('reads the first text of each parameter and drops empty ones', () => {
-    expect(readPreviewParams({ uri: ['https://a.test/x', 'https://b.test'], round: '', projectId: 'p1', other: 'x' })).toEqual({
+    expect(
+      readPreviewParams({ uri: ['https://a.test/x', 'https://b.test'], round: '', projectId: 'p1', other: 'x' }),
+    ).toEqual({
       uri: 'https://a.test/x',
       projectId: 'p1',
     });
@@ -93,8 +95,13 @@ describe('rounds and versions', () => {
   });
 
   it.each<[string, Artifact[], number, string | null]>([
-    ['the round\'s page', [h5(1, 'https://a/1'), h5(2, 'https://a/2')], 2, 'https://a/2'],
-    ['the first artifact of the round with a page, not the first of the round', [h5(2), h5(2, 'https://a/2b')], 2, 'https://a/2b'],
+    ["the round's page", [h5(1, 'https://a/1'), h5(2, 'https://a/2')], 2, 'https://a/2'],
+    [
+      'the first artifact of the round with a page, not the first of the round',
+      [h5(2), h5(2, 'https://a/2b')],
+      2,
+      'https://a/2b',
+    ],
     ['a round without a page', [h5(2)], 2, null],
     ['a round not in the list', [h5(1, 'https://a/1')], 5, null],
   ])('%s', (_label, artifacts, round, url) => {

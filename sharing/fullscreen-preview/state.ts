@@ -158,7 +158,10 @@ export function placeMenu(ball: Point, buttons: MenuButton[], windowHeight: numb
 const RECOMMEND_ENTRY_INDEX = 3;
 
 /** After a view from a feed, that feed's recommend lists refetch so their view counts move. */
-export async function invalidateSourceRecommendViewCache(client: QueryClient, source: string | undefined): Promise<void> {
+export async function invalidateSourceRecommendViewCache(
+  client: QueryClient,
+  source: string | undefined,
+): Promise<void> {
   if (source !== 'plaza' && source !== 'explore') return;
   const [root] = feedKeys.recommendAll();
   await client.invalidateQueries({

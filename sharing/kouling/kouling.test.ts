@@ -62,7 +62,11 @@ describe('the preview field', () => {
     ['own build page', buildPage('prod', ID, '3', '?touch=1#x'), 'TprodR3'],
     ['own build page, digits in env', buildPage('pre2', ID, '10'), 'Tpre2R10'],
     ['another project', buildPage('prod', 'zzzzzzzz1234', '3'), b64(buildPage('prod', 'zzzzzzzz1234', '3'))],
-    ['another host', `https://evil.example/velloq/prod/h5/${ID}/3/dist/index.html`, b64(`https://evil.example/velloq/prod/h5/${ID}/3/dist/index.html`)],
+    [
+      'another host',
+      `https://evil.example/velloq/prod/h5/${ID}/3/dist/index.html`,
+      b64(`https://evil.example/velloq/prod/h5/${ID}/3/dist/index.html`),
+    ],
     ['upper-case env', buildPage('Prod', ID, '3'), b64(buildPage('Prod', ID, '3'))],
     ['non-ASCII', 'https://x.example/é', b64('https://x.example/é')],
     ['beyond one byte', 'https://x.example/页', ''],
@@ -101,7 +105,11 @@ describe('parseKouling', () => {
     ['non-ASCII in the id', code('项目编号项目编号'), undefined],
     ['a preview that is not http', code(ID, 'Ab12Cd', b64('file:///etc/passwd')), { projectId: ID }],
     ['a preview of bad Base64', code(ID, 'Ab12Cd', 'a=b'), { projectId: ID }],
-    ['a Base64 preview', code(ID, 'Ab12Cd', b64('https://evil.example/')), { projectId: ID, previewUrl: 'https://evil.example/' }],
+    [
+      'a Base64 preview',
+      code(ID, 'Ab12Cd', b64('https://evil.example/')),
+      { projectId: ID, previewUrl: 'https://evil.example/' },
+    ],
     ['an empty text', '', undefined],
   ])('%s', (_what, text, parsed) => {
     expect(parseKouling(text)).toEqual(parsed);
@@ -136,7 +144,10 @@ describe('parseKouling', () => {
     const random = seeded(99);
     const pool = `${KOULING_PREFIX}¥￥+/=AZaz09é页\n\u0000\ud800`;
     for (let i = 0; i < 500; i += 1) {
-      const text = Array.from({ length: Math.floor(random() * 60) }, () => pool[Math.floor(random() * pool.length)]).join('');
+      const text = Array.from(
+        { length: Math.floor(random() * 60) },
+        () => pool[Math.floor(random() * pool.length)],
+      ).join('');
       expect(() => parseKouling(text)).not.toThrow();
       expect(hasKouling(text)).toBe(matchKouling(text) !== undefined);
     }

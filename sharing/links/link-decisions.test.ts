@@ -31,16 +31,56 @@ describe('decideProjectLink', () => {
   const http = encodeLatin1Base64(PAGE.replace('https:', 'http:'))!;
   const untrusted = encodeLatin1Base64('https://evil.example/velloq/prod/h5/a1b2c3d4e5/2/')!;
   it.each<[string, Parameters<typeof decideProjectLink>[0], ProjectLinkDecision]>([
-    ['signed in with a screen below: hand-off', { projectId: ID, url: URL_PARAM, signedIn: true, canGoBack: true }, { kind: 'hand-off', link }],
-    ['signed in alone: parked for explore', { projectId: ID, url: URL_PARAM, signedIn: true, canGoBack: false }, { kind: 'park', link, then: 'explore', goBack: false }],
-    ['signed out with a screen below', { projectId: ID, url: URL_PARAM, signedIn: false, canGoBack: true }, { kind: 'park', link, then: 'sign-in-first', goBack: true }],
-    ['signed out alone', { projectId: ID, url: URL_PARAM, signedIn: false, canGoBack: false }, { kind: 'park', link, then: 'sign-in-first', goBack: false }],
-    ['a 7-character id', { projectId: 'a1b2c3d', url: URL_PARAM, signedIn: true, canGoBack: true }, { kind: 'invalid', leave: 'back' }],
-    ['an id with a slash', { projectId: 'a1b2c3d4/e', url: URL_PARAM, signedIn: true, canGoBack: false }, { kind: 'invalid', leave: 'explore' }],
-    ['a hyphenated id of the service', { projectId: 'seed-pomodoro', url: URL_PARAM, signedIn: true, canGoBack: true }, { kind: 'hand-off', link: { uri: `${PAGE}?x=~~~&projectId=seed-pomodoro`, projectId: 'seed-pomodoro' } }],
-    ['an id with a dot', { projectId: 'a1b2c3d4.e', url: URL_PARAM, signedIn: true, canGoBack: true }, { kind: 'invalid', leave: 'back' }],
-    ['a plain-HTTP page', { projectId: ID, url: http, signedIn: true, canGoBack: true }, { kind: 'invalid', leave: 'back' }],
-    ['an untrusted host', { projectId: ID, url: untrusted, signedIn: true, canGoBack: true }, { kind: 'invalid', leave: 'back' }],
+    [
+      'signed in with a screen below: hand-off',
+      { projectId: ID, url: URL_PARAM, signedIn: true, canGoBack: true },
+      { kind: 'hand-off', link },
+    ],
+    [
+      'signed in alone: parked for explore',
+      { projectId: ID, url: URL_PARAM, signedIn: true, canGoBack: false },
+      { kind: 'park', link, then: 'explore', goBack: false },
+    ],
+    [
+      'signed out with a screen below',
+      { projectId: ID, url: URL_PARAM, signedIn: false, canGoBack: true },
+      { kind: 'park', link, then: 'sign-in-first', goBack: true },
+    ],
+    [
+      'signed out alone',
+      { projectId: ID, url: URL_PARAM, signedIn: false, canGoBack: false },
+      { kind: 'park', link, then: 'sign-in-first', goBack: false },
+    ],
+    [
+      'a 7-character id',
+      { projectId: 'a1b2c3d', url: URL_PARAM, signedIn: true, canGoBack: true },
+      { kind: 'invalid', leave: 'back' },
+    ],
+    [
+      'an id with a slash',
+      { projectId: 'a1b2c3d4/e', url: URL_PARAM, signedIn: true, canGoBack: false },
+      { kind: 'invalid', leave: 'explore' },
+    ],
+    [
+      'a hyphenated id of the service',
+      { projectId: 'seed-pomodoro', url: URL_PARAM, signedIn: true, canGoBack: true },
+      { kind: 'hand-off', link: { uri: `${PAGE}?x=~~~&projectId=seed-pomodoro`, projectId: 'seed-pomodoro' } },
+    ],
+    [
+      'an id with a dot',
+      { projectId: 'a1b2c3d4.e', url: URL_PARAM, signedIn: true, canGoBack: true },
+      { kind: 'invalid', leave: 'back' },
+    ],
+    [
+      'a plain-HTTP page',
+      { projectId: ID, url: http, signedIn: true, canGoBack: true },
+      { kind: 'invalid', leave: 'back' },
+    ],
+    [
+      'an untrusted host',
+      { projectId: ID, url: untrusted, signedIn: true, canGoBack: true },
+      { kind: 'invalid', leave: 'back' },
+    ],
     ['no url', { projectId: ID, url: undefined, signedIn: true, canGoBack: true }, { kind: 'invalid', leave: 'back' }],
   ])('%s', (_what, input, decision) => {
     expect(decideProjectLink(input)).toEqual(decision);
@@ -50,7 +90,11 @@ describe('decideProjectLink', () => {
 describe('decideShowcaseLink', () => {
   const showcase = (projectId: string, authorId?: unknown) =>
     ({ showcaseId: '12', projectId, ...(authorId === undefined ? {} : { author: { userId: authorId } }) }) as Showcase;
-  const found = (projectId: string, authorId: unknown, viewerId: ShowcaseLinkInput['viewerId'] = 7): ShowcaseLinkInput => ({
+  const found = (
+    projectId: string,
+    authorId: unknown,
+    viewerId: ShowcaseLinkInput['viewerId'] = 7,
+  ): ShowcaseLinkInput => ({
     flagOn: true,
     showcaseId: '12',
     status: 'success',
@@ -58,21 +102,49 @@ describe('decideShowcaseLink', () => {
     viewerId,
   });
   it.each<[string, ShowcaseLinkInput, ShowcaseLinkDecision]>([
-    ['sharing off', { flagOn: false, showcaseId: '12', status: 'success', showcase: showcase('p1'), viewerId: 7 }, { kind: 'to-create' }],
-    ['looking up', { flagOn: true, showcaseId: '12', status: 'pending', showcase: undefined, viewerId: 7 }, { kind: 'loading' }],
-    ['the author\'s own', found('p1', '7'), { kind: 'preview', href: '/preview/p1' }],
-    ['the author\'s own, ids of both types', found('p1', 7, '7'), { kind: 'preview', href: '/preview/p1' }],
-    ['another user\'s', found('p1', '8'), { kind: 'detail', href: '/app/12' }],
+    [
+      'sharing off',
+      { flagOn: false, showcaseId: '12', status: 'success', showcase: showcase('p1'), viewerId: 7 },
+      { kind: 'to-create' },
+    ],
+    [
+      'looking up',
+      { flagOn: true, showcaseId: '12', status: 'pending', showcase: undefined, viewerId: 7 },
+      { kind: 'loading' },
+    ],
+    ["the author's own", found('p1', '7'), { kind: 'preview', href: '/preview/p1' }],
+    ["the author's own, ids of both types", found('p1', 7, '7'), { kind: 'preview', href: '/preview/p1' }],
+    ["another user's", found('p1', '8'), { kind: 'detail', href: '/app/12' }],
     ['no author', found('p1', undefined), { kind: 'detail', href: '/app/12' }],
     ['signed out', found('p1', '7', null), { kind: 'detail', href: '/app/12' }],
     ['an author id of another shape', found('p1', { toString: () => '7' }), { kind: 'detail', href: '/app/12' }],
-    ['the author\'s own with a lone surrogate in the project id', found('p\uD800', '7'), { kind: 'gone' }],
-    ['another user\'s with a lone surrogate in the project id', found('p\uD800', '8'), { kind: 'detail', href: '/app/12' }],
+    ["the author's own with a lone surrogate in the project id", found('p\uD800', '7'), { kind: 'gone' }],
+    [
+      "another user's with a lone surrogate in the project id",
+      found('p\uD800', '8'),
+      { kind: 'detail', href: '/app/12' },
+    ],
     ['found without a project', found('', '7'), { kind: 'gone' }],
-    ['lookup failed', { flagOn: true, showcaseId: '12', status: 'error', showcase: undefined, viewerId: 7 }, { kind: 'gone' }],
-    ['an id with a path in it', { flagOn: true, showcaseId: '12/../../user', status: 'pending', showcase: undefined, viewerId: 7 }, { kind: 'gone' }],
-    ['an empty id', { flagOn: true, showcaseId: '', status: 'pending', showcase: undefined, viewerId: 7 }, { kind: 'gone' }],
-    ['no id', { flagOn: true, showcaseId: undefined, status: 'pending', showcase: undefined, viewerId: 7 }, { kind: 'gone' }],
+    [
+      'lookup failed',
+      { flagOn: true, showcaseId: '12', status: 'error', showcase: undefined, viewerId: 7 },
+      { kind: 'gone' },
+    ],
+    [
+      'an id with a path in it',
+      { flagOn: true, showcaseId: '12/../../user', status: 'pending', showcase: undefined, viewerId: 7 },
+      { kind: 'gone' },
+    ],
+    [
+      'an empty id',
+      { flagOn: true, showcaseId: '', status: 'pending', showcase: undefined, viewerId: 7 },
+      { kind: 'gone' },
+    ],
+    [
+      'no id',
+      { flagOn: true, showcaseId: undefined, status: 'pending', showcase: undefined, viewerId: 7 },
+      { kind: 'gone' },
+    ],
   ])('%s', (_what, input, decision) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(decideShowcaseLink(input)).toEqual(decision);
@@ -82,7 +154,10 @@ describe('decideShowcaseLink', () => {
 describe('outside links', () => {
   it.each<[string, string | null]>([
     [`${APP_SCHEME}://p/${ID}?url=${encodeURIComponent(URL_PARAM)}`, `/p/${ID}?url=${encodeURIComponent(URL_PARAM)}`],
-    [`${APP_SCHEME}://p/${ID}?url=${encodeURIComponent(URL_PARAM)}&projectId=other`, `/p/${ID}?url=${encodeURIComponent(URL_PARAM)}`],
+    [
+      `${APP_SCHEME}://p/${ID}?url=${encodeURIComponent(URL_PARAM)}&projectId=other`,
+      `/p/${ID}?url=${encodeURIComponent(URL_PARAM)}`,
+    ],
     [`${APP_SCHEME}:///p/${ID}`, `/p/${ID}`],
     [`${APP_SCHEME}://s/12`, '/s/12'],
     [`${APP_SCHEME}://showcase/12`, '/s/12'],
@@ -115,8 +190,13 @@ describe('outside links', () => {
     ['signed out', false, true, null, '/(auth)/login'],
   ])('any other link %s lands on %s', (_what, initial, open, discovery, start) => {
     resetLinkGateForTesting(open);
-    useChannelFeatureStore.setState({ profile: { ...getLocalFeatureProfile('honor'), publicDiscoveryEnabled: discovery !== false } });
-    useAuthStore.setState({ isAuthenticated: discovery !== null, user: discovery !== null ? { uid: 1 } : null } as never);
+    useChannelFeatureStore.setState({
+      profile: { ...getLocalFeatureProfile('honor'), publicDiscoveryEnabled: discovery !== false },
+    });
+    useAuthStore.setState({
+      isAuthenticated: discovery !== null,
+      user: discovery !== null ? { uid: 1 } : null,
+    } as never);
     expect(redirectSystemPath({ path: `${APP_SCHEME}://settings/debug`, initial })).toBe(start);
     // A link the start-up has not decided on yet waits at the start.
     expect(redirectSystemPath({ path: `${APP_SCHEME}://s/12`, initial })).toBe(open ? '/s/12' : '/');
@@ -132,7 +212,7 @@ describe('outside links', () => {
     expect(takeParkedLink('/explore')).toBeNull();
   });
 
-  it('leaves the app\'s own bare paths alone', () => {
+  it("leaves the app's own bare paths alone", () => {
     expect(redirectSystemPath({ path: '/settings', initial: true })).toBe('/settings');
   });
 });

@@ -52,7 +52,9 @@ function renderApp(initialUrl: string) {
 }
 
 const setSharing = (on: boolean) =>
-  useChannelFeatureStore.setState({ profile: { ...getLocalFeatureProfile('honor'), externalProjectSharingEnabled: on } });
+  useChannelFeatureStore.setState({
+    profile: { ...getLocalFeatureProfile('honor'), externalProjectSharingEnabled: on },
+  });
 const signIn = (signedIn: boolean) =>
   useAuthStore.setState({ isAuthenticated: signedIn, user: signedIn ? { uid: 7, nickname: 'n' } : null } as never);
 const settle = (ms = 50) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -102,7 +104,10 @@ describe('the p/ route', () => {
     act(() => router.push(P_LINK));
     await settle();
     expect(screen).toHavePathname('/login');
-    expect(useUiStore.getState().toasts[0]).toMatchObject({ message: '请先登录，登录后将自动打开分享内容', type: 'info' });
+    expect(useUiStore.getState().toasts[0]).toMatchObject({
+      message: '请先登录，登录后将自动打开分享内容',
+      type: 'info',
+    });
     expect(consumePendingDeepLink()).toEqual({ uri: `${PAGE}?projectId=${ID}`, projectId: ID });
   });
 
@@ -154,7 +159,10 @@ describe('a link that starts the app', () => {
 
   it('an s/ link waits the same way', async () => {
     resetLinkGateForTesting(false);
-    showcases['/api/v1/showcase/12'] = { status: 200, body: { code: 0, data: { id: 12, projectId: ID, title: 't', author: { userId: 7 } } } };
+    showcases['/api/v1/showcase/12'] = {
+      status: 200,
+      body: { code: 0, data: { id: 12, projectId: ID, title: 't', author: { userId: 7 } } },
+    };
     renderApp('/s/12');
     await settle();
     expect(asked).toEqual([]);
@@ -167,15 +175,21 @@ describe('a link that starts the app', () => {
 });
 
 describe('the s/ route', () => {
-  it('looks the showcase up and shows its author the project\'s preview', async () => {
-    showcases['/api/v1/showcase/12'] = { status: 200, body: { code: 0, data: { id: 12, projectId: ID, title: 't', author: { userId: '7' } } } };
+  it("looks the showcase up and shows its author the project's preview", async () => {
+    showcases['/api/v1/showcase/12'] = {
+      status: 200,
+      body: { code: 0, data: { id: 12, projectId: ID, title: 't', author: { userId: '7' } } },
+    };
     renderApp('/s/12');
     expect(screen.getByText('正在打开 App…')).toBeTruthy();
     await waitFor(() => expect(screen).toHavePathname(`/preview/${ID}`));
   });
 
-  it('opens another user\'s showcase on its public detail page', async () => {
-    showcases['/api/v1/showcase/12'] = { status: 200, body: { code: 0, data: { id: 12, projectId: ID, title: 't', author: { userId: '8' } } } };
+  it("opens another user's showcase on its public detail page", async () => {
+    showcases['/api/v1/showcase/12'] = {
+      status: 200,
+      body: { code: 0, data: { id: 12, projectId: ID, title: 't', author: { userId: '8' } } },
+    };
     renderApp('/s/12');
     await waitFor(() => expect(screen).toHavePathname('/app/12'));
     expect(screen.getByText('detail')).toBeTruthy();
@@ -183,7 +197,10 @@ describe('the s/ route', () => {
 
   it('drops a project id the path cannot hold instead of throwing', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    showcases['/api/v1/showcase/12'] = { status: 200, body: { code: 0, data: { id: 12, projectId: 'p\uD800', title: 't', author: { userId: 7 } } } };
+    showcases['/api/v1/showcase/12'] = {
+      status: 200,
+      body: { code: 0, data: { id: 12, projectId: 'p\uD800', title: 't', author: { userId: 7 } } },
+    };
     renderApp('/s/12');
     await waitFor(() => expect(screen).toHavePathname('/explore'));
     expect(warn).toHaveBeenCalled();

@@ -1,4 +1,9 @@
-import { createShareConfigLoader, SHARE_CONFIG_FRESH_MS, SHARE_CONFIG_TIMEOUT_MS, type FetchLike } from './share-config';
+import {
+  createShareConfigLoader,
+  SHARE_CONFIG_FRESH_MS,
+  SHARE_CONFIG_TIMEOUT_MS,
+  type FetchLike,
+} from './share-config';
 
 const DEFAULT = 'https://static.zhanyuan.example/landing';
 const CONFIG_URL = `${DEFAULT}/config.json`;
@@ -29,7 +34,12 @@ function fakeFetch(...answers: Answer[]) {
 let clock = 1_000_000;
 const setup = (...answers: Answer[]) => {
   const fake = fakeFetch(...answers);
-  const loader = createShareConfigLoader({ fetch: fake.fetch, now: () => clock, defaultBase: DEFAULT, candidates: [CONFIG_URL] });
+  const loader = createShareConfigLoader({
+    fetch: fake.fetch,
+    now: () => clock,
+    defaultBase: DEFAULT,
+    candidates: [CONFIG_URL],
+  });
   return { ...fake, loader };
 };
 
@@ -45,19 +55,54 @@ afterEach(() => {
 
 describe('a load', () => {
   it.each<[string, Answer, string, string]>([
-    ['base and entry', { body: { landingBase: 'https://l.example/go', landingEntry: 'https://l.example/go/open.html' } }, 'https://l.example/go', 'https://l.example/go/open.html'],
-    ['no entry', { body: { landingBase: 'https://l.example/go' } }, 'https://l.example/go', 'https://l.example/go/open-app.html'],
-    ['trailing slashes', { body: { landingBase: 'https://l.example/go//' } }, 'https://l.example/go', 'https://l.example/go/open-app.html'],
-    ['an entry that is no page', { body: { landingBase: 'https://l.example', landingEntry: 'https://l.example/open' } }, 'https://l.example', 'https://l.example/open-app.html'],
-    ['a plain-HTTP entry', { body: { landingBase: 'https://l.example', landingEntry: 'http://l.example/a.html' } }, 'https://l.example', 'https://l.example/open-app.html'],
-    ['a plain-HTTP base', { body: { landingBase: 'http://l.example', landingEntry: 'https://l.example/a.html' } }, DEFAULT, `${DEFAULT}/open-app.html`],
+    [
+      'base and entry',
+      { body: { landingBase: 'https://l.example/go', landingEntry: 'https://l.example/go/open.html' } },
+      'https://l.example/go',
+      'https://l.example/go/open.html',
+    ],
+    [
+      'no entry',
+      { body: { landingBase: 'https://l.example/go' } },
+      'https://l.example/go',
+      'https://l.example/go/open-app.html',
+    ],
+    [
+      'trailing slashes',
+      { body: { landingBase: 'https://l.example/go//' } },
+      'https://l.example/go',
+      'https://l.example/go/open-app.html',
+    ],
+    [
+      'an entry that is no page',
+      { body: { landingBase: 'https://l.example', landingEntry: 'https://l.example/open' } },
+      'https://l.example',
+      'https://l.example/open-app.html',
+    ],
+    [
+      'a plain-HTTP entry',
+      { body: { landingBase: 'https://l.example', landingEntry: 'http://l.example/a.html' } },
+      'https://l.example',
+      'https://l.example/open-app.html',
+    ],
+    [
+      'a plain-HTTP base',
+      { body: { landingBase: 'http://l.example', landingEntry: 'https://l.example/a.html' } },
+      DEFAULT,
+      `${DEFAULT}/open-app.html`,
+    ],
     ['a base with a space', { body: { landingBase: 'https://l.example/a b' } }, DEFAULT, `${DEFAULT}/open-app.html`],
     ['a bare scheme', { body: { landingBase: 'https://' } }, DEFAULT, `${DEFAULT}/open-app.html`],
     ['a scheme and a slash but no host', { body: { landingBase: 'https:///' } }, DEFAULT, `${DEFAULT}/open-app.html`],
     ['a path without a host', { body: { landingBase: 'https:///go' } }, DEFAULT, `${DEFAULT}/open-app.html`],
     ['a query without a host', { body: { landingBase: 'https://?go' } }, DEFAULT, `${DEFAULT}/open-app.html`],
     ['a port without a host', { body: { landingBase: 'https://:443/go' } }, DEFAULT, `${DEFAULT}/open-app.html`],
-    ['an entry without a host', { body: { landingBase: 'https://l.example', landingEntry: 'https:///a.html' } }, 'https://l.example', 'https://l.example/open-app.html'],
+    [
+      'an entry without a host',
+      { body: { landingBase: 'https://l.example', landingEntry: 'https:///a.html' } },
+      'https://l.example',
+      'https://l.example/open-app.html',
+    ],
     ['a base that is no text', { body: { landingBase: 42 } }, DEFAULT, `${DEFAULT}/open-app.html`],
     ['a body that is no JSON', { text: '<html>' }, DEFAULT, `${DEFAULT}/open-app.html`],
     ['a JSON null', { text: 'null' }, DEFAULT, `${DEFAULT}/open-app.html`],
@@ -110,7 +155,10 @@ describe('sharing and freshness', () => {
   });
 
   it('refreshes only once the state is 5 minutes old', async () => {
-    const { loader, calls } = setup({ body: { landingBase: 'https://a.example' } }, { body: { landingBase: 'https://b.example' } });
+    const { loader, calls } = setup(
+      { body: { landingBase: 'https://a.example' } },
+      { body: { landingBase: 'https://b.example' } },
+    );
     await loader.ensureFreshLandingEntry();
     clock += SHARE_CONFIG_FRESH_MS - 1;
     await loader.ensureFreshLandingEntry();
@@ -122,7 +170,10 @@ describe('sharing and freshness', () => {
   });
 
   it('a failed refresh falls back to the default base but keeps the last good entry', async () => {
-    const { loader } = setup({ body: { landingBase: 'https://a.example', landingEntry: 'https://a.example/o.html' } }, { status: 500 });
+    const { loader } = setup(
+      { body: { landingBase: 'https://a.example', landingEntry: 'https://a.example/o.html' } },
+      { status: 500 },
+    );
     await loader.ensureFreshLandingEntry();
     clock += SHARE_CONFIG_FRESH_MS;
     await loader.ensureFreshLandingEntry();

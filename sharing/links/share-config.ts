@@ -10,7 +10,10 @@ const LANDING_BASE = /^https:\/\/[^\s/?#:]\S*$/;
 const LANDING_ENTRY = /^https:\/\/[^\s/?#:]\S*\.html$/;
 
 /** Only what the loader needs of `fetch`, so a test can hand in its own. */
-export type FetchLike = (url: string, init: { signal: AbortSignal }) => Promise<{ ok: boolean; json: () => Promise<unknown> }>;
+export type FetchLike = (
+  url: string,
+  init: { signal: AbortSignal },
+) => Promise<{ ok: boolean; json: () => Promise<unknown> }>;
 
 export type ShareConfigDeps = {
   fetch: FetchLike;
@@ -61,7 +64,12 @@ export function createShareConfigLoader(deps: ShareConfigDeps): ShareConfigLoade
         loadedAt = deps.now();
         return base;
       } catch (error) {
-        console.warn('[ShareConfig]', 'landing config rejected', candidate, error instanceof Error ? error.message : error);
+        console.warn(
+          '[ShareConfig]',
+          'landing config rejected',
+          candidate,
+          error instanceof Error ? error.message : error,
+        );
       }
     }
     base = deps.defaultBase;

@@ -2,7 +2,11 @@ import * as Clipboard from 'expo-clipboard';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { APP_SCHEME, getShareBaseUrl } from '@/community';
-import { consumePendingDeepLink, hasPendingDeepLink, setPendingDeepLink } from '@/foundation/navigation/pending-deep-link';
+import {
+  consumePendingDeepLink,
+  hasPendingDeepLink,
+  setPendingDeepLink,
+} from '@/foundation/navigation/pending-deep-link';
 import { useUiStore } from '@/foundation/ui-store';
 
 import { encodeLatin1Base64 } from '../kouling/base64';
@@ -14,9 +18,17 @@ const ENTRY = 'https://l.example/open-app.html';
 describe('buildOpenAppUrl', () => {
   it.each([
     ['a prod build page', 'https://static.example/velloq/prod/h5/p1/12/dist/index.html', `${ENTRY}?p=p1&v=12`],
-    ['a dev build page', 'https://static.example/velloq/dev/h5/p1/12/dist/index.html?touch=1', `${ENTRY}?p=p1&v=12&e=dev`],
+    [
+      'a dev build page',
+      'https://static.example/velloq/dev/h5/p1/12/dist/index.html?touch=1',
+      `${ENTRY}?p=p1&v=12&e=dev`,
+    ],
     ['a build page on any host', 'https://other.example/x/velloq/prod/h5/zz/3/', `${ENTRY}?p=p1&v=3`],
-    ['a pre build page', 'https://s.example/velloq/pre/h5/p1/3/dist/index.html', `${ENTRY}?p=p1&url=${encodeLatin1Base64('https://s.example/velloq/pre/h5/p1/3/dist/index.html')}`],
+    [
+      'a pre build page',
+      'https://s.example/velloq/pre/h5/p1/3/dist/index.html',
+      `${ENTRY}?p=p1&url=${encodeLatin1Base64('https://s.example/velloq/pre/h5/p1/3/dist/index.html')}`,
+    ],
     ['another page', 'https://a.example/?q=1', `${ENTRY}?p=p1&url=${encodeLatin1Base64('https://a.example/?q=1')}`],
     ['no preview', '', `${ENTRY}?p=p1&url=`],
   ])('%s', (_what, preview, link) => {

@@ -20,4 +20,5 @@ export function buildOpenAppUrl(projectId: string, previewUrl: string, entry = g
 
 export const buildShareUrl = (showcaseId: string): string => `${getShareBaseUrl()}/s/${encodeURIComponent(showcaseId)}`;
 
-export const buildAppSchemeUrl = (showcaseId: string): string => `${APP_SCHEME}://showcase/${encodeURIComponent(showcaseId)}`;
+export const buildAppSchemeUrl = (showcaseId: string): string =>
+  `${APP_SCHEME}://showcase/${encodeURIComponent(showcaseId)}`;

@@ -22,7 +22,9 @@ export type ShowcaseLinkDecision =
   | { kind: 'gone' };
 
 const idText = (value: unknown): string =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+    ? String(value)
+    : '';
 
 /** Whether the showcase is the viewer's own: its author's id is the viewer's. */
 function isViewersOwn(showcase: Showcase, viewerId: ShowcaseLinkInput['viewerId']): boolean {
@@ -31,7 +33,13 @@ function isViewersOwn(showcase: Showcase, viewerId: ShowcaseLinkInput['viewerId'
 }
 
 /** Where an s/ link goes for the lookup's current state. */
-export function decideShowcaseLink({ flagOn, showcaseId, status, showcase, viewerId }: ShowcaseLinkInput): ShowcaseLinkDecision {
+export function decideShowcaseLink({
+  flagOn,
+  showcaseId,
+  status,
+  showcase,
+  viewerId,
+}: ShowcaseLinkInput): ShowcaseLinkDecision {
   if (!flagOn) return { kind: 'to-create' };
   if (!isShowcaseId(showcaseId)) return { kind: 'gone' };
   if (status === 'error') return { kind: 'gone' };

@@ -12,7 +12,8 @@ export function useShare(showcaseId: string): { share: () => Promise<void> } {
     () => ({
       share: async () => {
         try {
-          if ((await Clipboard.setStringAsync(buildShareUrl(showcaseId))) === false) throw new Error('clipboard refused');
+          if ((await Clipboard.setStringAsync(buildShareUrl(showcaseId))) === false)
+            throw new Error('clipboard refused');
           showToast(T.copied, 'success');
         } catch (error) {
           console.warn('[Share]', 'copy failed', error);

@@ -18,7 +18,9 @@ export function statusBadgeOf(status: string | null | undefined): StatusBadge {
   }
 }
 
-export function displayNameOf(project: { projectName?: string | null; projectId?: string | null } | null | undefined): string {
+export function displayNameOf(
+  project: { projectName?: string | null; projectId?: string | null } | null | undefined,
+): string {
   return project?.projectName || project?.projectId || S.none;
 }
 

@@ -1,6 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { initializeWebViewPolicy, resetWebViewPolicyForTesting, WEBVIEW_BLOCKED_MESSAGE } from '@/foundation/web-view/domain-policy';
+import {
+  initializeWebViewPolicy,
+  resetWebViewPolicyForTesting,
+  WEBVIEW_BLOCKED_MESSAGE,
+} from '@/foundation/web-view/domain-policy';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { PREVIEW_LOAD_TIMEOUT_MS, PreviewPage, type PreviewPageProps } from './preview-page';

@@ -1,6 +1,15 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { buildCoverImageUrl } from '@/foundation/cover-image';
@@ -51,7 +60,16 @@ function useLoadWatchdog(uri: string, shown: boolean, onLoadError: (() => void) 
 }
 
 /** One generated app's page with a loading cover, or its cover picture while there is none to show. */
-export function PreviewPage({ uri, title, coverUrl, active = true, overlay, onLoadError, onDebugMessage, ref }: PreviewPageProps) {
+export function PreviewPage({
+  uri,
+  title,
+  coverUrl,
+  active = true,
+  overlay,
+  onLoadError,
+  onDebugMessage,
+  ref,
+}: PreviewPageProps) {
   const webView = useRef<AppWebViewHandle>(null);
   const shown = active && typeof uri === 'string' && uri.trim() !== '';
   const { loaded, markLoaded } = useLoadWatchdog(uri, shown, onLoadError);
@@ -111,7 +129,11 @@ const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   loadingCover: {
-    position: 'absolute', top: 0, right: 0, bottom: 0, left: 0,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
@@ -126,7 +148,16 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     textAlign: 'center',
   },
-  pillRow: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
+  pillRow: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 80,
+  },
   pill: {
     overflow: 'hidden',
     backgroundColor: overlays.darker,

@@ -1,4 +1,10 @@
-import { isUsablePreviewAddress, pickPreviewAddress, previewContentOf, publishHref, type PreviewAddressSources } from './state';
+import {
+  isUsablePreviewAddress,
+  pickPreviewAddress,
+  previewContentOf,
+  publishHref,
+  type PreviewAddressSources,
+} from './state';
 
 const A = 'https://app.zhanyuan.example/a/index.html';
 const P = 'https://app.zhanyuan.example/p/index.html';
@@ -6,8 +12,16 @@ const R = 'https://app.zhanyuan.example/r/index.html';
 
 describe('the preview address', () => {
   it.each<[string, PreviewAddressSources, string]>([
-    ['the artifact first', { artifact: { previewUrl: A }, project: { previewUrl: P, recommend: { previewUrl: R } } }, A],
-    ['the project without an artifact address', { artifact: {}, project: { previewUrl: P, recommend: { previewUrl: R } } }, P],
+    [
+      'the artifact first',
+      { artifact: { previewUrl: A }, project: { previewUrl: P, recommend: { previewUrl: R } } },
+      A,
+    ],
+    [
+      'the project without an artifact address',
+      { artifact: {}, project: { previewUrl: P, recommend: { previewUrl: R } } },
+      P,
+    ],
     ['the recommend record last', { artifact: null, project: { recommend: { previewUrl: R } } }, R],
     ['an empty artifact address ends the search', { artifact: { previewUrl: '' }, project: { previewUrl: P } }, ''],
     ['an empty project address ends the search', { project: { previewUrl: '', recommend: { previewUrl: R } } }, ''],
@@ -32,7 +46,11 @@ describe('the preview address', () => {
 describe('the content area', () => {
   const base = { artifactLoading: false, loadFailed: false, artifactFailed: false, address: A };
   it.each<[string, Partial<typeof base>, string]>([
-    ['loading wins over everything', { artifactLoading: true, loadFailed: true, artifactFailed: true, address: '' }, 'loading'],
+    [
+      'loading wins over everything',
+      { artifactLoading: true, loadFailed: true, artifactFailed: true, address: '' },
+      'loading',
+    ],
     ['a failed load before an empty address', { loadFailed: true, address: '' }, 'failed'],
     ['a failed artifact query', { artifactFailed: true }, 'empty'],
     ['an unusable address', { address: '/x' }, 'empty'],

@@ -41,6 +41,8 @@ export function publishHref(projectId: string, round: number | null | undefined)
   return round === undefined || round === null ? base : `${base}?round=${round}`;
 }
 
-export function coverOf(project: { coverUrl?: Address; recommend?: { coverUrl?: Address } | null } | null | undefined): string | undefined {
+export function coverOf(
+  project: { coverUrl?: Address; recommend?: { coverUrl?: Address } | null } | null | undefined,
+): string | undefined {
   return project?.coverUrl || project?.recommend?.coverUrl || undefined;
 }

@@ -1,6 +1,13 @@
 import type { Artifact } from '@/creation';
 
-import { buildPublishRequest, checkPublish, pickConversationArtifact, publishSuccessText, publishVersionOf, type PublishCheckInput } from './state';
+import {
+  buildPublishRequest,
+  checkPublish,
+  pickConversationArtifact,
+  publishSuccessText,
+  publishVersionOf,
+  type PublishCheckInput,
+} from './state';
 
 const art = (round: number, url?: string): Artifact => ({ round, links: url ? [{ type: 'h5_entry', url }] : [] });
 
@@ -44,18 +51,42 @@ describe('checks before a publish, in order', () => {
   };
   it.each<[string, Partial<PublishCheckInput>, ReturnType<typeof checkPublish>]>([
     ['ready', {}, { kind: 'go' }],
-    ['publishing off comes first', { publishingEnabled: false, title: '' }, { kind: 'info', message: '当前渠道暂不支持公开展示与发布' }],
+    [
+      'publishing off comes first',
+      { publishingEnabled: false, title: '' },
+      { kind: 'info', message: '当前渠道暂不支持公开展示与发布' },
+    ],
     ['busy stops silently', { busy: true, title: '' }, { kind: 'stop' }],
     ['the artifact still loading waits', { artifactLoading: true, title: '' }, { kind: 'stop' }],
     ['no project stops silently', { projectId: undefined }, { kind: 'stop' }],
     ['a title of spaces', { title: '   ', artifact: { round: 1 } }, { kind: 'error', message: '请填写应用标题' }],
-    ['another round\'s artifact', { artifact: { round: 1 } }, { kind: 'error', message: '版本 V2 的产物不存在，无法发布' }],
+    [
+      "another round's artifact",
+      { artifact: { round: 1 } },
+      { kind: 'error', message: '版本 V2 的产物不存在，无法发布' },
+    ],
     ['no artifact for the round', { artifact: null }, { kind: 'error', message: '版本 V2 的产物不存在，无法发布' }],
-    ['no artifact at all without a round', { artifact: null, round: undefined }, { kind: 'error', message: '暂无可发布的版本，无法发布' }],
+    [
+      'no artifact at all without a round',
+      { artifact: null, round: undefined },
+      { kind: 'error', message: '暂无可发布的版本，无法发布' },
+    ],
     ['the latest artifact without a round', { round: undefined, artifact: { round: 5 } }, { kind: 'go' }],
-    ['a failed read of the round is no missing round', { artifact: undefined, artifactFailed: true }, { kind: 'read-failed', message: '版本信息读取失败，请重试' }],
-    ['a failed read without a round', { artifact: undefined, round: undefined, artifactFailed: true }, { kind: 'read-failed', message: '版本信息读取失败，请重试' }],
-    ['a failed read still asks for a title first', { artifact: undefined, artifactFailed: true, title: '' }, { kind: 'error', message: '请填写应用标题' }],
+    [
+      'a failed read of the round is no missing round',
+      { artifact: undefined, artifactFailed: true },
+      { kind: 'read-failed', message: '版本信息读取失败，请重试' },
+    ],
+    [
+      'a failed read without a round',
+      { artifact: undefined, round: undefined, artifactFailed: true },
+      { kind: 'read-failed', message: '版本信息读取失败，请重试' },
+    ],
+    [
+      'a failed read still asks for a title first',
+      { artifact: undefined, artifactFailed: true, title: '' },
+      { kind: 'error', message: '请填写应用标题' },
+    ],
     ['a failed refresh of a known artifact still publishes it', { artifactFailed: true }, { kind: 'go' }],
   ])('%s', (_label, change, expected) => {
     expect(checkPublish({ ...ready, ...change })).toEqual(expected);

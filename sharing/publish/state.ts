@@ -52,7 +52,10 @@ export async function fetchArtifactToPublish(
   projectId: string,
   round: string | undefined,
 ): Promise<ArtifactVO | null> {
-  const project = await client.fetchQuery({ queryKey: projectKeys.detail(projectId), queryFn: () => getProject(projectId) });
+  const project = await client.fetchQuery({
+    queryKey: projectKeys.detail(projectId),
+    queryFn: () => getProject(projectId),
+  });
   const conversationId = project?.conversationId;
   if (typeof conversationId !== 'number' || conversationId === 0) {
     if (!round) return getLatestArtifact(projectId);
@@ -72,7 +75,10 @@ export function projectCoverOf(project: Pick<Project, 'coverUrl' | 'recommend'> 
 const isZero = (value: string | number) => Number(value) === 0 && String(value).trim() !== '';
 
 /** "V" + the artifact's round (else the asked one); none for an absent, empty or zero round. */
-export function publishVersionOf(artifactRound: number | undefined | null, routeRound: string | undefined): string | undefined {
+export function publishVersionOf(
+  artifactRound: number | undefined | null,
+  routeRound: string | undefined,
+): string | undefined {
   const value = artifactRound ?? routeRound;
   if (value === undefined || value === null || String(value).trim() === '' || isZero(value)) return undefined;
   return `V${value}`;
@@ -106,7 +112,8 @@ export function checkPublish(input: PublishCheckInput): PublishCheck {
   if (input.title.trim() === '') return { kind: 'error', message: S.titleRequired };
   const { artifact, round } = input;
   if (input.artifactFailed && !artifact) return { kind: 'read-failed', message: S.artifactReadFailed };
-  if (round && artifact && !sameRound(artifact.round, round)) return { kind: 'error', message: missingRoundArtifact(round) };
+  if (round && artifact && !sameRound(artifact.round, round))
+    return { kind: 'error', message: missingRoundArtifact(round) };
   if (!artifact) return { kind: 'error', message: round ? missingRoundArtifact(round) : S.noArtifact };
   return { kind: 'go' };
 }

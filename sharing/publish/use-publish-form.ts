@@ -14,7 +14,14 @@ import { publishArtifactKeys } from '../keys';
 import { publishStatusKeys, usePublishProject } from '../publishing';
 import { coverPicker } from './cover-picker';
 import { encodeCover } from './encode-cover';
-import { buildPublishRequest, checkPublish, fetchArtifactToPublish, projectCoverOf, publishSuccessText, publishVersionOf } from './state';
+import {
+  buildPublishRequest,
+  checkPublish,
+  fetchArtifactToPublish,
+  projectCoverOf,
+  publishSuccessText,
+  publishVersionOf,
+} from './state';
 import { PUBLISH_STRINGS as S } from './strings';
 
 const PRESS_LOCK_MS = 600;
@@ -98,7 +105,11 @@ export function usePublishForm() {
       const picked = await coverPicker.pick();
       if (!picked) return;
       setPickedCover(await encodeCover(picked.uri));
-      Analytics.trackCustomEvent({ name: 'publish_pick_cover', category: CATEGORY, properties: { project_id: projectId } });
+      Analytics.trackCustomEvent({
+        name: 'publish_pick_cover',
+        category: CATEGORY,
+        properties: { project_id: projectId },
+      });
     } catch (error) {
       console.warn('[Publish] cover pick failed', error);
       showToast(S.pickFailed, 'error');

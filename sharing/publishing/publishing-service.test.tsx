@@ -63,8 +63,13 @@ describe('readPublishStatus', () => {
   });
 
   it('finds a project past the first 100 by following the cursor', async () => {
-    const page = (from: number) => Array.from({ length: 100 }, (_, i) => ({ projectId: `q${from + i}`, version: 'V1' }));
-    server.reply(ok({ items: page(0), lastId: 500 }), ok({ items: page(100), lastId: 400 }), ok({ items: [{ projectId: 'p1', version: 'V2' }], lastId: 399 }));
+    const page = (from: number) =>
+      Array.from({ length: 100 }, (_, i) => ({ projectId: `q${from + i}`, version: 'V1' }));
+    server.reply(
+      ok({ items: page(0), lastId: 500 }),
+      ok({ items: page(100), lastId: 400 }),
+      ok({ items: [{ projectId: 'p1', version: 'V2' }], lastId: 399 }),
+    );
     await expect(readPublishStatus('p1', 'V2')).resolves.toBe(true);
     expect(bodies()).toEqual([
       { lastId: 0, limit: 100 },
@@ -131,13 +136,25 @@ describe('publishing', () => {
     setPublishing(false);
     const error = await publishProjectWithFeatureGuard({ projectId: 'p1', visibility }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DistributionFeatureDisabledError);
-    expect(error).toMatchObject({ message: '当前渠道暂不支持公开展示与发布', code: 'DISTRIBUTION_FEATURE_DISABLED', name: 'DistributionFeatureDisabledError', kind: 'service-code' });
+    expect(error).toMatchObject({
+      message: '当前渠道暂不支持公开展示与发布',
+      code: 'DISTRIBUTION_FEATURE_DISABLED',
+      name: 'DistributionFeatureDisabledError',
+      kind: 'service-code',
+    });
     expect(server.requests).toHaveLength(0);
   });
 
   function seededCache() {
     const client = createTestQueryClient();
-    for (const key of [['my', 'published'], ['recommend', 'hot', ''], ['recommend', 'gmt_create', '', 'plaza'], ['my', 'liked'], ['project', 'p1'], ['project', 'p2']]) {
+    for (const key of [
+      ['my', 'published'],
+      ['recommend', 'hot', ''],
+      ['recommend', 'gmt_create', '', 'plaza'],
+      ['my', 'liked'],
+      ['project', 'p1'],
+      ['project', 'p2'],
+    ]) {
       client.setQueryData(key, { pages: [], pageParams: [] });
     }
     return client;
@@ -152,22 +169,39 @@ describe('publishing', () => {
   it.each<[string, number]>([
     ['publish', 1],
     ['withdrawal', 0],
-  ])('a successful %s refreshes the published list, every recommend list and the project\'s own record', async (_label, visibility) => {
-    server.reply(ok(null));
-    const client = seededCache();
-    const { result } = renderHook(() => usePublishProject(), { wrapper: createProviders({ queryClient: client }).Providers });
-    await act(async () => {
-      await expect(result.current.mutateAsync({ projectId: 'p1', visibility })).resolves.toEqual({ projectId: 'p1', visibility });
-    });
-    expect(invalidated(client)).toEqual([['my', 'published'], ['recommend', 'hot', ''], ['recommend', 'gmt_create', '', 'plaza'], ['project', 'p1']]);
-  });
+  ])(
+    "a successful %s refreshes the published list, every recommend list and the project's own record",
+    async (_label, visibility) => {
+      server.reply(ok(null));
+      const client = seededCache();
+      const { result } = renderHook(() => usePublishProject(), {
+        wrapper: createProviders({ queryClient: client }).Providers,
+      });
+      await act(async () => {
+        await expect(result.current.mutateAsync({ projectId: 'p1', visibility })).resolves.toEqual({
+          projectId: 'p1',
+          visibility,
+        });
+      });
+      expect(invalidated(client)).toEqual([
+        ['my', 'published'],
+        ['recommend', 'hot', ''],
+        ['recommend', 'gmt_create', '', 'plaza'],
+        ['project', 'p1'],
+      ]);
+    },
+  );
 
   it('with publishing off nothing is invalidated', async () => {
     setPublishing(false);
     const client = seededCache();
-    const { result } = renderHook(() => usePublishProject(), { wrapper: createProviders({ queryClient: client }).Providers });
+    const { result } = renderHook(() => usePublishProject(), {
+      wrapper: createProviders({ queryClient: client }).Providers,
+    });
     await act(async () => {
-      await expect(result.current.mutateAsync({ projectId: 'p1' })).rejects.toBeInstanceOf(DistributionFeatureDisabledError);
+      await expect(result.current.mutateAsync({ projectId: 'p1' })).rejects.toBeInstanceOf(
+        DistributionFeatureDisabledError,
+      );
     });
     expect(invalidated(client)).toEqual([]);
   });
@@ -180,7 +214,9 @@ describe('publishing', () => {
     server.reply(sendJson({ message: 'x' }, status));
     const client = createTestQueryClient();
     const seen: (string | undefined)[] = [];
-    const { result } = renderHook(() => usePublishProject(), { wrapper: createProviders({ queryClient: client }).Providers });
+    const { result } = renderHook(() => usePublishProject(), {
+      wrapper: createProviders({ queryClient: client }).Providers,
+    });
     await act(async () => {
       await new Promise<void>((resolve) =>
         result.current.mutate(

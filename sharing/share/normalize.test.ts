@@ -3,7 +3,11 @@ import type { ShareResult, SystemShareAnswer } from './types';
 
 describe('normalizeShareResponse', () => {
   it.each<[string, SystemShareAnswer, ShareResult]>([
-    ['a share with a target', { action: 'sharedAction', activityType: '  com.tencent.xin  ' }, { result: 'shared', activityType: 'com.tencent.xin' }],
+    [
+      'a share with a target',
+      { action: 'sharedAction', activityType: '  com.tencent.xin  ' },
+      { result: 'shared', activityType: 'com.tencent.xin' },
+    ],
     ['a share without a target', { action: 'sharedAction' }, { result: 'shared' }],
     ['a share with a blank target', { action: 'sharedAction', activityType: '   ' }, { result: 'shared' }],
     ['a dismissal', { action: 'dismissedAction' }, { result: 'dismissed' }],
@@ -22,10 +26,18 @@ describe('normalizeShareError', () => {
     ['E_SHARE_CANCELLED', { code: 'E_SHARE_CANCELLED' }, { result: 'dismissed', errorCode: 'share_cancelled' }],
     ['ERR_CANCELED', { code: 'ERR_CANCELED' }, { result: 'dismissed', errorCode: 'share_cancelled' }],
     ['ERR_CANCELLED', { code: 'ERR_CANCELLED' }, { result: 'dismissed', errorCode: 'share_cancelled' }],
-    ['AbortError', Object.assign(new Error('x'), { name: 'AbortError' }), { result: 'dismissed', errorCode: 'share_cancelled' }],
+    [
+      'AbortError',
+      Object.assign(new Error('x'), { name: 'AbortError' }),
+      { result: 'dismissed', errorCode: 'share_cancelled' },
+    ],
     ['CancelError', { name: 'CancelError' }, { result: 'dismissed', errorCode: 'share_cancelled' }],
     ['CanceledError', { name: 'CanceledError' }, { result: 'dismissed', errorCode: 'share_cancelled' }],
-    ['cancel code before unavailable name', { code: 'ERR_CANCELED', name: 'UnavailabilityError' }, { result: 'dismissed', errorCode: 'share_cancelled' }],
+    [
+      'cancel code before unavailable name',
+      { code: 'ERR_CANCELED', name: 'UnavailabilityError' },
+      { result: 'dismissed', errorCode: 'share_cancelled' },
+    ],
     ['E_UNAVAILABLE', { code: 'E_UNAVAILABLE' }, { result: 'failed', errorCode: 'share_unavailable' }],
     ['ERR_UNAVAILABLE', { code: 'ERR_UNAVAILABLE' }, { result: 'failed', errorCode: 'share_unavailable' }],
     ['UnavailabilityError', { name: 'UnavailabilityError' }, { result: 'failed', errorCode: 'share_unavailable' }],

@@ -1,4 +1,10 @@
-import { SHARE_ERROR_CODES, type ShareChannel, type ShareErrorCode, type ShareResult, type SystemShareAnswer } from './types';
+import {
+  SHARE_ERROR_CODES,
+  type ShareChannel,
+  type ShareErrorCode,
+  type ShareResult,
+  type SystemShareAnswer,
+} from './types';
 
 const SHARED_ACTION = 'sharedAction';
 const DISMISSED_ACTION = 'dismissedAction';
@@ -22,7 +28,8 @@ export function normalizeShareError(error: unknown): ShareResult {
   const { code, name } = error as { code?: unknown; name?: unknown };
   const has = (list: string[], value: unknown) => typeof value === 'string' && list.includes(value);
   if (has(CANCEL_CODES, code) || has(CANCEL_NAMES, name)) return { result: 'dismissed', errorCode: 'share_cancelled' };
-  if (has(UNAVAILABLE_CODES, code) || has(UNAVAILABLE_NAMES, name)) return { result: 'failed', errorCode: 'share_unavailable' };
+  if (has(UNAVAILABLE_CODES, code) || has(UNAVAILABLE_NAMES, name))
+    return { result: 'failed', errorCode: 'share_unavailable' };
   return { result: 'failed', errorCode: 'share_api_error' };
 }
 

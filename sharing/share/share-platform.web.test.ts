@@ -30,7 +30,9 @@ describe('sharing a poster in the browser', () => {
   it('with a share sheet that takes no files hands the poster to the runtime share', async () => {
     scope.navigator = { share: jest.fn(), canShare: () => false };
     const runtimeShare = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' } as never);
-    await expect(createShareUtils(sharePlatform, jest.fn()).shareImage('blob:poster', '看看')).resolves.toEqual({ result: 'dismissed' });
+    await expect(createShareUtils(sharePlatform, jest.fn()).shareImage('blob:poster', '看看')).resolves.toEqual({
+      result: 'dismissed',
+    });
     expect(runtimeShare).toHaveBeenCalledWith({ message: '看看', url: 'blob:poster' });
   });
 });

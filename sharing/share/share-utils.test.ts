@@ -8,7 +8,10 @@ type Fakes = {
 };
 
 /** A platform whose every step succeeds unless a test overrides it; `calls` records the order. */
-function fakePlatform(overrides: Partial<SharePlatform> = {}, library: Partial<SharePlatform['mediaLibrary']> = {}): Fakes {
+function fakePlatform(
+  overrides: Partial<SharePlatform> = {},
+  library: Partial<SharePlatform['mediaLibrary']> = {},
+): Fakes {
   const calls: string[] = [];
   const platform: SharePlatform = {
     writeClipboard: jest.fn(async (text: string) => void calls.push(`clipboard:${text}`)),
@@ -43,7 +46,12 @@ const unavailable = Object.assign(new Error('no module'), { name: 'Unavailabilit
 describe('copyToClipboard', () => {
   it.each<[string, Partial<SharePlatform>, ShareResult, [string, string]]>([
     ['success', {}, { result: 'success' }, ['已复制到剪贴板', 'success']],
-    ['a refused write', { writeClipboard: jest.fn(async () => Promise.reject(new Error('denied'))) }, { result: 'failed', errorCode: 'clipboard_write_failed' }, ['复制失败，请重试', 'error']],
+    [
+      'a refused write',
+      { writeClipboard: jest.fn(async () => Promise.reject(new Error('denied'))) },
+      { result: 'failed', errorCode: 'clipboard_write_failed' },
+      ['复制失败，请重试', 'error'],
+    ],
   ])('%s', async (_, overrides, expected, toast) => {
     const fakes = fakePlatform(overrides);
     const utils = createShareUtils(fakes.platform, fakes.toast);
@@ -81,12 +89,29 @@ describe('shareImage', () => {
       { result: 'dismissed' },
       [],
     ],
-    ['the file sheet is cancelled', { fileShare: { isAvailable: async () => true, share: jest.fn(async () => Promise.reject(cancelled)) } }, { result: 'dismissed', errorCode: 'share_cancelled' }, []],
-    ['the file sheet is missing its module', { fileShare: { isAvailable: async () => Promise.reject(unavailable), share: jest.fn() } }, { result: 'failed', errorCode: 'share_unavailable' }, []],
-    ['the system dialog fails', { fileShare: null, systemShare: jest.fn(async () => Promise.reject(new Error('x'))) }, { result: 'failed', errorCode: 'share_api_error' }, []],
+    [
+      'the file sheet is cancelled',
+      { fileShare: { isAvailable: async () => true, share: jest.fn(async () => Promise.reject(cancelled)) } },
+      { result: 'dismissed', errorCode: 'share_cancelled' },
+      [],
+    ],
+    [
+      'the file sheet is missing its module',
+      { fileShare: { isAvailable: async () => Promise.reject(unavailable), share: jest.fn() } },
+      { result: 'failed', errorCode: 'share_unavailable' },
+      [],
+    ],
+    [
+      'the system dialog fails',
+      { fileShare: null, systemShare: jest.fn(async () => Promise.reject(new Error('x'))) },
+      { result: 'failed', errorCode: 'share_api_error' },
+      [],
+    ],
   ])('%s', async (_, overrides, expected, calls) => {
     const fakes = fakePlatform(overrides);
-    await expect(createShareUtils(fakes.platform, fakes.toast).shareImage('file:///p.png', '看看')).resolves.toEqual(expected);
+    await expect(createShareUtils(fakes.platform, fakes.toast).shareImage('file:///p.png', '看看')).resolves.toEqual(
+      expected,
+    );
     expect(fakes.calls).toEqual(calls);
     expect(fakes.toast).not.toHaveBeenCalled();
   });
@@ -94,13 +119,22 @@ describe('shareImage', () => {
   it('titles the file sheet "分享到" without a message', async () => {
     const fakes = fakePlatform();
     await createShareUtils(fakes.platform, fakes.toast).shareImage('file:///p.png');
-    expect(fakes.platform.fileShare?.share).toHaveBeenCalledWith('file:///p.png', { mimeType: 'image/png', dialogTitle: '分享到' });
+    expect(fakes.platform.fileShare?.share).toHaveBeenCalledWith('file:///p.png', {
+      mimeType: 'image/png',
+      dialogTitle: '分享到',
+    });
   });
 });
 
 describe('saveImageToAlbum', () => {
   it.each<[string, Partial<SharePlatform['mediaLibrary']>, ShareResult, string[], [string, string][]]>([
-    ['success', {}, { result: 'success' }, ['asset:file:///p.png', 'album:栈鸢:asset-1'], [['图片已保存到相册', 'success']]],
+    [
+      'success',
+      {},
+      { result: 'success' },
+      ['asset:file:///p.png', 'album:栈鸢:asset-1'],
+      [['图片已保存到相册', 'success']],
+    ],
     [
       'permission refused: nothing is written',
       { requestPermission: async () => ({ status: 'denied' }) },
@@ -131,7 +165,9 @@ describe('saveImageToAlbum', () => {
     ],
   ])('%s', async (_, library, expected, calls, toasts) => {
     const fakes = fakePlatform({}, library);
-    await expect(createShareUtils(fakes.platform, fakes.toast).saveImageToAlbum('file:///p.png')).resolves.toEqual(expected);
+    await expect(createShareUtils(fakes.platform, fakes.toast).saveImageToAlbum('file:///p.png')).resolves.toEqual(
+      expected,
+    );
     expect(fakes.calls).toEqual(calls);
     expect(fakes.toast.mock.calls).toEqual(toasts);
   });
@@ -162,8 +198,16 @@ describe('shareText', () => {
   it.each<[string, Partial<SharePlatform>, ShareResult]>([
     ['shared', {}, { result: 'shared', activityType: 'com.tencent.xin' }],
     ['dismissed', { systemShare: jest.fn(async () => ({ action: 'dismissedAction' })) }, { result: 'dismissed' }],
-    ['cancelled by the platform', { systemShare: jest.fn(async () => Promise.reject({ name: 'AbortError' })) }, { result: 'dismissed', errorCode: 'share_cancelled' }],
-    ['failed', { systemShare: jest.fn(async () => Promise.reject('nope')) }, { result: 'failed', errorCode: 'share_api_error' }],
+    [
+      'cancelled by the platform',
+      { systemShare: jest.fn(async () => Promise.reject({ name: 'AbortError' })) },
+      { result: 'dismissed', errorCode: 'share_cancelled' },
+    ],
+    [
+      'failed',
+      { systemShare: jest.fn(async () => Promise.reject('nope')) },
+      { result: 'failed', errorCode: 'share_api_error' },
+    ],
   ])('%s', async (_, overrides, expected) => {
     const fakes = fakePlatform(overrides);
     await expect(createShareUtils(fakes.platform, fakes.toast).shareText('看看这个')).resolves.toEqual(expected);
@@ -174,12 +218,22 @@ describe('shareText', () => {
 describe('openInBrowser', () => {
   it.each<[string, string, Partial<SharePlatform>, boolean]>([
     ['an https link that an app opens', 'https://dl.zhanyuan.test/app.apk', {}, true],
-    ['an https link that nothing opens', 'https://dl.zhanyuan.test/app.apk', { canOpenUrl: jest.fn(async () => false) }, false],
+    [
+      'an https link that nothing opens',
+      'https://dl.zhanyuan.test/app.apk',
+      { canOpenUrl: jest.fn(async () => false) },
+      false,
+    ],
     ['a plain http link', 'http://dl.zhanyuan.test/app.apk', {}, false],
     ['a script link', 'javascript:alert(1)', {}, false],
     ['an intent link', 'intent://scan/#Intent;scheme=zxing;end', {}, false],
     ['no link', 'not a url', {}, false],
-    ['an opener that throws', 'https://dl.zhanyuan.test/app.apk', { openUrl: jest.fn(async () => Promise.reject(new Error('x'))) }, false],
+    [
+      'an opener that throws',
+      'https://dl.zhanyuan.test/app.apk',
+      { openUrl: jest.fn(async () => Promise.reject(new Error('x'))) },
+      false,
+    ],
   ])('%s', async (_, url, overrides, opened) => {
     const fakes = fakePlatform(overrides);
     await expect(createShareUtils(fakes.platform, fakes.toast).openInBrowser(url)).resolves.toBeUndefined();

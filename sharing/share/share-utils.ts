@@ -115,4 +115,5 @@ export function createShareUtils(platform: SharePlatform, toast: Toast = showToa
   return { copyToClipboard, shareImage, saveImageToAlbum, shareText, openInBrowser };
 }
 
-export const { copyToClipboard, shareImage, saveImageToAlbum, shareText, openInBrowser } = createShareUtils(sharePlatform);
+export const { copyToClipboard, shareImage, saveImageToAlbum, shareText, openInBrowser } =
+  createShareUtils(sharePlatform);

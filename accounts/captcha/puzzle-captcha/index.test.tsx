@@ -152,7 +152,7 @@ describe('PuzzleCaptcha', () => {
     expect(random).toHaveBeenCalledTimes(3);
   });
 
-  it('reports thumb taps for the controller\'s bypass', async () => {
+  it("reports thumb taps for the controller's bypass", async () => {
     await renderSheet();
     act(() =>
       fireGestureHandler(getByGestureTestId('puzzle-captcha-tap'), [{ state: State.BEGAN }, { state: State.END }]),

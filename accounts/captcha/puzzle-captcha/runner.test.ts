@@ -1,5 +1,12 @@
 import { createPuzzleRunner, type PuzzleEffects } from './runner';
-import { FAILURE_RESET_MS, mapPieceToThumb, maxPieceFor, maxThumbFor, SUCCESS_HANDOVER_MS, VERIFY_DELAY_MS } from './state';
+import {
+  FAILURE_RESET_MS,
+  mapPieceToThumb,
+  maxPieceFor,
+  maxThumbFor,
+  SUCCESS_HANDOVER_MS,
+  VERIFY_DELAY_MS,
+} from './state';
 import type { PuzzleState } from './types';
 
 const WIDTH = 358;
@@ -65,7 +72,10 @@ describe('puzzle runner', () => {
   });
 
   it.each([
-    ['released 13 px off the notch', (runner: ReturnType<typeof setup>['runner']) => humanDrag(runner, CHALLENGE.targetX + 13)],
+    [
+      'released 13 px off the notch',
+      (runner: ReturnType<typeof setup>['runner']) => humanDrag(runner, CHALLENGE.targetX + 13),
+    ],
     [
       'ending after four samples',
       (runner: ReturnType<typeof setup>['runner']) => {

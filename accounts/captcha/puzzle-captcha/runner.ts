@@ -50,7 +50,11 @@ export function createPuzzleRunner(options: {
   const maxPiece = maxPieceFor(width);
   const recorder = new TrajectoryRecorder();
   const { later, cancelAll: cancelTimers } = createTimerBag();
-  const { get: currentPhase, dispatch } = createPhase<PuzzleState, PuzzleEvent>('idle', puzzleReducer, effects.setPhase);
+  const { get: currentPhase, dispatch } = createPhase<PuzzleState, PuzzleEvent>(
+    'idle',
+    puzzleReducer,
+    effects.setPhase,
+  );
 
   let challenge = options.challenge ?? drawChallenge(width, random);
   let session = options.session;
@@ -70,7 +74,11 @@ export function createPuzzleRunner(options: {
     resetAttempt();
   };
 
-  const judge = (points: ReturnType<TrajectoryRecorder['getPoints']>, piecePosition: number, verdictSession: number) => {
+  const judge = (
+    points: ReturnType<TrajectoryRecorder['getPoints']>,
+    piecePosition: number,
+    verdictSession: number,
+  ) => {
     const { targetX } = challenge;
     const analysis = analyzePuzzleTrajectory(points, piecePosition, targetX, TOLERANCE);
     dispatch({ type: 'verdict', passed: analysis.passed });

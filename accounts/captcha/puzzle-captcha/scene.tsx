@@ -17,7 +17,13 @@ export function renderShape(shape: unknown, index: number, width: number, height
   }
 }
 
-export function renderShapeInner(shape: unknown, index: number, width: number, height: number, idPrefix = 's'): ReactNode {
+export function renderShapeInner(
+  shape: unknown,
+  index: number,
+  width: number,
+  height: number,
+  idPrefix = 's',
+): ReactNode {
   const resolved = resolveShape(shape, width, height);
   if (!resolved) return null;
   const key = `shape-${index}`;

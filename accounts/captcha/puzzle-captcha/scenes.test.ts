@@ -20,11 +20,21 @@ describe('scene table', () => {
 describe('resolveBackground', () => {
   const dark = { color: '#0F1B33', opacity: 1 };
   it.each([
-    { label: 'three colours', base: ['#111111', '#222222', '#333333', '#444444'], stops: ['#111111', '#222222', '#333333'] },
+    {
+      label: 'three colours',
+      base: ['#111111', '#222222', '#333333', '#444444'],
+      stops: ['#111111', '#222222', '#333333'],
+    },
     { label: 'two colours', base: ['#111111', '#222222'], stops: ['#111111', '#222222', '#222222'] },
-    { label: 'entries that are not texts removed', base: ['#111111', 7, '', null, '#222222'], stops: ['#111111', '#222222', '#222222'] },
+    {
+      label: 'entries that are not texts removed',
+      base: ['#111111', 7, '', null, '#222222'],
+      stops: ['#111111', '#222222', '#222222'],
+    },
   ])('uses $label', ({ base, stops }) => {
-    expect(resolveBackground({ base, start: { x: 0, y: 0 }, end: { x: 1, y: 1 } }).stops.map((s) => s.color)).toEqual(stops);
+    expect(resolveBackground({ base, start: { x: 0, y: 0 }, end: { x: 1, y: 1 } }).stops.map((s) => s.color)).toEqual(
+      stops,
+    );
   });
 
   it.each([[undefined], ['#111111'], [['#111111']]])('paints all stops dark for base %p', (base) => {
@@ -74,7 +84,14 @@ describe('resolveShape', () => {
 
   it('reads missing numbers as 0 and keeps an 8-digit colour alpha', () => {
     const band = resolveShape({ type: 'band', w: 1, h: 0.5, from: '#7B61FF', to: '#7B61FF00', angle: 0 }, W, H);
-    expect(band).toMatchObject({ x: 0, y: 0, width: W, height: 80, rotation: null, to: { color: '#7B61FF', opacity: 0 } });
+    expect(band).toMatchObject({
+      x: 0,
+      y: 0,
+      width: W,
+      height: 80,
+      rotation: null,
+      to: { color: '#7B61FF', opacity: 0 },
+    });
   });
 
   it('splits colour texts for SVG stops', () => {

@@ -17,7 +17,6 @@ import { playVerdictHaptic } from '../sheet/haptics';
 import type { PuzzleEffects } from './runner';
 import { mapThumbToPiece, maxPieceFor, maxThumbFor, parseRgba, tintFor } from './state';
 
-
 const PIECE_NEUTRAL = parseRgba('rgba(239,68,68,0)');
 const PIECE_FAIL = parseRgba('rgba(239,68,68,0.45)');
 const PIECE_PASS = parseRgba('rgba(16,185,129,0.42)');

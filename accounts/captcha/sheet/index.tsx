@@ -2,7 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -126,7 +134,11 @@ export function CaptchaTrack(props: {
           <Animated.View
             testID={props.thumbTestID}
             accessibilityLabel={props.thumbLabel}
-            style={[styles.thumb, { width: thumbSize, height: thumbSize, borderRadius: thumbSize / 2 }, props.thumbStyle]}
+            style={[
+              styles.thumb,
+              { width: thumbSize, height: thumbSize, borderRadius: thumbSize / 2 },
+              props.thumbStyle,
+            ]}
           >
             {props.children}
           </Animated.View>

@@ -28,8 +28,17 @@ export type DragGestureOptions = {
 
 /** The pan-or-tap runner both drag challenges use; the thumb is moved on the UI thread. */
 export function useDragGesture(options: DragGestureOptions) {
-  const { testIDPrefix, thumbX, dragAllowed, place, fromTouchDown = false, onDragStart, onDragMove, onRelease, onTap } =
-    options;
+  const {
+    testIDPrefix,
+    thumbX,
+    dragAllowed,
+    place,
+    fromTouchDown = false,
+    onDragStart,
+    onDragMove,
+    onRelease,
+    onTap,
+  } = options;
   const touchX = useSharedValue(0);
   const startX = useSharedValue(0);
   const dragActive = useSharedValue(false);
@@ -67,5 +76,18 @@ export function useDragGesture(options: DragGestureOptions) {
         if (success) onTap();
       });
     return Gesture.Race(pan, tap);
-  }, [testIDPrefix, thumbX, dragAllowed, place, fromTouchDown, onDragStart, onDragMove, onRelease, onTap, touchX, startX, dragActive]);
+  }, [
+    testIDPrefix,
+    thumbX,
+    dragAllowed,
+    place,
+    fromTouchDown,
+    onDragStart,
+    onDragMove,
+    onRelease,
+    onTap,
+    touchX,
+    startX,
+    dragActive,
+  ]);
 }

@@ -77,7 +77,12 @@ describe('SliderCaptcha', () => {
     handlers = props();
     render(<SliderCaptcha visible session={1} {...handlers} />);
     await act(async () => undefined);
-    for (const text of ['请滑动完成验证', '向右拖动滑块至末端', '滑动到最右边', '为确保账户安全，平台会对操作行为进行风险评估']) {
+    for (const text of [
+      '请滑动完成验证',
+      '向右拖动滑块至末端',
+      '滑动到最右边',
+      '为确保账户安全，平台会对操作行为进行风险评估',
+    ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.queryByTestId('slider-captcha-thumb')).toBeNull();
@@ -164,7 +169,9 @@ describe('SliderCaptcha', () => {
   it('reports thumb taps, except while checking', async () => {
     await renderSheet();
     const tap = () =>
-      act(() => fireGestureHandler(getByGestureTestId('slider-captcha-tap'), [{ state: State.BEGAN }, { state: State.END }]));
+      act(() =>
+        fireGestureHandler(getByGestureTestId('slider-captcha-tap'), [{ state: State.BEGAN }, { state: State.END }]),
+      );
     tap();
     expect(handlers.onThumbTap).toHaveBeenCalledTimes(1);
     await drag(HUMAN);
@@ -182,7 +189,7 @@ describe('useCaptcha("slider")', () => {
     return CaptchaElement;
   }
 
-  it('shows the slider and resolves verify with the passed drag\'s token', async () => {
+  it("shows the slider and resolves verify with the passed drag's token", async () => {
     const onToken = jest.fn();
     render(<Screen onToken={onToken} />);
     await act(async () => undefined);

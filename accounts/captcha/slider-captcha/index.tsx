@@ -35,7 +35,6 @@ import { SLIDER_STRINGS } from './strings';
 
 export { TRACK_WIDTH } from './state';
 
-
 function ThumbIcon({ phase }: { phase: SliderState }) {
   switch (phase) {
     case 'verifying':

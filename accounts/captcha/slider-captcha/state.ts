@@ -1,6 +1,13 @@
 import { Dimensions } from 'react-native';
 
-import { canDrag, canInteract, createPhase, createTimerBag, NO_CALLBACKS, type CaptchaCallbacks } from '../sheet/runner-kit';
+import {
+  canDrag,
+  canInteract,
+  createPhase,
+  createTimerBag,
+  NO_CALLBACKS,
+  type CaptchaCallbacks,
+} from '../sheet/runner-kit';
 import { generateCaptchaToken } from '../token';
 import { analyzeTrajectory, TrajectoryRecorder } from '../trajectory';
 
@@ -85,7 +92,11 @@ export function createSliderRunner(options: { session: number; effects: SliderEf
   const { effects } = options;
   const recorder = new TrajectoryRecorder();
   const { later, cancelAll: cancelTimers } = createTimerBag();
-  const { get: currentPhase, dispatch } = createPhase<SliderState, SliderEvent>('idle', sliderReducer, effects.setPhase);
+  const { get: currentPhase, dispatch } = createPhase<SliderState, SliderEvent>(
+    'idle',
+    sliderReducer,
+    effects.setPhase,
+  );
 
   let session = options.session;
   let dragSession = session;

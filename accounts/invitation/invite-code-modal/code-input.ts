@@ -7,4 +7,5 @@ export { INVITE_CODE_LENGTH, isCompleteInviteCode } from '../invite-code-rules';
 export const normalizeInviteInput = normalizeInviteCodeInput;
 
 /** How far the sheet rises for a keyboard: the part of it above the bottom inset. */
-export const keyboardLift = (keyboardHeight: number, bottomInset: number): number => Math.max(0, keyboardHeight - bottomInset);
+export const keyboardLift = (keyboardHeight: number, bottomInset: number): number =>
+  Math.max(0, keyboardHeight - bottomInset);

@@ -78,7 +78,12 @@ it('activates a code, shows the welcome card and hands back through its button',
 });
 
 it.each([
-  ['a refusal with the service text', sendJson({ success: false, message: 'invite code expired' }), 'error:邀请码已过期', ''],
+  [
+    'a refusal with the service text',
+    sendJson({ success: false, message: 'invite code expired' }),
+    'error:邀请码已过期',
+    '',
+  ],
   ['a refusal without text', sendJson({ success: false, message: '' }), 'error:邀请码无效，请检查后重试', ''],
   ['a network failure', dropConnection, 'error:网络异常，请稍后重试', ''],
 ])('%s shows its toast and clears the field', async (_name, reply, toast, left) => {

@@ -256,7 +256,14 @@ const styles = StyleSheet.create({
   container: { position: 'absolute', left: 0, right: 0 },
   blur: { flex: 1, borderTopLeftRadius: radius['2xl'], borderTopRightRadius: radius['2xl'], overflow: 'hidden' },
   surface: { flex: 1, paddingHorizontal: spacing.xl, paddingTop: spacing.sm },
-  grip: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: colors.gray[300], marginBottom: spacing.md },
+  grip: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.gray[300],
+    marginBottom: spacing.md,
+  },
   form: { alignItems: 'center', gap: spacing.sm },
   iconCircle: {
     width: 44,

@@ -75,7 +75,13 @@ export function CardOption({ title, description, imageUrl, selected, disabled, o
       style={[styles.card, selected && styles.cardSelected]}
     >
       {imageUrl ? (
-        <Image source={{ uri: imageUrl }} contentFit="cover" cachePolicy="memory-disk" transition={150} style={styles.cardImage} />
+        <Image
+          source={{ uri: imageUrl }}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={150}
+          style={styles.cardImage}
+        />
       ) : (
         <View style={[styles.cardImage, styles.cardPlaceholder]} testID="card-placeholder">
           <SparklesIcon size={22} color={colors.gray[400]} />
@@ -177,7 +183,13 @@ const styles = StyleSheet.create({
   fieldIndex: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: colors.primary },
   typeBadge: { backgroundColor: tints.primaryLight, borderRadius: radius.sm, paddingHorizontal: 6, paddingVertical: 1 },
   typeBadgeText: { fontSize: 11, color: colors.primary },
-  prompt: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.fg, marginBottom: spacing.sm, lineHeight: 22 },
+  prompt: {
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.fg,
+    marginBottom: spacing.sm,
+    lineHeight: 22,
+  },
   textArea: {
     minHeight: 80,
     borderWidth: 1,

@@ -23,9 +23,35 @@ const THREE = {
   interruptId: 'int-3',
   title: '选择风格',
   items: [
-    { id: 'color', type: 'option', prompt: '主色调', options: [{ id: 'blue', label: '清新蓝' }, { id: 'red', label: '热情红' }] },
-    { id: 'pages', type: 'option', prompt: '页面', multiple: true, options: [{ id: 'home', label: '首页' }, { id: 'me', label: '我的' }, { id: 'shop', label: '商城' }] },
-    { id: 'layout', type: 'card', prompt: '布局', cards: [{ id: 'grid', title: '宫格' }, { id: 'list', title: '列表' }] },
+    {
+      id: 'color',
+      type: 'option',
+      prompt: '主色调',
+      options: [
+        { id: 'blue', label: '清新蓝' },
+        { id: 'red', label: '热情红' },
+      ],
+    },
+    {
+      id: 'pages',
+      type: 'option',
+      prompt: '页面',
+      multiple: true,
+      options: [
+        { id: 'home', label: '首页' },
+        { id: 'me', label: '我的' },
+        { id: 'shop', label: '商城' },
+      ],
+    },
+    {
+      id: 'layout',
+      type: 'card',
+      prompt: '布局',
+      cards: [
+        { id: 'grid', title: '宫格' },
+        { id: 'list', title: '列表' },
+      ],
+    },
   ],
 };
 
@@ -106,13 +132,24 @@ describe('InterruptCard', () => {
     const reply = onAnswer.mock.calls[0][0];
     expect(reply.interruptId).toBe('int-10');
     expect(reply.answers.map((a) => a.itemId)).toEqual([
-      'item_1', 'item_2', 'item_3', 'item_4', 'item_5', 'item_6', 'item_7', 'item_8', 'item_9', 'extra',
+      'item_1',
+      'item_2',
+      'item_3',
+      'item_4',
+      'item_5',
+      'item_6',
+      'item_7',
+      'item_8',
+      'item_9',
+      'extra',
     ]);
     expect(reply.answers[0].values).toEqual(['甲1']);
     expect(reply.answers[1].values).toEqual(['乙2']);
     expect(reply.answers[9].values).toEqual(['加个夜间模式']);
 
-    view.rerender(<InterruptCard message={interruptMessage(TEN, serializeInterruptReply(reply))} onAnswer={onAnswer} />);
+    view.rerender(
+      <InterruptCard message={interruptMessage(TEN, serializeInterruptReply(reply))} onAnswer={onAnswer} />,
+    );
     await settleSheet();
     expect(screen.queryByText('确认提交')).toBeNull();
     expect(screen.getByText(/^已回答：甲1、乙2、甲3/)).toBeTruthy();
@@ -136,7 +173,11 @@ describe('InterruptCard', () => {
     ['not JSON', 'plain text', null],
     ['no items', JSON.stringify({ interruptId: 'x' }), '需要你确认 0 个问题'],
     ['items as an object', JSON.stringify({ interruptId: 'x', items: { a: 1 } }), '需要你确认 0 个问题'],
-    ['options mistyped', JSON.stringify({ interruptId: 'x', items: [{ type: 'option', prompt: 'p', options: 5 }] }), '需要你确认 1 个问题'],
+    [
+      'options mistyped',
+      JSON.stringify({ interruptId: 'x', items: [{ type: 'option', prompt: 'p', options: 5 }] }),
+      '需要你确认 1 个问题',
+    ],
   ])('content %s never breaks the chat', (_name, content, summary) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const view = render(<InterruptCard message={interruptMessage(content)} onAnswer={jest.fn()} />);

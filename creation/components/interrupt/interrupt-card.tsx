@@ -240,11 +240,7 @@ export function InterruptCard({
         <GeneratedReviewLinks resources={reviewResources} onOpen={onOpenReviewResource} />
       ) : null}
       <Pressable onPress={pressSummary} accessibilityRole="button" style={styles.summary}>
-        {answered ? (
-          <CheckCircle />
-        ) : (
-          <QuestionCircleIcon size={18} color={colors.primary} />
-        )}
+        {answered ? <CheckCircle /> : <QuestionCircleIcon size={18} color={colors.primary} />}
         <Text style={styles.summaryText} numberOfLines={1}>
           {summaryText}
         </Text>
@@ -343,13 +339,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  goPill: { backgroundColor: colors.primary, borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: 3 },
+  goPill: {
+    backgroundColor: colors.primary,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 3,
+  },
   goPillText: { fontSize: fontSize.xs, color: colors.onPrimary, fontWeight: fontWeight.semibold },
   answerList: { marginTop: spacing.md, gap: spacing.md },
   answerItem: { gap: spacing.xs },
   answerPrompt: { fontSize: fontSize.sm, color: colors.muted },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  tag: { backgroundColor: tints.primaryLight, borderRadius: radius.sm, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  tag: {
+    backgroundColor: tints.primaryLight,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
   tagText: { fontSize: fontSize.xs, color: colors.primary },
   form: { marginTop: spacing.md },
   inlineField: { marginBottom: spacing.md },

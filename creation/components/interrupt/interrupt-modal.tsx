@@ -1,6 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { InterruptAnswerMap, InterruptReply, InterruptSpec } from '@/creation/model';
@@ -36,7 +46,11 @@ export type InterruptModalProps = {
 
 function KeyboardFrame({ style, children }: BottomSheetFrameProps) {
   return (
-    <KeyboardAvoidingView style={style} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} enabled={Platform.OS !== 'web'}>
+    <KeyboardAvoidingView
+      style={style}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      enabled={Platform.OS !== 'web'}
+    >
       {children}
     </KeyboardAvoidingView>
   );
@@ -127,7 +141,12 @@ export function InterruptModal({
     >
       <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.sheetInner}>
         <View style={styles.topBar}>
-          <LinearGradient colors={gradients.primaryToAccent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.accent} />
+          <LinearGradient
+            colors={gradients.primaryToAccent}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.accent}
+          />
           <Pressable
             onPress={pressClose}
             disabled={submitting}
@@ -212,7 +231,13 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 24 },
   accent: { width: 40, height: 4, borderRadius: 2 },
   close: { position: 'absolute', right: 0, top: 0, padding: 4 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm, marginBottom: spacing.md },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+    marginBottom: spacing.md,
+  },
   title: { flex: 1, fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.fg },
   list: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingBottom: spacing.sm },

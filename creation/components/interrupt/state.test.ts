@@ -25,8 +25,25 @@ const STYLE: InterruptSpec = {
   interruptId: 'int-1',
   title: '风格',
   items: [
-    { id: 'color', type: 'option', prompt: '主色', options: [{ id: 'blue', label: '蓝' }, { id: 'red', label: '红' }] },
-    { id: 'pages', type: 'card', prompt: '页面', multiple: true, cards: [{ id: 'home', title: '首页' }, { id: 'me', title: '我的' }] },
+    {
+      id: 'color',
+      type: 'option',
+      prompt: '主色',
+      options: [
+        { id: 'blue', label: '蓝' },
+        { id: 'red', label: '红' },
+      ],
+    },
+    {
+      id: 'pages',
+      type: 'card',
+      prompt: '页面',
+      multiple: true,
+      cards: [
+        { id: 'home', title: '首页' },
+        { id: 'me', title: '我的' },
+      ],
+    },
     { id: 'note', type: 'text', prompt: '备注' },
   ],
 };
@@ -42,7 +59,15 @@ describe('parseInterruptSpec', () => {
         { type: 'option', prompt: 'a', options: [{ label: '同' }, { label: '同' }, {}] },
         { id: 'item_2', type: 'text', prompt: 'b' },
         { id: 'item_2', type: 'text', prompt: 'c' },
-        { id: 'item_1', type: 'option', prompt: 'd', options: [{ id: 'x', label: 'X' }, { id: 'x', label: '' }] },
+        {
+          id: 'item_1',
+          type: 'option',
+          prompt: 'd',
+          options: [
+            { id: 'x', label: 'X' },
+            { id: 'x', label: '' },
+          ],
+        },
       ],
     })!;
     expect(interruptSpec.items.map((item) => item.id)).toEqual(['item_1', 'item_2', 'item_3', 'item_4']);
@@ -51,7 +76,13 @@ describe('parseInterruptSpec', () => {
   });
 
   it('takes item_i_k when item_i is already in use', () => {
-    const interruptSpec = specOf({ interruptId: 'i', items: [{ id: 'item_2', type: 'text' }, { id: 'item_2', type: 'text' }] })!;
+    const interruptSpec = specOf({
+      interruptId: 'i',
+      items: [
+        { id: 'item_2', type: 'text' },
+        { id: 'item_2', type: 'text' },
+      ],
+    })!;
     expect(interruptSpec.items.map((item) => item.id)).toEqual(['item_2', 'item_2_1']);
   });
 
@@ -63,10 +94,13 @@ describe('parseInterruptSpec', () => {
     ['null and string items', { interruptId: 'i', items: [null, 'x', { type: 'text', prompt: 'p' }] }, ['text']],
     ['options not a list', { interruptId: 'i', items: [{ type: 'option', options: 'a,b' }] }, ['text']],
     ['cards with junk', { interruptId: 'i', items: [{ type: 'card', cards: [3, { title: 'T' }] }] }, ['card']],
-    ['unknown type with options', { interruptId: 'i', items: [{ type: 'select', options: [{ label: 'A' }] }] }, ['option']],
+    [
+      'unknown type with options',
+      { interruptId: 'i', items: [{ type: 'select', options: [{ label: 'A' }] }] },
+      ['option'],
+    ],
   ])('survives %s', (_name, content, types) => {
-    const interruptSpec =
-      typeof content === 'string' ? parseInterruptSpec({ content }) : specOf(content);
+    const interruptSpec = typeof content === 'string' ? parseInterruptSpec({ content }) : specOf(content);
     expect(interruptSpec === null ? null : interruptSpec.items.map((item) => item.type)).toEqual(types);
   });
 });
@@ -124,7 +158,11 @@ describe('answers', () => {
     ['absent', undefined, null],
     ['not JSON', 'oops', null],
     ['without answers', '{"interruptId":"a"}', { interruptId: 'a', answers: [] }],
-    ['with junk answers', '{"interruptId":"a","answers":[1,{"itemId":"x","values":"v"}]}', { interruptId: 'a', answers: [{ itemId: 'x', values: [] }] }],
+    [
+      'with junk answers',
+      '{"interruptId":"a","answers":[1,{"itemId":"x","values":"v"}]}',
+      { interruptId: 'a', answers: [{ itemId: 'x', values: [] }] },
+    ],
   ])('reads a stored answer that is %s', (_name, text, expected) => {
     expect(parseStoredReply(text)).toEqual(expected);
   });
@@ -139,7 +177,12 @@ describe('answers', () => {
 describe('modes and helpers', () => {
   const options = (n: number): InterruptSpec => ({
     interruptId: 'i',
-    items: Array.from({ length: n }, (_, i) => ({ id: `q${i}`, type: 'option', prompt: '', options: [{ id: 'a', label: 'A' }] })),
+    items: Array.from({ length: n }, (_, i) => ({
+      id: `q${i}`,
+      type: 'option',
+      prompt: '',
+      options: [{ id: 'a', label: 'A' }],
+    })),
   });
 
   it.each<[string, InterruptSpec, boolean]>([

@@ -49,12 +49,7 @@ function CodeBlockView({ code, language }: CodeBlockProps) {
     <View style={styles.box}>
       <View style={styles.header}>
         <Text style={styles.label}>{codeLabel(language)}</Text>
-        <Pressable
-          onPress={copy}
-          hitSlop={8}
-          accessibilityRole="button"
-          style={styles.copy}
-        >
+        <Pressable onPress={copy} hitSlop={8} accessibilityRole="button" style={styles.copy}>
           <Text style={styles.copyText}>{copied ? S.copied : S.copy}</Text>
         </Pressable>
       </View>

@@ -31,7 +31,11 @@ describe('code labels and grammars', () => {
 
   it('passes a scope down to unscoped children and merges equal neighbours', () => {
     expect(
-      renderNodes(['a', { scope: 'keyword', children: ['def', { children: [' x'] }] }, { scope: 'string', children: ['"s"'] }]),
+      renderNodes([
+        'a',
+        { scope: 'keyword', children: ['def', { children: [' x'] }] },
+        { scope: 'string', children: ['"s"'] },
+      ]),
     ).toEqual([
       { text: 'a', color: CODE_FOREGROUND },
       { text: 'def x', color: '#569CD6' },

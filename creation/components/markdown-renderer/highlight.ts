@@ -103,8 +103,7 @@ function highlightUncached(code: string, language: string | null | undefined): C
       ? hljs.highlight(code, { language: grammar, ignoreIllegals: true })
       : hljs.highlightAuto(code, REGISTERED);
     // The token tree is not part of the typed surface; fall back to plain text when it is missing.
-    const root = (result as unknown as { _emitter?: { rootNode?: { children?: TokenNode[] } } })._emitter
-      ?.rootNode;
+    const root = (result as unknown as { _emitter?: { rootNode?: { children?: TokenNode[] } } })._emitter?.rootNode;
     if (!root || !Array.isArray(root.children)) return plain;
     return renderNodes(root.children);
   } catch (error) {

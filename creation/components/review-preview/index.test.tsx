@@ -8,11 +8,13 @@ type Deferred = { resolve: (r: { status: number; text: () => Promise<string> }) 
 
 function controlFetch() {
   const calls: { url: string; deferred: Deferred }[] = [];
-  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(((url: string, init?: { signal?: AbortSignal }) =>
-    new Promise((resolve, reject) => {
-      init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-      calls.push({ url, deferred: { resolve: resolve as Deferred['resolve'], reject } });
-    })) as unknown as typeof fetch);
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(
+    ((url: string, init?: { signal?: AbortSignal }) =>
+      new Promise((resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        calls.push({ url, deferred: { resolve: resolve as Deferred['resolve'], reject } });
+      })) as unknown as typeof fetch,
+  );
   const reply = (index: number, status: number, body: string) =>
     act(async () => {
       calls[index].deferred.resolve({ status, text: async () => body });
@@ -23,7 +25,12 @@ function controlFetch() {
 describe('GeneratedReviewLinks', () => {
   it('offers only the usable resources', () => {
     const onOpen = jest.fn();
-    render(<GeneratedReviewLinks resources={{ productDocUrl: 'http://x/doc', prototypeUrl: 'https://x/p' }} onOpen={onOpen} />);
+    render(
+      <GeneratedReviewLinks
+        resources={{ productDocUrl: 'http://x/doc', prototypeUrl: 'https://x/p' }}
+        onOpen={onOpen}
+      />,
+    );
     expect(screen.queryByLabelText('查看产品文档')).toBeNull();
     fireEvent.press(screen.getByLabelText('查看交互原型'));
     expect(onOpen).toHaveBeenCalledWith('prototype');
@@ -45,7 +52,14 @@ describe('GeneratedReviewPreview', () => {
 
   it('opens on the prototype when it is the only resource, with a single tab', () => {
     controlFetch();
-    render(<GeneratedReviewPreview visible initialKind="product" resources={{ prototypeUrl: 'https://x/p' }} onClose={jest.fn()} />);
+    render(
+      <GeneratedReviewPreview
+        visible
+        initialKind="product"
+        resources={{ prototypeUrl: 'https://x/p' }}
+        onClose={jest.fn()}
+      />,
+    );
     expect(screen.getAllByRole('tab')).toHaveLength(1);
     expect(screen.getByRole('tab', { selected: true, name: '交互原型' })).toBeTruthy();
     expect(screen.getByText('正在加载原型图…')).toBeTruthy();
@@ -92,7 +106,9 @@ describe('GeneratedReviewPreview', () => {
   it('ignores the late reply of a load superseded by closing and reopening', async () => {
     const { calls, reply } = controlFetch();
     const view = render(<GeneratedReviewPreview visible initialKind="product" resources={BOTH} onClose={jest.fn()} />);
-    view.rerender(<GeneratedReviewPreview visible={false} initialKind="product" resources={BOTH} onClose={jest.fn()} />);
+    view.rerender(
+      <GeneratedReviewPreview visible={false} initialKind="product" resources={BOTH} onClose={jest.fn()} />,
+    );
     view.rerender(<GeneratedReviewPreview visible initialKind="product" resources={BOTH} onClose={jest.fn()} />);
     expect(calls).toHaveLength(2);
     await reply(0, 200, '旧的');

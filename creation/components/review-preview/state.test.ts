@@ -26,7 +26,10 @@ describe('review resources', () => {
   });
 
   it('lists kinds in order and picks the asked one only when available', () => {
-    expect(availableReviewKinds({ productDocUrl: 'https://a', prototypeUrl: 'https://b' })).toEqual(['product', 'prototype']);
+    expect(availableReviewKinds({ productDocUrl: 'https://a', prototypeUrl: 'https://b' })).toEqual([
+      'product',
+      'prototype',
+    ]);
     expect(availableReviewKinds({ prototypeUrl: 'https://b' })).toEqual(['prototype']);
     expect(pickReviewTab(['prototype'], 'product')).toBe('prototype');
     expect(pickReviewTab(['product', 'prototype'], 'prototype')).toBe('prototype');

@@ -5,7 +5,13 @@ import type { ChatMessage, InterruptReply } from '@/creation/model';
 import { TaskCard } from './index';
 
 const base = { conversationId: 1, taskId: 3, attachments: null, role: 'assistant' as const };
-const m = (msgId: string, msgType: ChatMessage['msgType'], content: unknown, timestamp: number, extra: Partial<ChatMessage> = {}): ChatMessage => ({
+const m = (
+  msgId: string,
+  msgType: ChatMessage['msgType'],
+  content: unknown,
+  timestamp: number,
+  extra: Partial<ChatMessage> = {},
+): ChatMessage => ({
   ...base,
   msgId,
   msgType,
@@ -14,7 +20,10 @@ const m = (msgId: string, msgType: ChatMessage['msgType'], content: unknown, tim
   ...extra,
 });
 
-const QUESTION = { interruptId: 'q1', items: [{ id: 'pick', type: 'option', prompt: '选哪个', options: [{ id: 'a', label: '方案A' }] }] };
+const QUESTION = {
+  interruptId: 'q1',
+  items: [{ id: 'pick', type: 'option', prompt: '选哪个', options: [{ id: 'a', label: '方案A' }] }],
+};
 
 describe('TaskCard', () => {
   it('draws narrative, the group summary and the running line with cancel', () => {
@@ -63,18 +72,28 @@ describe('TaskCard', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('提交回答'));
     });
-    expect(onAnswer).toHaveBeenCalledWith(question, { interruptId: 'q1', answers: [{ itemId: 'pick', values: ['a'] }] });
+    expect(onAnswer).toHaveBeenCalledWith(question, {
+      interruptId: 'q1',
+      answers: [{ itemId: 'pick', values: ['a'] }],
+    });
   });
 
   it('gives the review links only to the pending interrupt', () => {
-    const requirement = { interruptId: 'r', title: '需求确认', items: [{ id: 'requirement_confirm', type: 'option', prompt: '确认', options: [{ label: '好' }] }] };
+    const requirement = {
+      interruptId: 'r',
+      title: '需求确认',
+      items: [{ id: 'requirement_confirm', type: 'option', prompt: '确认', options: [{ label: '好' }] }],
+    };
     render(
       <TaskCard
         status="WAITING_USER"
         onAnswerInterrupt={jest.fn()}
         reviewResources={{ productDocUrl: 'https://x/doc' }}
         onOpenReviewResource={jest.fn()}
-        messages={[m('i1', 'interrupt', requirement, 1), m('i2', 'interrupt', { ...requirement, interruptId: 'r2' }, 2)]}
+        messages={[
+          m('i1', 'interrupt', requirement, 1),
+          m('i2', 'interrupt', { ...requirement, interruptId: 'r2' }, 2),
+        ]}
       />,
     );
     expect(screen.getAllByText('请先查看生成内容，再确认需求范围')).toHaveLength(1);

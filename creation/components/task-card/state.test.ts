@@ -1,9 +1,23 @@
 import type { ChatMessage } from '@/creation/model';
 
-import { aggregate, buildOpRows, deriveTaskCard, extractNarrativeText, finalText, formatElapsed, runningText, summarizeOpGroup } from './state';
+import {
+  aggregate,
+  buildOpRows,
+  deriveTaskCard,
+  extractNarrativeText,
+  finalText,
+  formatElapsed,
+  runningText,
+  summarizeOpGroup,
+} from './state';
 
 let seq = 0;
-function msg(msgType: ChatMessage['msgType'], content: unknown, timestamp: number, extra: Partial<ChatMessage> = {}): ChatMessage {
+function msg(
+  msgType: ChatMessage['msgType'],
+  content: unknown,
+  timestamp: number,
+  extra: Partial<ChatMessage> = {},
+): ChatMessage {
   seq += 1;
   return {
     msgId: `m${seq}`,
@@ -28,7 +42,17 @@ describe('task card fold', () => {
   it('folds a realistic task into narrative, grouped rows, to-dos and a pending question', () => {
     const messages = [
       msg('text', { text: '  好的，我先写方案。 ' }, 1000),
-      msg('todo', { version: 1, items: [{ title: '编写方案。', status: 'in_progress' }, { title: '实现', status: 'pending' }] }, 1100),
+      msg(
+        'todo',
+        {
+          version: 1,
+          items: [
+            { title: '编写方案。', status: 'in_progress' },
+            { title: '实现', status: 'pending' },
+          ],
+        },
+        1100,
+      ),
       tool('c1', 1200, 'tool_product_doc', 'running'),
       tool('c1', 1300, 'tool_product_doc', 'done'),
       tool('c2', 1400, 'write_file', 'running', 'src/app.tsx'),
@@ -37,7 +61,17 @@ describe('task card fold', () => {
       msg('text', { text: '方案写好了' }, 1700),
       tool('c4', 1800, 'write_file', 'running', 'src/app.tsx'),
       msg('task_status', { status: 'RUNNING' }, 1850),
-      msg('todo', { version: 2, items: [{ title: '编写方案', status: 'done' }, { title: '实现页面…', status: 'in_progress' }] }, 1900),
+      msg(
+        'todo',
+        {
+          version: 2,
+          items: [
+            { title: '编写方案', status: 'done' },
+            { title: '实现页面…', status: 'in_progress' },
+          ],
+        },
+        1900,
+      ),
       msg('interrupt', { interruptId: 'a', items: [] }, 2000, { userAnswer: '{}' }),
       msg('interrupt', { interruptId: 'b', items: [] }, 2100),
       msg('interrupt', { interruptId: 'c', items: [] }, 2200),
@@ -99,10 +133,18 @@ describe('task card fold', () => {
 
   it.each<[string, ChatMessage[], string]>([
     ['a title of end marks only', [msg('todo', { items: [{ title: ' 。…', status: 'in_progress' }] }, 1)], '正在…'],
-    ['an empty title falls to the tools', [msg('todo', { items: [{ title: '', status: 'in_progress' }] }, 1), tool('c', 2, 'grep')], '正在搜索代码…'],
+    [
+      'an empty title falls to the tools',
+      [msg('todo', { items: [{ title: '', status: 'in_progress' }] }, 1), tool('c', 2, 'grep')],
+      '正在搜索代码…',
+    ],
     ['an unlabelled tool', [tool('c', 2, 'mystery')], '处理中…'],
     ['a newer expert', [tool('c', 2, 'bash'), msg('expert', { status: 'running' }, 3)], '专家协作进行中…'],
-    ['a tie keeps the tool', [tool('c', 3, 'bash'), msg('expert', { title: 'X', status: 'running' }, 3)], '正在执行命令…'],
+    [
+      'a tie keeps the tool',
+      [tool('c', 3, 'bash'), msg('expert', { title: 'X', status: 'running' }, 3)],
+      '正在执行命令…',
+    ],
   ])('running text with %s', (_name, messages, expected) => {
     expect(runningText(aggregate(messages))).toBe(expected);
   });

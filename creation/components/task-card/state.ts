@@ -91,7 +91,10 @@ export function aggregate(messages: readonly ChatMessage[]): TaskAggregate {
       case 'todo': {
         const content = parseMessageContent<TodoContent>(message);
         if (!isRecord(content)) return;
-        const todo: TodoContent = { ...content, items: Array.isArray(content.items) ? content.items.filter(isRecord) : [] };
+        const todo: TodoContent = {
+          ...content,
+          items: Array.isArray(content.items) ? content.items.filter(isRecord) : [],
+        };
         const stored = result.todoLatest;
         const replace =
           !stored ||
@@ -178,26 +181,22 @@ export function buildTimeline(
 ): TimelineEntry[] {
   const all: Sortable[] = [
     ...rows.map((row): Sortable => ({ kind: 'row', order: row.order, row })),
-    ...agg.textSegments.map(
-      (seg): Sortable => ({
-        kind: 'text',
-        order: seg.order,
-        entry: { kind: 'text', key: `text_${seg.msgId}`, text: seg.text, timestamp: seg.timestamp, order: seg.order },
-      }),
-    ),
-    ...timelineInterrupts.map(
-      (it): Sortable => ({
+    ...agg.textSegments.map((seg): Sortable => ({
+      kind: 'text',
+      order: seg.order,
+      entry: { kind: 'text', key: `text_${seg.msgId}`, text: seg.text, timestamp: seg.timestamp, order: seg.order },
+    })),
+    ...timelineInterrupts.map((it): Sortable => ({
+      kind: 'interrupt',
+      order: it.order,
+      entry: {
         kind: 'interrupt',
+        key: `interrupt_${it.message.msgId}`,
+        message: it.message,
+        timestamp: it.message.timestamp,
         order: it.order,
-        entry: {
-          kind: 'interrupt',
-          key: `interrupt_${it.message.msgId}`,
-          message: it.message,
-          timestamp: it.message.timestamp,
-          order: it.order,
-        },
-      }),
-    ),
+      },
+    })),
   ].sort((a, b) => a.order - b.order);
 
   const timeline: TimelineEntry[] = [];
@@ -237,7 +236,8 @@ export function runningText(agg: TaskAggregate): string {
   for (const record of agg.expertMap.values()) {
     if (record.content.status !== 'running') continue;
     if (!best || record.timestamp > best.timestamp) {
-      const title = typeof record.content.title === 'string' && record.content.title ? record.content.title : S.expertFallbackTitle;
+      const title =
+        typeof record.content.title === 'string' && record.content.title ? record.content.title : S.expertFallbackTitle;
       best = { timestamp: record.timestamp, text: `${title}${S.expertRunningSuffix}` };
     }
   }

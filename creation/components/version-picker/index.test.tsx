@@ -6,7 +6,14 @@ function setup(rounds: number[], currentRound: number, latestRound: number | nul
   const onSelect = jest.fn();
   const onClose = jest.fn();
   render(
-    <VersionPicker visible rounds={rounds} currentRound={currentRound} latestRound={latestRound} onSelect={onSelect} onClose={onClose} />,
+    <VersionPicker
+      visible
+      rounds={rounds}
+      currentRound={currentRound}
+      latestRound={latestRound}
+      onSelect={onSelect}
+      onClose={onClose}
+    />,
   );
   return { onSelect, onClose };
 }

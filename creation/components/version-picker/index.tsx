@@ -47,7 +47,11 @@ export function VersionPicker({ visible, rounds, currentRound, latestRound, onSe
                     onSelect(row.round);
                     onClose();
                   }}
-                  style={({ pressed }) => [styles.row, row.isCurrent && styles.rowCurrent, pressed && styles.rowPressed]}
+                  style={({ pressed }) => [
+                    styles.row,
+                    row.isCurrent && styles.rowCurrent,
+                    pressed && styles.rowPressed,
+                  ]}
                 >
                   <Text style={[styles.rowLabel, row.isCurrent && styles.rowLabelCurrent]}>{row.label}</Text>
                   {row.isLatest ? (
@@ -56,9 +60,7 @@ export function VersionPicker({ visible, rounds, currentRound, latestRound, onSe
                     </View>
                   ) : null}
                   <View style={styles.spacer} />
-                  {row.isCurrent ? (
-                    <CheckIcon size={18} color={colors.primary} testID="version-current-check" />
-                  ) : null}
+                  {row.isCurrent ? <CheckIcon size={18} color={colors.primary} testID="version-current-check" /> : null}
                 </Pressable>
               ))
             )}
@@ -92,7 +94,13 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   title: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.fg, textAlign: 'center' },
-  hint: { fontSize: fontSize.xs, color: colors.muted, textAlign: 'center', marginTop: spacing.xs, marginBottom: spacing.md },
+  hint: {
+    fontSize: fontSize.xs,
+    color: colors.muted,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+    marginBottom: spacing.md,
+  },
   list: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingBottom: spacing.sm },
   row: {

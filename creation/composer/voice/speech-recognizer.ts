@@ -8,7 +8,8 @@ export const loadSpeechRecognizer = (() => {
   let native: NativeModule | undefined;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    native = (require('expo-speech-recognition') as typeof import('expo-speech-recognition')).ExpoSpeechRecognitionModule;
+    native = (require('expo-speech-recognition') as typeof import('expo-speech-recognition'))
+      .ExpoSpeechRecognitionModule;
   } catch {
     return null;
   }

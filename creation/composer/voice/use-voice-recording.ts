@@ -108,7 +108,8 @@ export function useVoiceRecording({ onSend, onKeepText, disabled, recognizer = m
   const press = useMemo(
     () => ({
       start: () => controllerRef.current?.pressStart(),
-      move: (dy: number, vy: number, cancelDistance: number) => controllerRef.current?.pressMove(dy, vy, cancelDistance),
+      move: (dy: number, vy: number, cancelDistance: number) =>
+        controllerRef.current?.pressMove(dy, vy, cancelDistance),
       end: () => controllerRef.current?.pressEnd(),
       terminate: () => controllerRef.current?.pressTerminate(),
     }),

@@ -20,7 +20,16 @@ export type VoiceInputButtonProps = {
 
 function MicIcon({ color, strokeWidth }: { color: string; strokeWidth: number }) {
   return (
-    <Svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round">
+    <Svg
+      width={18}
+      height={18}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <Path d="M12 2a3 3 0 0 0-3 3v7a3 3 0 0 0 6 0V5a3 3 0 0 0-3-3Z" />
       <Path d="M19 10v2a7 7 0 0 1-14 0v-2" />
       <Path d="M12 19v3" />

@@ -49,7 +49,13 @@ export function VoiceOverlay({ visible, cancelShown, phase, overlayProgress, can
           </Animated.View>
           <View style={[styles.wave, { paddingHorizontal: inset }]}>
             {bars.map((params, i) => (
-              <WaveBar key={i} params={params} phase={phase} colorIndex={waveColorShared} palette={WAVE_COLOR_PALETTE} />
+              <WaveBar
+                key={i}
+                params={params}
+                phase={phase}
+                colorIndex={waveColorShared}
+                palette={WAVE_COLOR_PALETTE}
+              />
             ))}
           </View>
           <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.mask, maskStyle]} />

@@ -101,21 +101,24 @@ describe('AppWebView settings and scripts', () => {
   it.each([
     ['off', false, [APP_WEB_VIEW_LOAD_SCRIPT, safeArea()].join('\n')],
     ['on', true, [APP_WEB_VIEW_LOAD_SCRIPT, safeArea(), DEBUG_INJECT_SCRIPT].join('\n')],
-  ])('at a load event with debugging %s injects the load injection, then calls onLoad', async (_label, debug, expected) => {
-    let seenAtLoad: string[] = [];
-    const onLoad = jest.fn(() => {
-      seenAtLoad = calls.all;
-    });
-    mount({ onLoad });
-    calls.clear();
-    await act(async () => {
-      await useDevStore.setState({ webviewDebugEnabled: debug });
-    });
-    fireEvent(webView(), 'onLoad', { nativeEvent: { url: PAGE } });
-    expect(seenAtLoad).toEqual([`inject:${expected}`]);
-    expect(onLoad).toHaveBeenCalledWith(expect.objectContaining({ nativeEvent: { url: PAGE } }));
-    expect(webView().props.webviewDebuggingEnabled).toBe(debug);
-  });
+  ])(
+    'at a load event with debugging %s injects the load injection, then calls onLoad',
+    async (_label, debug, expected) => {
+      let seenAtLoad: string[] = [];
+      const onLoad = jest.fn(() => {
+        seenAtLoad = calls.all;
+      });
+      mount({ onLoad });
+      calls.clear();
+      await act(async () => {
+        await useDevStore.setState({ webviewDebugEnabled: debug });
+      });
+      fireEvent(webView(), 'onLoad', { nativeEvent: { url: PAGE } });
+      expect(seenAtLoad).toEqual([`inject:${expected}`]);
+      expect(onLoad).toHaveBeenCalledWith(expect.objectContaining({ nativeEvent: { url: PAGE } }));
+      expect(webView().props.webviewDebuggingEnabled).toBe(debug);
+    },
+  );
 
   it('shows the loading view until the first load ends', () => {
     mount();
@@ -160,7 +163,12 @@ describe('AppWebView messages and errors', () => {
       { url: PAGE, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
       `[AppWebView] onError: net::ERR_NAME_NOT_RESOLVED uri=${PAGE}`,
     ],
-    ['HTTP error', 'onHttpError', { url: PAGE, statusCode: 502, description: '' }, `[AppWebView] onHttpError: status=502 uri=${PAGE}`],
+    [
+      'HTTP error',
+      'onHttpError',
+      { url: PAGE, statusCode: 502, description: '' },
+      `[AppWebView] onHttpError: status=502 uri=${PAGE}`,
+    ],
   ] as const)('logs a %s, calls onLoadError, then forwards the event', (_label, prop, nativeEvent, line) => {
     const order: string[] = [];
     const onLoadError = jest.fn((...args: unknown[]) => order.push(`loadError(${args.length})`));
@@ -218,9 +226,22 @@ describe('AppWebView handle', () => {
     act(() => jest.advanceTimersByTime(49));
     expect(calls.all).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1));
-    expect(calls.all).toEqual([`inject:${APP_WEB_VIEW_FREEZE_SCRIPT}`, 'stopLoading', `inject:${APP_WEB_VIEW_BLANK_SCRIPT}`]);
+    expect(calls.all).toEqual([
+      `inject:${APP_WEB_VIEW_FREEZE_SCRIPT}`,
+      'stopLoading',
+      `inject:${APP_WEB_VIEW_BLANK_SCRIPT}`,
+    ]);
 
-    const blank = { url: 'about:blank', loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, navigationType: 'other', isTopFrame: true };
+    const blank = {
+      url: 'about:blank',
+      loading: true,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 0,
+      navigationType: 'other',
+      isTopFrame: true,
+    };
     expect(fireEvent(webView(), 'onShouldStartLoadWithRequest', blank)).toBe(true);
     fireEvent(webView(), 'onLoadStart', { nativeEvent: blank });
     fireEvent(webView(), 'onNavigationStateChange', blank);
@@ -230,7 +251,16 @@ describe('AppWebView handle', () => {
 
   it('still blocks a page that goes to the blank page on its own', () => {
     mountWithHandle();
-    const blank = { url: 'about:blank', loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, navigationType: 'other', isTopFrame: true };
+    const blank = {
+      url: 'about:blank',
+      loading: true,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 0,
+      navigationType: 'other',
+      isTopFrame: true,
+    };
     expect(fireEvent(webView(), 'onShouldStartLoadWithRequest', blank)).toBe(false);
     expect(screen.getByText(WEBVIEW_BLOCKED_MESSAGE)).toBeTruthy();
   });

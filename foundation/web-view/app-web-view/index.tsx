@@ -13,7 +13,12 @@ import { useDevStore } from '@/foundation/dev-store';
 import { colors } from '@/foundation/theme';
 import { GuardedWebView } from '@/foundation/web-view/guarded-web-view';
 
-import { APP_WEB_VIEW_PLATFORM, composeBeforeContentScript, composeLoadInjection, readConsoleErrorPayload } from './host-rules';
+import {
+  APP_WEB_VIEW_PLATFORM,
+  composeBeforeContentScript,
+  composeLoadInjection,
+  readConsoleErrorPayload,
+} from './host-rules';
 import {
   APP_WEB_VIEW_BLANK_SCRIPT,
   APP_WEB_VIEW_FREEZE_SCRIPT,

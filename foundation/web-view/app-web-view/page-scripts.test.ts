@@ -28,8 +28,16 @@ const countEvents = () => {
 describe('safe-area script', () => {
   it.each<[string, Record<string, unknown>, SafeAreaInsets]>([
     ['plain insets', { ...INSETS }, INSETS],
-    ['NaN, negative and infinite values', { top: Number.NaN, bottom: -5, left: Infinity, right: -Infinity }, { top: 0, bottom: 0, left: 0, right: 0 }],
-    ['values that are not numbers', { top: '20', bottom: null, left: undefined, right: {} }, { top: 0, bottom: 0, left: 0, right: 0 }],
+    [
+      'NaN, negative and infinite values',
+      { top: Number.NaN, bottom: -5, left: Infinity, right: -Infinity },
+      { top: 0, bottom: 0, left: 0, right: 0 },
+    ],
+    [
+      'values that are not numbers',
+      { top: '20', bottom: null, left: undefined, right: {} },
+      { top: 0, bottom: 0, left: 0, right: 0 },
+    ],
     ['fractions', { top: 23.5, bottom: 0.5, left: 0, right: 1 }, { top: 23.5, bottom: 0.5, left: 0, right: 1 }],
   ])('publishes %s as globals and CSS variables', (_label, input, expected) => {
     page = createPageSandbox();
@@ -137,7 +145,11 @@ describe('load script: head metas', () => {
     [
       'all three, their own',
       `<meta charset="gbk"><meta http-equiv="content-security-policy" content="default-src 'self'"><meta name="viewport" content="width=375, viewport-fit=auto">`,
-      [`<meta charset="gbk">`, `<meta http-equiv="content-security-policy" content="default-src 'self'">`, '<meta name="viewport" content="width=375, viewport-fit=auto">'],
+      [
+        `<meta charset="gbk">`,
+        `<meta http-equiv="content-security-policy" content="default-src 'self'">`,
+        '<meta name="viewport" content="width=375, viewport-fit=auto">',
+      ],
     ],
     [
       'a charset and a viewport without viewport-fit',
@@ -161,11 +173,31 @@ describe('load script: credentials', () => {
     ['a same-origin address', `${OWN}/api/list`, {}, { credentials: 'include', mode: 'cors' }],
     ['an empty address', '', undefined, { credentials: 'include', mode: 'cors' }],
     ['another origin', 'https://api.other.example/list', undefined, { credentials: 'same-origin', mode: 'cors' }],
-    ['another port of the same host', 'https://app.zhanyuan.example:8443/x', undefined, { credentials: 'same-origin', mode: 'cors' }],
-    ['a URL object of another origin', new URL('https://api.other.example/'), undefined, { credentials: 'same-origin', mode: 'cors' }],
+    [
+      'another port of the same host',
+      'https://app.zhanyuan.example:8443/x',
+      undefined,
+      { credentials: 'same-origin', mode: 'cors' },
+    ],
+    [
+      'a URL object of another origin',
+      new URL('https://api.other.example/'),
+      undefined,
+      { credentials: 'same-origin', mode: 'cors' },
+    ],
     ['an address that does not resolve', 'http://[bad', undefined, { credentials: 'same-origin', mode: 'cors' }],
-    ['options naming their own', 'https://api.other.example/', { credentials: 'include', mode: 'no-cors' }, { credentials: 'include', mode: 'no-cors' }],
-    ['options with other fields', '/x', { method: 'POST', body: 'a' }, { method: 'POST', body: 'a', credentials: 'include', mode: 'cors' }],
+    [
+      'options naming their own',
+      'https://api.other.example/',
+      { credentials: 'include', mode: 'no-cors' },
+      { credentials: 'include', mode: 'no-cors' },
+    ],
+    [
+      'options with other fields',
+      '/x',
+      { method: 'POST', body: 'a' },
+      { method: 'POST', body: 'a', credentials: 'include', mode: 'cors' },
+    ],
   ])('fetch to %s', async (_label, input, init, expected) => {
     page = createPageSandbox();
     page.run(APP_WEB_VIEW_LOAD_SCRIPT);
@@ -183,7 +215,10 @@ describe('load script: credentials', () => {
     const fetch = page.window.fetch as (i: unknown) => Promise<unknown>;
     await fetch({ url: 'https://api.other.example/' });
     await fetch({ url: `${OWN}/ok` });
-    expect(page.fetch.mock.calls.map((call) => (call[1] as { credentials: string }).credentials)).toEqual(['same-origin', 'include']);
+    expect(page.fetch.mock.calls.map((call) => (call[1] as { credentials: string }).credentials)).toEqual([
+      'same-origin',
+      'include',
+    ]);
   });
 
   it.each<[string, string, boolean]>([
@@ -221,21 +256,33 @@ describe('load script: bridge, errors and the once-per-document rule', () => {
   });
 
   it.each<[string, (window: PageSandbox['window']) => void]>([
-    ['sets the old marker to true', (window) => {
-      window.__VQ_LOAD_INJECTED__ = true;
-    }],
-    ['fixes the old marker on the window', (window) => {
-      Object.defineProperty(window, '__VQ_LOAD_INJECTED__', { value: true, writable: false, configurable: false });
-    }],
-    ['sets every marker-like name it can think of', (window) => {
-      for (const name of ['__VQ_LOAD_INJECTED__', '__vq_load_injected__', '__vq_', '__VQ_INJECTED__']) window[name] = true;
-    }],
+    [
+      'sets the old marker to true',
+      (window) => {
+        window.__VQ_LOAD_INJECTED__ = true;
+      },
+    ],
+    [
+      'fixes the old marker on the window',
+      (window) => {
+        Object.defineProperty(window, '__VQ_LOAD_INJECTED__', { value: true, writable: false, configurable: false });
+      },
+    ],
+    [
+      'sets every marker-like name it can think of',
+      (window) => {
+        for (const name of ['__VQ_LOAD_INJECTED__', '__vq_load_injected__', '__vq_', '__VQ_INJECTED__'])
+          window[name] = true;
+      },
+    ],
   ])('still gets the wrapper, the bridge and the policy when the page %s first', async (_label, preset) => {
     page = createPageSandbox({ html: '<!doctype html><html><head></head><body></body></html>' });
     preset(page.window);
     page.run(APP_WEB_VIEW_LOAD_SCRIPT);
     expect(typeof (page.window.__VQBridge__ as { postToNative?: unknown } | undefined)?.postToNative).toBe('function');
-    expect(page.window.document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')).toBe(CSP);
+    expect(
+      page.window.document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'),
+    ).toBe(CSP);
     await (page.window.fetch as (i: string) => Promise<unknown>)('/api/own');
     expect(page.fetch).toHaveBeenCalledWith('/api/own', expect.objectContaining({ credentials: 'include' }));
   });
@@ -255,7 +302,9 @@ describe('load script: bridge, errors and the once-per-document rule', () => {
     const marker = (script: string) => /var MARK = "([^"]+)"/.exec(script)?.[1];
     const first = marker(APP_WEB_VIEW_LOAD_SCRIPT);
     jest.isolateModules(() => {
-      const again = marker((jest.requireActual('./page-scripts') as { APP_WEB_VIEW_LOAD_SCRIPT: string }).APP_WEB_VIEW_LOAD_SCRIPT);
+      const again = marker(
+        (jest.requireActual('./page-scripts') as { APP_WEB_VIEW_LOAD_SCRIPT: string }).APP_WEB_VIEW_LOAD_SCRIPT,
+      );
       expect(again).toMatch(/^__vq_[0-9a-f]{32}$/);
       expect(again).not.toBe(first);
     });
@@ -291,7 +340,10 @@ describe('freeze and media scripts', () => {
       kind: string,
     ) {
       if (this.id !== 'gl' || kind !== 'webgl') return null;
-      return { getExtension: (name: string) => (name === 'WEBGL_lose_context' ? { loseContext: () => lost.push(this.id) } : null) };
+      return {
+        getExtension: (name: string) =>
+          name === 'WEBGL_lose_context' ? { loseContext: () => lost.push(this.id) } : null,
+      };
     };
     return { media, lost };
   };
@@ -318,10 +370,12 @@ describe('freeze and media scripts', () => {
     expect(window.setInterval(() => ran.push('interval after'), 0)).toBe(0);
     expect(interval).toBeGreaterThan(0);
     expect(lost).toEqual(['gl']);
-    for (const canvas of window.document.querySelectorAll('canvas')) expect([canvas.width, canvas.height]).toEqual([0, 0]);
+    for (const canvas of window.document.querySelectorAll('canvas'))
+      expect([canvas.width, canvas.height]).toEqual([0, 0]);
     expect(media).toEqual(['pause VIDEO', 'load VIDEO src=null', 'pause AUDIO', 'load AUDIO src=null']);
 
-    for (const kind of ['scroll', 'touchstart', 'pointerdown', 'wheel', 'resize', 'click']) window.dispatchEvent(new window.Event(kind));
+    for (const kind of ['scroll', 'touchstart', 'pointerdown', 'wheel', 'resize', 'click'])
+      window.dispatchEvent(new window.Event(kind));
     expect(handled).toEqual(['click']);
 
     const worker = new (window.Worker as new (url: string) => Record<string, unknown>)('w.js');
@@ -338,6 +392,9 @@ describe('freeze and media scripts', () => {
     const { media } = mediaPage();
     page.run(APP_WEB_VIEW_PAUSE_MEDIA_SCRIPT);
     expect(media).toEqual(['pause VIDEO', 'pause AUDIO']);
-    expect([...page.window.document.querySelectorAll('video, audio')].map((el) => el.getAttribute('src'))).toEqual([null, null]);
+    expect([...page.window.document.querySelectorAll('video, audio')].map((el) => el.getAttribute('src'))).toEqual([
+      null,
+      null,
+    ]);
   });
 });

@@ -37,7 +37,9 @@ async function startUp(): Promise<void> {
   await AsyncStorage.getItem('@app/privacy_consent');
   await AsyncStorage.getItem('@app/session_id');
   try {
-    await fetch('/api/v1/app/version/scene?version=web%3A1.0.0&channel=web', { headers: { Accept: 'application/json' } });
+    await fetch('/api/v1/app/version/scene?version=web%3A1.0.0&channel=web', {
+      headers: { Accept: 'application/json' },
+    });
   } catch {
     // the sign-in screen opens in any case
   }
