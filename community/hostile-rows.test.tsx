@@ -3,9 +3,9 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { updateClientBaseURLs } from '@/foundation/http';
-import { REPLY_TEXT_MAX } from '@/foundation/reply-fields';
 import { Analytics } from '@/foundation/telemetry';
 import { sendJson, startLocalServer, type LocalServer } from '@/test-utils/local-http-server';
+import { expectDrawnTextsSound, HOSTILE_VALUES as HOSTILE, hostileRow } from '@/test-utils/hostile-rows';
 import { createProviders, createTestQueryClient } from '@/test-utils/render';
 
 import { realApi } from './api/social-api';
@@ -16,19 +16,6 @@ import { CommentItem } from './comments/comment-item';
 import { PlazaCard } from './components/plaza-card';
 import { ExplorePage } from './explore/explore-page';
 import { RecommendCard } from './plaza/recommend-card';
-
-/** Values a stored row or a broken service could put in any field a card draws. */
-const HOSTILE: [string, unknown][] = [
-  ['objects', { text: '对象', nested: { deeper: [1] } }],
-  ['arrays', ['数组', { a: 1 }]],
-  ['numbers', 1e21],
-  ['null', null],
-  ['huge strings', '长'.repeat(REPLY_TEXT_MAX * 20)],
-  [
-    '"__proto__" keys',
-    JSON.parse('{"__proto__": {"polluted": "yes"}, "constructor": {"prototype": {"polluted": "yes"}}}'),
-  ],
-];
 
 const FEED_FIELDS = [
   'title',
@@ -48,13 +35,8 @@ const FEED_FIELDS = [
   'gmtCreate',
 ];
 
-/** A row whose every drawn field holds the hostile value, and one JSON key "__proto__" besides. */
-const rowOf = (id: string, value: unknown, fields: readonly string[] = FEED_FIELDS): Record<string, unknown> => {
-  const row: Record<string, unknown> = JSON.parse('{"__proto__": {"polluted": "yes"}}');
-  row.entityId = id;
-  for (const field of fields) row[field] = value;
-  return row;
-};
+const rowOf = (id: string, value: unknown, fields: readonly string[] = FEED_FIELDS) =>
+  hostileRow({ entityId: id }, value, fields);
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -70,20 +52,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   expect(({} as Record<string, unknown>).polluted).toBeUndefined();
 });
-
-/** Every text a view draws is a text of at most the cap (so no object, array or megabyte reached it). */
-function expectDrawnTextsSound() {
-  const texts: unknown[] = [];
-  const walk = (node: unknown) => {
-    if (node === null || node === undefined) return;
-    if (typeof node === 'string') return void texts.push(node);
-    if (Array.isArray(node)) return node.forEach(walk);
-    if (typeof node === 'object') walk((node as { children?: unknown }).children);
-  };
-  walk(screen.toJSON());
-  expect(texts.length).toBeGreaterThan(0);
-  for (const text of texts) expect((text as string).length).toBeLessThanOrEqual(REPLY_TEXT_MAX);
-}
 
 const renderInApp = (ui: React.ReactElement) => render(ui, { wrapper: createProviders().Providers });
 

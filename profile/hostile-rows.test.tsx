@@ -4,25 +4,15 @@ import { render, screen } from '@testing-library/react-native';
 import { getBlockedUsers, realApi } from '@/community';
 import { getProjects } from '@/creation';
 import { updateClientBaseURLs } from '@/foundation/http';
-import { REPLY_TEXT_MAX } from '@/foundation/reply-fields';
 import { Analytics } from '@/foundation/telemetry';
 import { sendJson, startLocalServer, type LocalServer } from '@/test-utils/local-http-server';
+import { expectDrawnTextsSound, HOSTILE_VALUES as HOSTILE, hostileRow } from '@/test-utils/hostile-rows';
 import { createProviders } from '@/test-utils/render';
 
 import { BlockedUserRow } from './blocked-users-screen';
 import { buildHistoryCards, buildPublishedCards } from './me/cards';
 import { LikedProjectCard } from './me/liked-project-card';
 import { ProjectCard } from './project-card';
-
-/** Values a stored row or a broken service could put in any field the me tab draws. */
-const HOSTILE: [string, unknown][] = [
-  ['objects', { text: '对象', nested: { deeper: [1] } }],
-  ['arrays', ['数组', { a: 1 }]],
-  ['numbers', 1e21],
-  ['null', null],
-  ['huge strings', '长'.repeat(REPLY_TEXT_MAX * 20)],
-  ['"__proto__" keys', JSON.parse('{"__proto__": {"polluted": "yes"}}')],
-];
 
 const LIST_FIELDS = [
   'title',
@@ -39,12 +29,7 @@ const LIST_FIELDS = [
   'updatedAt',
 ];
 
-const rowOf = (id: Record<string, unknown>, value: unknown): Record<string, unknown> => {
-  const row: Record<string, unknown> = JSON.parse('{"__proto__": {"polluted": "yes"}}');
-  Object.assign(row, id);
-  for (const field of LIST_FIELDS) row[field] = value;
-  return row;
-};
+const rowOf = (id: Record<string, unknown>, value: unknown) => hostileRow(id, value, LIST_FIELDS);
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -60,19 +45,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   expect(({} as Record<string, unknown>).polluted).toBeUndefined();
 });
-
-function expectDrawnTextsSound() {
-  const texts: string[] = [];
-  const walk = (node: unknown) => {
-    if (node === null || node === undefined) return;
-    if (typeof node === 'string') return void texts.push(node);
-    if (Array.isArray(node)) return node.forEach(walk);
-    if (typeof node === 'object') walk((node as { children?: unknown }).children);
-  };
-  walk(screen.toJSON());
-  expect(texts.length).toBeGreaterThan(0);
-  for (const text of texts) expect(text.length).toBeLessThanOrEqual(REPLY_TEXT_MAX);
-}
 
 const renderInApp = (ui: React.ReactElement) => render(ui, { wrapper: createProviders().Providers });
 const noop = () => undefined;
